@@ -1,0 +1,32 @@
+/** Reading the app's own asset files, by paths such as "assets/musics/chart_TJ.txt". */
+export interface AssetReader {
+  readText(path: string): Promise<string>;
+}
+
+export class AssetMissingError extends Error {
+  constructor(path: string, status?: number) {
+    super(`asset not found: ${path}${status === undefined ? "" : ` (status ${status})`}`);
+    this.name = "AssetMissingError";
+  }
+}
+
+export class MemoryAssetReader implements AssetReader {
+  constructor(readonly files: Map<string, string> = new Map()) {}
+
+  async readText(path: string): Promise<string> {
+    const text = this.files.get(path);
+    if (text === undefined) throw new AssetMissingError(path);
+    return text;
+  }
+}
+
+/** Assets are the files under `public/`, served beside the app. */
+export class WebAssetReader implements AssetReader {
+  constructor(private readonly baseUrl: string = import.meta.env.BASE_URL) {}
+
+  async readText(path: string): Promise<string> {
+    const answer = await fetch(this.baseUrl + path, { cache: "no-cache" });
+    if (!answer.ok) throw new AssetMissingError(path, answer.status);
+    return answer.text();
+  }
+}

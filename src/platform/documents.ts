@@ -1,0 +1,167 @@
+/**
+ * The app's documents directory. Paths are relative, with "/" between segments; a path that would
+ * leave the directory (an absolute path, "..", a backslash, an empty segment) is refused before any I/O.
+ */
+export interface DocumentsDirectory {
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Creates missing parent folders and replaces any file of that name. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes a file or a folder with all it holds; nothing happens when it does not exist. */
+  remove(path: string): Promise<void>;
+  /** Names of the files and folders directly inside a folder; empty when it does not exist. */
+  list(path: string): Promise<string[]>;
+}
+
+export class UnsafePathError extends Error {
+  constructor(path: string) {
+    super(`path leaves the documents directory: ${JSON.stringify(path)}`);
+    this.name = "UnsafePathError";
+  }
+}
+
+/** The segments of a safe relative path, or an `UnsafePathError`. */
+export function pathSegments(path: string): string[] {
+  const segments = path.split("/");
+  const unsafe =
+    path === "" ||
+    path.includes("\\") ||
+    path.includes("\0") ||
+    /^[a-zA-Z]:/.test(path) ||
+    segments.some((segment) => segment === "" || segment === "." || segment === "..");
+  if (unsafe) throw new UnsafePathError(path);
+  return segments;
+}
+
+export function joinPath(...parts: string[]): string {
+  return parts.join("/");
+}
+
+const utf8 = new TextDecoder("utf-8");
+
+export class MemoryDocumentsDirectory implements DocumentsDirectory {
+  readonly files = new Map<string, Uint8Array>();
+
+  async exists(path: string): Promise<boolean> {
+    const key = pathSegments(path).join("/");
+    return this.files.has(key) || [...this.files.keys()].some((name) => name.startsWith(key + "/"));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(pathSegments(path).join("/"));
+    if (bytes === undefined) throw new Error(`no such file: ${path}`);
+    return bytes;
+  }
+
+  async readText(path: string): Promise<string> {
+    return utf8.decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(pathSegments(path).join("/"), bytes.slice());
+  }
+
+  async remove(path: string): Promise<void> {
+    const key = pathSegments(path).join("/");
+    for (const name of [...this.files.keys()]) {
+      if (name === key || name.startsWith(key + "/")) this.files.delete(name);
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    const prefix = pathSegments(path).join("/") + "/";
+    const names = new Set<string>();
+    for (const name of this.files.keys()) {
+      if (name.startsWith(prefix)) names.add(name.slice(prefix.length).split("/")[0]!);
+    }
+    return [...names];
+  }
+}
+
+/** The browser's origin-private file system. */
+export class OriginPrivateDocumentsDirectory implements DocumentsDirectory {
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    let folder = await this.root();
+    for (const segment of segments) {
+      try {
+        folder = await folder.getDirectoryHandle(segment, { create });
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw error;
+      }
+    }
+    return folder;
+  }
+
+  private async file(path: string): Promise<File | null> {
+    const segments = pathSegments(path);
+    const folder = await this.folder(segments.slice(0, -1), false);
+    if (folder === null) return null;
+    try {
+      const handle = await folder.getFileHandle(segments[segments.length - 1]!);
+      return await handle.getFile();
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const segments = pathSegments(path);
+    if ((await this.file(path)) !== null) return true;
+    return (await this.folder(segments, false)) !== null;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const file = await this.file(path);
+    if (file === null) throw new Error(`no such file: ${path}`);
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    const file = await this.file(path);
+    if (file === null) throw new Error(`no such file: ${path}`);
+    return file.text();
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const segments = pathSegments(path);
+    const folder = await this.folder(segments.slice(0, -1), true);
+    const handle = await folder!.getFileHandle(segments[segments.length - 1]!, { create: true });
+    // A writable stream only replaces the file when it is closed, so a cut-off write leaves the old file.
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes as BufferSource);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const folder = await this.folder(segments.slice(0, -1), false);
+    if (folder === null) return;
+    try {
+      await folder.removeEntry(segments[segments.length - 1]!, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    const folder = await this.folder(pathSegments(path), false);
+    if (folder === null) return [];
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  }
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError");
+}

@@ -1,0 +1,82 @@
+/** The HTTP facility. A failed connection throws `ConnectionError`; any answer, whatever its status, resolves. */
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  bytes: Uint8Array;
+  /** The body decoded as UTF-8. */
+  text(): string;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The request never got an answer: no network, refused, reset or timed out. */
+export class ConnectionError extends Error {
+  constructor(url: string, cause?: unknown) {
+    super(`connection to ${url} failed`, { cause });
+    this.name = "ConnectionError";
+  }
+}
+
+export function isSuccess(response: HttpResponse): boolean {
+  return response.status >= 200 && response.status < 300;
+}
+
+const utf8 = new TextDecoder("utf-8");
+
+export function makeResponse(status: number, body: Uint8Array | string): HttpResponse {
+  const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
+  return { status, bytes, text: () => utf8.decode(bytes) };
+}
+
+/** Works in the browser and in Node alike, since both have `fetch`. */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    let answer: Response;
+    try {
+      answer = await this.fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+      });
+    } catch (error) {
+      throw new ConnectionError(request.url, error);
+    }
+    let body: ArrayBuffer;
+    try {
+      body = await answer.arrayBuffer();
+    } catch (error) {
+      // The answer started but its body was cut off: for the caller that is a lost connection too.
+      throw new ConnectionError(request.url, error);
+    }
+    return makeResponse(answer.status, new Uint8Array(body));
+  }
+}
+
+export type FakeRoute = (request: HttpRequest) => HttpResponse | "connection-failure" | undefined;
+
+/** Answers from a route function and records every request; an unrouted request is a connection failure. */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+
+  constructor(public route: FakeRoute = () => undefined) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const answer = this.route(request);
+    if (answer === undefined || answer === "connection-failure") throw new ConnectionError(request.url);
+    return answer;
+  }
+}
