@@ -7,7 +7,13 @@ type StateType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 const StatesContext = createContext<readonly ChangeNotifier[]>([]);
 
 /** Provides the shared state objects to every screen below, to be looked up by type. */
-export function StateProvider({ states, children }: { states: readonly ChangeNotifier[]; children: ReactNode }) {
+export function StateProvider({
+  states,
+  children,
+}: {
+  states: readonly ChangeNotifier[];
+  children: ReactNode;
+}) {
   return <StatesContext.Provider value={states}>{children}</StatesContext.Provider>;
 }
 

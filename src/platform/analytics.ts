@@ -26,8 +26,7 @@ export interface FirebaseAnalytics {
 }
 
 export type IdentifyOperation =
-  | { op: "set"; key: string; value: EventValue }
-  | { op: "add"; key: string; value: number };
+  { op: "set"; key: string; value: EventValue } | { op: "add"; key: string; value: number };
 
 export interface ProductAnalyticsClient {
   init(apiKey: string): Promise<void>;
@@ -62,11 +61,22 @@ export interface AnalyticsServices {
   productAnalytics: ProductAnalytics;
 }
 
-/** Both services over one sink: the collector in the web form, a list in the fake. */
-export function analyticsServices(sink: AnalyticsSink): AnalyticsServices {
+/**
+ * Both services over one sink: the collector in the web form, a list in the fake. Starting the cloud app
+ * needs no network, as with the real service: its record is sent on the side and a failure to send it
+ * goes to `reportFailure`.
+ */
+export function analyticsServices(
+  sink: AnalyticsSink,
+  reportFailure: (error: unknown) => void,
+): AnalyticsServices {
   const clients = new Map<string, ProductAnalyticsClient>();
   return {
-    cloudApp: { initializeApp: (options) => sink({ service: "firebase", kind: "init", options }) },
+    cloudApp: {
+      initializeApp: async (options) => {
+        sink({ service: "firebase", kind: "init", options }).catch(reportFailure);
+      },
+    },
     firebaseAnalytics: {
       logEvent: (name, params) => sink({ service: "firebase", kind: "event", name, params }),
       setUserProperty: (name, value) => sink({ service: "firebase", kind: "userProperty", name, value }),
@@ -79,7 +89,8 @@ export function analyticsServices(sink: AnalyticsSink): AnalyticsServices {
           client = {
             init: (apiKey) => sink({ service: "product", instance, kind: "init", apiKey }),
             enableCoppaControl: () => sink({ service: "product", instance, kind: "coppa" }),
-            trackingSessionEvents: (enabled) => sink({ service: "product", instance, kind: "sessionEvents", enabled }),
+            trackingSessionEvents: (enabled) =>
+              sink({ service: "product", instance, kind: "sessionEvents", enabled }),
             logEvent: (name, params) => sink({ service: "product", instance, kind: "event", name, params }),
             identify: (operations) => sink({ service: "product", instance, kind: "identify", operations }),
           };
@@ -93,7 +104,8 @@ export function analyticsServices(sink: AnalyticsSink): AnalyticsServices {
 
 export function memoryAnalytics(): AnalyticsServices & { records: AnalyticsRecord[] } {
   const records: AnalyticsRecord[] = [];
-  return { ...analyticsServices(async (record) => void records.push(record)), records };
+  const sink: AnalyticsSink = async (record) => void records.push(record);
+  return { ...analyticsServices(sink, (error) => console.error(error)), records };
 }
 
 /** Sends each record to the analytics collector: POST base + "/collect". */

@@ -81,7 +81,9 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
 
 /** The browser's origin-private file system. */
 export class OriginPrivateDocumentsDirectory implements DocumentsDirectory {
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
     let folder = await this.root();
@@ -157,11 +159,14 @@ export class OriginPrivateDocumentsDirectory implements DocumentsDirectory {
     const folder = await this.folder(pathSegments(path), false);
     if (folder === null) return [];
     const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
     return names;
   }
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError");
+  return (
+    error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+  );
 }

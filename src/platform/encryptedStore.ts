@@ -54,7 +54,10 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
       const db = await openDatabase(this.factory, this.databaseName);
       const stored = await requestResult(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
       if (stored instanceof CryptoKey) return { db, key: stored };
-      const key = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      const key = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
       const transaction = db.transaction(KEY_STORE, "readwrite");
       // `add` fails if another tab stored its key first; then that key is the one to use.
       transaction.objectStore(KEY_STORE).add(key, KEY_ID);
@@ -74,10 +77,13 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
   async read(name: string): Promise<string | null> {
     const { db, key } = await this.open();
     const sealed = (await requestResult(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as
-      | SealedValue
-      | undefined;
+      SealedValue | undefined;
     if (sealed === undefined) return null;
-    const plain = await this.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv as BufferSource }, key, sealed.data);
+    const plain = await this.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv as BufferSource },
+      key,
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }
 

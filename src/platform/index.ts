@@ -1,7 +1,17 @@
-import { analyticsServices, collectorSink, memoryAnalytics, type AnalyticsRecord, type AnalyticsServices } from "./analytics";
+import {
+  analyticsServices,
+  collectorSink,
+  memoryAnalytics,
+  type AnalyticsRecord,
+  type AnalyticsServices,
+} from "./analytics";
 import { MemoryAssetReader, type AssetReader } from "./assets";
 import { MemoryCrashReporter, WebCrashReporter, type CrashReporter } from "./crashReporter";
-import { MemoryDocumentsDirectory, OriginPrivateDocumentsDirectory, type DocumentsDirectory } from "./documents";
+import {
+  MemoryDocumentsDirectory,
+  OriginPrivateDocumentsDirectory,
+  type DocumentsDirectory,
+} from "./documents";
 import { EncryptedIndexedDbStore } from "./encryptedStore";
 import type { Settings } from "./environment";
 import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
@@ -24,6 +34,7 @@ export interface Platform {
 
 export function createWebPlatform(settings: Settings, assets: AssetReader): Platform {
   const http = new FetchHttpClient();
+  const crash = new WebCrashReporter(http, settings.require("CRASH_REPORT_URL"));
   return {
     settings,
     store: new EncryptedIndexedDbStore(),
@@ -31,12 +42,14 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): Plat
     http,
     documents: new OriginPrivateDocumentsDirectory(),
     assets,
-    analytics: analyticsServices(collectorSink(http, settings.require("ANALYTICS_URL"))),
+    analytics: analyticsServices(collectorSink(http, settings.require("ANALYTICS_URL")), (error) =>
+      crash.recordError(error, "cloud app start"),
+    ),
     remoteConfig: new CachingRemoteConfig(
       httpRemoteValues(http, settings.require("REMOTE_CONFIG_URL")),
       localStorage,
     ),
-    crash: new WebCrashReporter(http, settings.require("CRASH_REPORT_URL")),
+    crash,
   };
 }
 
@@ -54,7 +67,10 @@ export interface FakePlatform extends Platform {
  * In-memory facilities for tests. `http` defaults to a fake that fails every connection; pass the real
  * client to talk to the stand-in server.
  */
-export function createFakePlatform(settings: Settings, http: HttpClient = new FakeHttpClient()): FakePlatform {
+export function createFakePlatform(
+  settings: Settings,
+  http: HttpClient = new FakeHttpClient(),
+): FakePlatform {
   const analytics = memoryAnalytics();
   const remoteValues: Record<string, string> = {};
   return {

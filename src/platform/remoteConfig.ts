@@ -106,7 +106,8 @@ function readActivated(text: string | null): ActivatedSet | null {
 function stringValues(values: object): Record<string, string> {
   const result: Record<string, string> = {};
   for (const [key, value] of Object.entries(values)) {
-    if (typeof value === "string" || typeof value === "boolean" || typeof value === "number") result[key] = String(value);
+    if (typeof value === "string" || typeof value === "boolean" || typeof value === "number")
+      result[key] = String(value);
   }
   return result;
 }

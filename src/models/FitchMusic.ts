@@ -1,0 +1,65 @@
+import { asObject, requireInteger, requireText } from "./FormatError";
+import { normalise } from "./normalise";
+
+/** One song of the matched TJ/KY catalogue, with its highest note and its two search keys. */
+export class FitchMusic {
+  private normalisedKeys: string[] | undefined;
+
+  constructor(
+    public tjTitle: string,
+    public tjSinger: string,
+    public tjSongNumber: string,
+    public kyTitle: string,
+    public kySinger: string,
+    public kySongNumber: string,
+    public gender: string,
+    public pitchNum: number,
+    public searchKeywordTitleSinger: string = tjTitle + tjSinger,
+    public searchKeywordSingerTitle: string = tjSinger + tjTitle,
+  ) {}
+
+  static fromJson(json: unknown): FitchMusic {
+    const object = asObject(json, "song");
+    return new FitchMusic(
+      requireText(object, "tj_title"),
+      requireText(object, "tj_singer"),
+      requireText(object, "tj_songNumber"),
+      requireText(object, "ky_title"),
+      requireText(object, "ky_singer"),
+      requireText(object, "ky_songNumber"),
+      requireText(object, "gender"),
+      requireInteger(object, "pitchNum"),
+      requireText(object, "search_keyword_title_singer"),
+      requireText(object, "search_keyword_singer_title"),
+    );
+  }
+
+  toJson() {
+    return {
+      tj_title: this.tjTitle,
+      tj_singer: this.tjSinger,
+      tj_songNumber: this.tjSongNumber,
+      ky_title: this.kyTitle,
+      ky_singer: this.kySinger,
+      ky_songNumber: this.kySongNumber,
+      gender: this.gender,
+      pitchNum: this.pitchNum,
+      search_keyword_title_singer: this.tjTitle + this.tjSinger,
+      search_keyword_singer_title: this.tjSinger + this.tjTitle,
+    };
+  }
+
+  /**
+   * The normalised TJ title, TJ singer and both joined keys, worked out on the first search and kept,
+   * so that loading stays cheap and later searches only compare texts.
+   */
+  searchKeys(): string[] {
+    this.normalisedKeys ??= [
+      normalise(this.tjTitle),
+      normalise(this.tjSinger),
+      normalise(this.searchKeywordSingerTitle),
+      normalise(this.searchKeywordTitleSinger),
+    ];
+    return this.normalisedKeys;
+  }
+}

@@ -1,0 +1,467 @@
+import { zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { ConnectionError, FakeHttpClient, makeResponse, type HttpRequest } from "../platform/http";
+import { musicFixture } from "./testSupport";
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+/** A small song database; numbers are chosen so that searches can tell the fields apart. */
+const SONGS = {
+  "musicbook_TJ.txt": [
+    "Love Me^블루 문^1001^",
+    "밤 편지^아이유^1002^2017^",
+    "사랑의 노래^김하늘^1003^",
+    "첫눈^아이유^01004^",
+    "broken^line^",
+    "빈칸^^1005^",
+  ].join("\n"),
+  "chart_TJ.txt": "첫눈^아이유^01004^\nLove Me^블루 문^1001^\n",
+  "musicbook_KY.txt": "Love Me^블루문^5001^\n밤편지^아이유^5002^\n밤편지 (MR)^아이유^5003^\n",
+  "chart_KY.txt": "밤편지^아이유^5002^\n",
+  "highest_Pitch.txt": "1001^남^24^\n1002^여^30^\n01004^여^22^\n",
+  "matching_Musics.txt": [
+    "Love Me^블루 문^1001^Love Me^블루문^5001^",
+    "밤 편지^아이유^1002^밤편지^아이유^5002^",
+    "밤 편지^아이유^1002^밤편지 (MR)^아이유^5003^",
+    "사랑의 노래^김하늘^1003^?^?^?^",
+    "첫눈^아이유^01004^첫눈^아이유^5004^",
+  ].join("\n"),
+  "youtube_Url.txt": "1001^vid-one^\n1002^vid-two^\n",
+};
+
+const SERVED = {
+  ...SONGS,
+  "musicbook_TJ.txt": SONGS["musicbook_TJ.txt"] + "\n새 노래^신인^1006^\n",
+  "youtube_Url.txt": "1006^vid-new^\n",
+};
+
+function archiveOf(files: Record<string, string>): Uint8Array {
+  const { "youtube_Url.txt": _, ...songFiles } = files;
+  return zipSync(Object.fromEntries(Object.entries(songFiles).map(([name, text]) => [name, encode(text)])));
+}
+
+interface ServedContent {
+  version?: string;
+  versionStatus?: number;
+  zip?: Uint8Array;
+  zipStatus?: number;
+  offline?: boolean;
+}
+
+function contentHost(content: ServedContent) {
+  return new FakeHttpClient((request: HttpRequest) => {
+    if (content.offline) return "connection-failure";
+    if (request.url.endsWith("/default/Vantoli_Music_Version?type=get")) {
+      return makeResponse(content.versionStatus ?? 200, content.version ?? "2");
+    }
+    if (request.url.endsWith("/db/Musics.zip"))
+      return makeResponse(content.zipStatus ?? 200, content.zip ?? archiveOf(SERVED));
+    if (request.url.endsWith("/video/youtube_Url.txt")) return makeResponse(200, SERVED["youtube_Url.txt"]);
+    return undefined;
+  });
+}
+
+async function loaded(options: Parameters<typeof musicFixture>[0] = {}, stored: Record<string, string> = {}) {
+  const fixture = musicFixture({ assets: SONGS, ...options });
+  for (const [key, value] of Object.entries(stored)) await fixture.platform.store.write(key, value);
+  await fixture.state.initVersion(false, !("userVersion" in stored));
+  await fixture.state.whenLoaded();
+  return fixture;
+}
+
+describe("loading the song database", () => {
+  it("fills every list from the asset copy, with the shared lists shared", async () => {
+    const { state } = await loaded();
+    expect(state.tjSongList.map((item) => item.songNumber)).toEqual(["1001", "1002", "1003", "01004"]);
+    expect(state.kySongList).toHaveLength(3);
+    expect(state.tjChartSongList.map((item) => item.title)).toEqual(["첫눈", "Love Me"]);
+    expect(state.foundItems).toBe(state.tjSongList);
+    expect(state.chartSongList).toBe(state.tjChartSongList);
+    expect(state.combinedFoundItems).toBe(state.combinedSongList);
+    expect(state.highestFoundItems).not.toBe(state.highestSongList);
+    expect(state.highestFoundItems).toEqual(state.highestSongList);
+    expect(state.pitchCheckStates).toEqual([false, false, false, false]);
+    expect(state.songNoteTemplates.size).toBe(5);
+    expect([...state.videoIdByNumber]).toEqual([
+      ["1001", "vid-one"],
+      ["1002", "vid-two"],
+    ]);
+  });
+
+  it("notifies once, when every list is built", async () => {
+    const fixture = musicFixture({ assets: SONGS });
+    const seen: number[] = [];
+    fixture.state.addListener(() => seen.push(fixture.state.tjSongList.length));
+    await fixture.state.initVersion(false, true);
+    await fixture.state.whenLoaded();
+    expect(seen).toEqual([4]);
+  });
+
+  it("reads the stored pitch into both pitch numbers and the songs around it", async () => {
+    const { state } = await loaded({}, { userPitch: "23" });
+    expect([state.userPitch, state.userMaxPitch]).toEqual([23, 23]);
+    expect(state.myRangeSongList.map((song) => song.tjSongNumber)).toEqual(["1001", "01004"]);
+  });
+
+  it("reports a user who never measured as not measured, with the default pitch's name", async () => {
+    const { state, platform } = await loaded();
+    expect([state.userPitch, state.userMaxPitch, state.myRangeSongList]).toEqual([23, -1, []]);
+    const records = platform.analyticsRecords;
+    expect(records).toContainEqual({
+      service: "product",
+      instance: "vantoli",
+      kind: "identify",
+      operations: [
+        { op: "set", key: "최고음 측정 여부", value: false },
+        { op: "set", key: "최고음", value: "2옥타브 솔" },
+      ],
+    });
+    expect(records.filter((record) => record.kind === "userProperty")).toEqual([
+      { service: "firebase", kind: "userProperty", name: "isPitchMeasured", value: "false" },
+      { service: "firebase", kind: "userProperty", name: "max_pitch", value: "2옥타브 솔" },
+    ]);
+  });
+
+  it.each([
+    ["userPitch", "높음"],
+    ["aiRecommendationList", "{not json"],
+    ["aiRecommendationList", '[{"tj_title":1}]'],
+  ])("loads the catalogue even when the stored %s is %j", async (key, value) => {
+    const { state, platform } = await loaded({}, { [key]: value });
+    expect(state.tjSongList).toHaveLength(4);
+    expect([state.userPitch, state.userMaxPitch, state.aiRecommendationList]).toEqual([23, -1, []]);
+    expect(platform.crash.records).toHaveLength(1);
+  });
+
+  it("reads back a stored AI list", async () => {
+    const first = await loaded();
+    await first.state.saveAiRecommendationList('["1002","01004"]');
+    const stored = await first.platform.store.read("aiRecommendationList");
+    const { state } = await loaded({}, { aiRecommendationList: stored! });
+    expect(state.aiRecommendationList.map((song) => song.tjSongNumber)).toEqual(["1002", "01004"]);
+  });
+});
+
+describe("updating the song database", () => {
+  async function update(content: ServedContent, stored: Record<string, string> = {}) {
+    const http = contentHost(content);
+    const fixture = musicFixture({ http, assets: SONGS });
+    for (const [key, value] of Object.entries(stored)) await fixture.platform.store.write(key, value);
+    await fixture.state.initVersion(true, false);
+    await fixture.state.whenLoaded();
+    return { ...fixture, http };
+  }
+
+  it("downloads, unpacks and loads a newer database on a first launch", async () => {
+    const { state, platform } = await update({ version: "2\n" });
+    expect(await platform.store.read("userVersion")).toBe("2");
+    expect(state.tjSongList.map((item) => item.songNumber)).toContain("1006");
+    expect([...state.videoIdByNumber]).toEqual([["1006", "vid-new"]]);
+    expect([...platform.documents.files.keys()].sort()).toEqual(
+      [
+        "Musics.zip",
+        "chart_KY.txt",
+        "chart_TJ.txt",
+        "highest_Pitch.txt",
+        "matching_Musics.txt",
+        "musicbook_KY.txt",
+        "musicbook_TJ.txt",
+        "youtube_Url.txt",
+      ].map((name) => "musics/2/" + name),
+    );
+  });
+
+  it("replaces an older installed copy and removes it", async () => {
+    const http = contentHost({ version: "3" });
+    const fixture = musicFixture({ http, assets: SONGS });
+    await fixture.platform.documents.writeBytes("musics/2/musicbook_TJ.txt", encode("old"));
+    await fixture.platform.store.write("userVersion", "2");
+    await fixture.state.initVersion(true, false);
+    await fixture.state.whenLoaded();
+    expect(await fixture.platform.store.read("userVersion")).toBe("3");
+    expect(await fixture.platform.documents.exists("musics/2")).toBe(false);
+    expect(fixture.state.tjSongList.map((item) => item.songNumber)).toContain("1006");
+  });
+
+  it("downloads nothing when the installed version is as new", async () => {
+    const { http } = await update({ version: "2" }, { userVersion: "2" });
+    expect(http.requests.map((request) => request.url)).toEqual([
+      "http://services.test/version/default/Vantoli_Music_Version?type=get",
+    ]);
+  });
+
+  it("passes a connection failure on to the caller", async () => {
+    const fixture = musicFixture({ http: contentHost({ offline: true }), assets: SONGS });
+    await expect(fixture.state.initVersion(true, false)).rejects.toBeInstanceOf(ConnectionError);
+  });
+
+  const installed = { userVersion: "1" };
+  const good = archiveOf(SERVED);
+  it.each<[string, ServedContent]>([
+    ["a version that is not a decimal integer", { version: "2a" }],
+    ["a version answered with status 500", { versionStatus: 500 }],
+    ["an archive answered with status 404", { zipStatus: 404 }],
+    ["a corrupt archive", { zip: encode("this is not a zip archive at all") }],
+    ["a truncated archive", { zip: good.slice(0, Math.floor(good.length / 2)) }],
+    ["an entry that climbs out", { zip: zipSync({ ...zipEntries(SERVED), "../x.txt": encode("x") }) }],
+    ["an absolute entry", { zip: zipSync({ ...zipEntries(SERVED), "/abs.txt": encode("x") }) }],
+    ["an archive without the matching file", { zip: zipSync({ "musicbook_TJ.txt": encode("a^b^1^") }) }],
+  ])("keeps the installed copy on %s", async (_, content) => {
+    const http = contentHost(content);
+    const fixture = musicFixture({ http, assets: SONGS });
+    for (const [name, text] of Object.entries(SONGS)) {
+      await fixture.platform.documents.writeBytes(`musics/1/${name}`, encode(text));
+    }
+    for (const [key, value] of Object.entries(installed)) await fixture.platform.store.write(key, value);
+    const before = [...fixture.platform.documents.files.keys()].sort();
+
+    await fixture.state.initVersion(true, false);
+    await fixture.state.whenLoaded();
+
+    expect(await fixture.platform.store.read("userVersion")).toBe("1");
+    expect([...fixture.platform.documents.files.keys()].sort()).toEqual(before);
+    expect(fixture.state.tjSongList).toHaveLength(4);
+    expect(fixture.platform.crash.records.length).toBeGreaterThan(0);
+  });
+
+  it("keeps the installed copy when unpacking is cut off half-way", async () => {
+    const fixture = musicFixture({ http: contentHost({ version: "2" }), assets: SONGS });
+    await fixture.platform.documents.writeBytes(
+      "musics/1/musicbook_TJ.txt",
+      encode(SONGS["musicbook_TJ.txt"]),
+    );
+    for (const [name, text] of Object.entries(SONGS)) {
+      await fixture.platform.documents.writeBytes(`musics/1/${name}`, encode(text));
+    }
+    await fixture.platform.store.write("userVersion", "1");
+    const documents = fixture.platform.documents;
+    const write = documents.writeBytes.bind(documents);
+    let writes = 0;
+    documents.writeBytes = async (path, bytes) => {
+      if (path.startsWith("musics/2/") && ++writes === 5) throw new Error("disk full");
+      return write(path, bytes);
+    };
+    await fixture.state.initVersion(true, false);
+    await fixture.state.whenLoaded();
+    expect(await fixture.platform.store.read("userVersion")).toBe("1");
+    expect(await documents.exists("musics/2")).toBe(false);
+    expect(fixture.state.tjSongList.map((item) => item.songNumber)).not.toContain("1006");
+  });
+
+  it("falls back to the asset copy when the installed copy is gone", async () => {
+    const { state, platform } = await loaded({}, { userVersion: "7" });
+    expect(state.tjSongList).toHaveLength(4);
+    expect(platform.crash.records).toHaveLength(1);
+  });
+});
+
+function zipEntries(files: Record<string, string>): Record<string, Uint8Array> {
+  const { "youtube_Url.txt": _, ...songFiles } = files;
+  return Object.fromEntries(Object.entries(songFiles).map(([name, text]) => [name, encode(text)]));
+}
+
+describe("song book searches", () => {
+  it.each([
+    ["제목", "love", 1, ["1001"]],
+    ["제목", " L O V E ", 1, ["1001"]],
+    ["제목", "밤편", 1, ["1002"]],
+    ["가수", "블루문", 1, ["1001"]],
+    ["가수", "아이", 1, ["1002", "01004"]],
+    ["번호", "1002", 1, ["1002"]],
+    ["번호", "100", 1, []],
+    ["번호", "01004", 1, ["01004"]],
+    ["제목", "밤편지", 2, ["5002", "5003"]],
+    ["가수", "블루", 2, ["5001"]],
+    ["기타", "love", 1, []],
+  ])("runFilter %s %j on tab %i finds %j", async (criterion, query, tab, numbers) => {
+    const { state } = await loaded();
+    await state.runFilter(query, tab, criterion);
+    expect(state.filteredItems.map((item) => item.songNumber)).toEqual(numbers);
+    expect(state.foundItems).toBe(state.filteredItems);
+  });
+
+  it.each(["%", "\\", ".*", "(", "[", "🎤🎤", "x".repeat(10_000), "$&"])(
+    "searches %j literally",
+    async (query) => {
+      const { state } = await loaded();
+      for (const criterion of ["제목", "가수", "번호"]) {
+        await expect(state.runFilter(query, 1, criterion)).resolves.toBeUndefined();
+        expect(state.filteredItems).toEqual([]);
+      }
+    },
+  );
+
+  it("shows the TJ chart for an empty query, even on the KY tab, and sends both events", async () => {
+    const { state, eventNames, platform } = await loaded();
+    await state.runFilter("", 2, "제목");
+    expect(state.filteredItems).toBe(state.kySongList);
+    expect(state.foundItems).toBe(state.tjChartSongList);
+    expect(eventNames()).toEqual(["일반_검색_뷰__검색_키워드", "노래검색__검색키워드"]);
+    expect(platform.analyticsRecords.at(-1)).toMatchObject({ params: { 검색_키워드: "" } });
+  });
+
+  it("lists the whole book for a query of blanks only", async () => {
+    const { state } = await loaded();
+    await state.runFilter("   ", 1, "제목");
+    expect(state.foundItems).toBe(state.tjSongList);
+  });
+
+  it("sends the normalised keyword", async () => {
+    const { state, platform } = await loaded();
+    await state.runFilter("Love Me", 1, "제목");
+    const params = platform.analyticsRecords.flatMap((record) =>
+      record.kind === "event" && record.service === "product" ? [record.params] : [],
+    );
+    expect(params).toEqual([{ 검색_키워드: "loveme" }, { 검색_키워드: "loveme" }]);
+  });
+});
+
+describe("lyric search", () => {
+  function lyricHost(answer: (request: HttpRequest) => ReturnType<FakeHttpClient["route"]>) {
+    return new FakeHttpClient((request) =>
+      request.url.endsWith("/lyric/search") ? answer(request) : undefined,
+    );
+  }
+
+  it("finds each song of the answer once, in book order", async () => {
+    const http = lyricHost(() => makeResponse(200, '["01004","1001","01004","9999"]'));
+    const { state, eventNames } = await loaded({ http });
+    await state.runFilter("눈 내", 1, "가사");
+    expect(state.foundItems.map((item) => item.songNumber)).toEqual(["1001", "01004"]);
+    expect(http.requests[0]).toMatchObject({
+      method: "POST",
+      headers: { "Content-Type": "application/json; charset=UTF-8" },
+      body: JSON.stringify({ lyric: "눈 내" }),
+    });
+    expect(eventNames()).toEqual(["노래검색__가사검색", "일반_검색_뷰__검색_키워드", "노래검색__검색키워드"]);
+  });
+
+  it.each([
+    ["a query under three characters", "눈내", 1, "가사 검색은 3글자 이상 입력해야합니다 😿"],
+    ["the KY tab", "눈이 내리", 2, "금영 가사검색은 서비스 준비중 입니다.\n TJ 노래 검색을 이용해주세요!"],
+  ])("only informs on %s", async (_, query, tab, message) => {
+    const http = lyricHost(() => makeResponse(200, '["1001"]'));
+    const { state, notices } = await loaded({ http });
+    await state.runFilter(query, tab, "가사");
+    expect(state.filteredItems).toEqual([]);
+    expect(notices.shown).toEqual([{ kind: "info", text: message }]);
+    expect(http.requests).toEqual([]);
+  });
+
+  it("shows the connection toast and an empty result when offline", async () => {
+    const { state, notices } = await loaded({ http: lyricHost(() => "connection-failure") });
+    let notified = 0;
+    state.addListener(() => notified++);
+    await state.runFilter("눈이 내리", 1, "가사");
+    expect(notices.shown).toEqual([{ kind: "toast", text: "인터넷 연결을 확인해주세요." }]);
+    expect([state.foundItems, notified]).toEqual([[], 1]);
+  });
+
+  it("stops without notifying on any other failure", async () => {
+    const { state, platform, eventNames } = await loaded({ http: lyricHost(() => makeResponse(200, "")) });
+    const brokenSend = () => Promise.reject(new TypeError("bad answer"));
+    platform.http.send = brokenSend;
+    let notified = 0;
+    state.addListener(() => notified++);
+    await state.runFilter("눈이 내리", 1, "가사");
+    expect(notified).toBe(0);
+    expect(eventNames()).toEqual(["노래검색__가사검색"]);
+    expect(platform.crash.records).toHaveLength(1);
+  });
+});
+
+describe("matched-song searches", () => {
+  it.each([
+    ["runCombinedFilter", "편지아이", ["1002", "1002"]],
+    ["runCombinedFilter", "아이유밤", ["1002", "1002"]],
+    ["runCombinedFilter", "노래", ["1003"]],
+    ["runHighFitchFilter", "편지아이", ["1002", "1002"]],
+    ["runHighFitchFilter", "노래", []],
+  ] as const)("%s %j finds %j", async (operation, query, numbers) => {
+    const { state } = await loaded();
+    state[operation](query);
+    expect(state.pitchFilterResult.map((song) => song.tjSongNumber)).toEqual(numbers);
+    if (operation === "runCombinedFilter") expect(state.combinedFoundItems).toBe(state.pitchFilterResult);
+    else expect(state.highestFoundItems).toBe(state.pitchFilterResult);
+  });
+
+  it("gives the whole list for an empty query: the list itself when combined, a copy when highest", async () => {
+    const { state } = await loaded();
+    state.runCombinedFilter("");
+    expect(state.combinedFoundItems).toBe(state.combinedSongList);
+    state.runHighFitchFilter("");
+    expect(state.highestFoundItems).not.toBe(state.highestSongList);
+    expect(state.highestFoundItems).toEqual(state.highestSongList);
+  });
+
+  it("runKYFilter matches across the joined keys and becomes the song book's result", async () => {
+    const { state } = await loaded();
+    state.runKYFilter("아이유밤");
+    expect(state.foundItems.map((item) => item.songNumber)).toEqual(["5002", "5003"]);
+    expect(state.filteredItems).toBe(state.foundItems);
+  });
+});
+
+describe("pitch operations", () => {
+  it("sorts the highest-note list and restores it", async () => {
+    const { state } = await loaded();
+    state.changeSortOption("높은 음정순");
+    expect(state.highestFoundItems.map((song) => song.pitchNum)).toEqual([30, 30, 24, 22]);
+    state.changeSortOption("낮은 음정순");
+    expect(state.highestFoundItems.map((song) => song.pitchNum)).toEqual([22, 24, 30, 30]);
+    state.runHighFitchFilter("첫눈");
+    state.changeSortOption("정렬 조건");
+    expect(state.highestFoundItems).toEqual(state.highestSongList);
+  });
+
+  it("initPitchMusic makes one list of the songs within a step, without notifying", async () => {
+    const { state } = await loaded();
+    let notified = 0;
+    state.addListener(() => notified++);
+    state.initPitchMusic(23);
+    expect(state.myRangeSongList.map((song) => song.pitchNum)).toEqual([24, 22]);
+    expect(state.pitchFilterResult).toBe(state.myRangeSongList);
+    expect(state.highestFoundItems).toBe(state.myRangeSongList);
+    expect(notified).toBe(0);
+  });
+
+  it("getMaxPitch takes the highest ticked song, -1 with none", async () => {
+    const { state } = await loaded();
+    state.changeUserPitch(40);
+    state.getMaxPitch();
+    expect([state.userPitch, state.userMaxPitch]).toEqual([40, -1]);
+    state.checkedPitchSongs.push(state.highestSongList[3]!, state.highestSongList[1]!);
+    state.getMaxPitch();
+    expect(state.userMaxPitch).toBe(30);
+  });
+});
+
+describe("other operations", () => {
+  it("changeTabIndex switches book and chart", async () => {
+    const { state } = await loaded();
+    state.changeTabIndex(2);
+    expect([state.foundItems, state.chartSongList]).toEqual([state.kySongList, state.kyChartSongList]);
+    expect(state.foundItems).toBe(state.kySongList);
+    state.changeTabIndex(1);
+    expect(state.chartSongList).toBe(state.tjChartSongList);
+  });
+
+  it("findSongbySameSinger matches the singer exactly and leaves the song itself out", async () => {
+    const { state } = await loaded();
+    expect(state.findSongbySameSinger("아이유", "첫눈").map((song) => song.kySongNumber)).toEqual([
+      "5002",
+      "5003",
+    ]);
+    expect(state.findSongbySameSinger("아이 유", "첫눈")).toEqual([]);
+  });
+
+  it("saveAiRecommendationList follows the digit runs, repeats included, and stores the list", async () => {
+    const { state, platform } = await loaded();
+    await state.saveAiRecommendationList("1001,1002,1001,9999,01004");
+    expect(state.aiRecommendationList.map((song) => song.tjSongNumber)).toEqual(["1001", "1002", "1001"]);
+    expect(state.aiRecommendationList[1]!.kySongNumber).toBe("5002");
+    const stored = JSON.parse((await platform.store.read("aiRecommendationList"))!) as object[];
+    expect(stored).toHaveLength(3);
+    expect(Object.keys(stored[0]!)).toContain("search_keyword_title_singer");
+  });
+});

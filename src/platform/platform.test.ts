@@ -1,0 +1,131 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MemoryDocumentsDirectory, pathSegments, UnsafePathError } from "./documents";
+import { parseEnvironment } from "./environment";
+import { ConnectionError, FetchHttpClient } from "./http";
+import { CachingRemoteConfig, MemorySmallStorage } from "./remoteConfig";
+
+describe("documents paths", () => {
+  it.each(["../x", "/abs.txt", "a/../../b", "a//b", "a\\b", "C:/x", "", ".", "a/./b", "a/"])(
+    "refuses %j",
+    (path) => {
+      expect(() => pathSegments(path)).toThrow(UnsafePathError);
+    },
+  );
+
+  it("keeps files apart and removes whole folders", async () => {
+    const documents = new MemoryDocumentsDirectory();
+    await documents.writeBytes("musics/1/a.txt", new TextEncoder().encode("하나"));
+    await documents.writeBytes("musics/2/a.txt", new Uint8Array([1]));
+    expect(await documents.readText("musics/1/a.txt")).toBe("하나");
+    expect((await documents.list("musics")).sort()).toEqual(["1", "2"]);
+    await documents.remove("musics/1");
+    expect(await documents.exists("musics/1/a.txt")).toBe(false);
+    expect(await documents.exists("musics/2")).toBe(true);
+    await expect(documents.writeBytes("../escape", new Uint8Array())).rejects.toThrow(UnsafePathError);
+  });
+});
+
+describe("environment file", () => {
+  it("reads KEY=VALUE lines, skipping comments and blanks", () => {
+    const values = parseEnvironment('# dev\nA=1\r\n\nB = "two words"\nC=x=y\nbroken\n');
+    expect([...values]).toEqual([
+      ["A", "1"],
+      ["B", "two words"],
+      ["C", "x=y"],
+    ]);
+  });
+});
+
+describe("FetchHttpClient", () => {
+  let server: Server;
+  let base: string;
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      response.statusCode = request.url === "/missing" ? 404 : 200;
+      response.end(request.url === "/missing" ? "없음" : "있음");
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it("answers any status as a response", async () => {
+    const client = new FetchHttpClient();
+    const missing = await client.send({ method: "GET", url: base + "/missing" });
+    expect([missing.status, missing.text()]).toEqual([404, "없음"]);
+    const found = await client.send({ method: "GET", url: base + "/" });
+    expect([found.status, found.text()]).toEqual([200, "있음"]);
+  });
+
+  it("throws ConnectionError when nobody answers", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await expect(
+      new FetchHttpClient().send({ method: "GET", url: `http://127.0.0.1:${port}/` }),
+    ).rejects.toBeInstanceOf(ConnectionError);
+  });
+});
+
+describe("CachingRemoteConfig", () => {
+  function setUp(initialServer: Record<string, string>) {
+    let now = 1_000_000;
+    const server = { values: initialServer, fail: false, fetches: 0 };
+    const storage = new MemorySmallStorage();
+    const make = () =>
+      new CachingRemoteConfig(
+        async () => {
+          server.fetches++;
+          if (server.fail) throw new Error("offline");
+          return { ...server.values };
+        },
+        storage,
+        () => now,
+      );
+    return { server, make, advance: (ms: number) => (now += ms) };
+  }
+  const settings = { fetchTimeoutMs: 600_000, minimumFetchIntervalMs: 3_600_000 };
+
+  it("reads defaults until a fetch activates the service's values", async () => {
+    const { make } = setUp({ musicUpdateSetting: "true", abtest1114_modal: "B" });
+    const config = make();
+    await config.setConfigSettings(settings);
+    await config.setDefaults({ musicUpdateSetting: false, other: false });
+    expect([config.getBool("musicUpdateSetting"), config.getString("abtest1114_modal")]).toEqual([false, ""]);
+    expect(await config.fetchAndActivate()).toBe(true);
+    expect([config.getBool("musicUpdateSetting"), config.getString("abtest1114_modal")]).toEqual([true, "B"]);
+    expect(config.getBool("unknown")).toBe(false);
+  });
+
+  it("keeps the activated set across launches and does not fetch again inside the interval", async () => {
+    const { server, make, advance } = setUp({ noteAddInterstitialSetting: "true" });
+    const first = make();
+    await first.setConfigSettings(settings);
+    await first.fetchAndActivate();
+
+    server.values = { noteAddInterstitialSetting: "false" };
+    const second = make();
+    expect(second.getBool("noteAddInterstitialSetting")).toBe(true);
+    await second.setConfigSettings(settings);
+    expect(await second.fetchAndActivate()).toBe(false);
+    expect(server.fetches).toBe(1);
+
+    advance(3_600_000);
+    expect(await second.fetchAndActivate()).toBe(true);
+    expect(second.getBool("noteAddInterstitialSetting")).toBe(false);
+  });
+
+  it("keeps the earlier set when a fetch fails", async () => {
+    const { server, make, advance } = setUp({ abtest1114_modal: "A" });
+    const first = make();
+    await first.fetchAndActivate();
+    advance(24 * 3_600_000);
+    server.fail = true;
+    const second = make();
+    await expect(second.fetchAndActivate()).rejects.toThrow("offline");
+    expect(second.getString("abtest1114_modal")).toBe("A");
+  });
+});
