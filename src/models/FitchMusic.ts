@@ -3,7 +3,10 @@ import { normalise } from "./normalise";
 
 /** One song of the matched TJ/KY catalogue, with its highest note and its two search keys. */
 export class FitchMusic {
-  private normalisedKeys: string[] | undefined;
+  private normalisedKeys: string[] | undefined = undefined;
+  // Set only for a song read back from JSON, whose stored keys are taken as they were written.
+  private storedTitleSinger: string | undefined = undefined;
+  private storedSingerTitle: string | undefined = undefined;
 
   constructor(
     public tjTitle: string,
@@ -14,13 +17,21 @@ export class FitchMusic {
     public kySongNumber: string,
     public gender: string,
     public pitchNum: number,
-    public searchKeywordTitleSinger: string = tjTitle + tjSinger,
-    public searchKeywordSingerTitle: string = tjSinger + tjTitle,
   ) {}
+
+  /** The TJ title followed directly by the TJ singer; derived, since the matched catalogue is large. */
+  get searchKeywordTitleSinger(): string {
+    return this.storedTitleSinger ?? this.tjTitle + this.tjSinger;
+  }
+
+  /** The TJ singer followed directly by the TJ title. */
+  get searchKeywordSingerTitle(): string {
+    return this.storedSingerTitle ?? this.tjSinger + this.tjTitle;
+  }
 
   static fromJson(json: unknown): FitchMusic {
     const object = asObject(json, "song");
-    return new FitchMusic(
+    const song = new FitchMusic(
       requireText(object, "tj_title"),
       requireText(object, "tj_singer"),
       requireText(object, "tj_songNumber"),
@@ -29,9 +40,10 @@ export class FitchMusic {
       requireText(object, "ky_songNumber"),
       requireText(object, "gender"),
       requireInteger(object, "pitchNum"),
-      requireText(object, "search_keyword_title_singer"),
-      requireText(object, "search_keyword_singer_title"),
     );
+    song.storedTitleSinger = requireText(object, "search_keyword_title_singer");
+    song.storedSingerTitle = requireText(object, "search_keyword_singer_title");
+    return song;
   }
 
   toJson() {

@@ -22,6 +22,7 @@ import {
   SONG_FILES,
   splitLines,
   VIDEO_LIST_FILE,
+  type CatalogueLists,
   type SongFileTexts,
 } from "./songFiles";
 
@@ -233,7 +234,11 @@ export class MusicState extends ChangeNotifier {
     }
 
     // From here on nothing waits, so no screen ever sees a half-built list.
-    const lists = buildCatalogue(texts);
+    this.applyCatalogue(buildCatalogue(texts));
+  }
+
+  /** Puts freshly built lists in place and notifies once. */
+  applyCatalogue(lists: CatalogueLists): void {
     if (lists.unreadableLines > 0) {
       this.deps.crash.recordError(
         new Error(`${lists.unreadableLines} highest-note lines have no decimal pitch`),

@@ -24,47 +24,76 @@ export type SongFileTexts = Record<keyof typeof SONG_FILES, string>;
 
 /** Splits at "\n", "\r\n" or "\r". */
 export function splitLines(text: string): string[] {
-  const lines: string[] = [];
-  let start = 0;
-  const length = text.length;
-  for (let i = 0; i < length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === 10 || code === 13) {
-      lines.push(text.slice(start, i));
-      if (code === 13 && text.charCodeAt(i + 1) === 10) i++;
-      start = i + 1;
-    }
-  }
-  if (start < length) lines.push(text.slice(start));
+  // Splitting at "\n" alone is native and fast; only a text that holds "\r" needs the general rule.
+  const lines = text.includes("\r") ? text.split(/\r\n|\r|\n/) : text.split("\n");
+  if (lines.at(-1) === "") lines.pop();
   return lines;
 }
 
-/** The first `count` "^"-terminated fields of a line, or null when one is missing or empty. */
-export function readFields(line: string, count: number): string[] | null {
-  const fields: string[] = [];
-  let start = 0;
-  for (let i = 0; i < count; i++) {
-    const end = line.indexOf("^", start);
-    if (end <= start) return null;
-    fields.push(line.slice(start, end));
-    start = end + 1;
+/** One text in the "\n" form: "\r\n" and a lone "\r" become "\n"; a text without "\r" is taken as it is. */
+function unifiedLineBreaks(text: string): string {
+  return text.includes("\r") ? text.replace(/\r\n?/g, "\n") : text;
+}
+
+/**
+ * Walks the lines of a text that have `count` non-empty "^"-terminated fields; `field(i)` reads one field
+ * of the current line. It works on the whole text, so no line is ever copied out, and the caller's loop
+ * body stays in the caller: the song books hold tens of thousands of lines.
+ */
+class FieldCursor {
+  private readonly source: string;
+  private readonly ends: Int32Array;
+  private lineStart = 0;
+  private currentStart = 0;
+
+  constructor(text: string, count: number) {
+    this.source = unifiedLineBreaks(text);
+    this.ends = new Int32Array(count);
   }
-  return fields;
+
+  /** Moves to the next usable line; false at the end of the text. */
+  next(): boolean {
+    const source = this.source;
+    const ends = this.ends;
+    const length = source.length;
+    while (this.lineStart < length) {
+      const start = this.lineStart;
+      let lineEnd = source.indexOf("\n", start);
+      if (lineEnd < 0) lineEnd = length;
+      this.lineStart = lineEnd + 1;
+      let fieldStart = start;
+      let complete = true;
+      for (let i = 0; i < ends.length; i++) {
+        const end = source.indexOf("^", fieldStart);
+        if (end <= fieldStart || end > lineEnd) {
+          complete = false;
+          break;
+        }
+        ends[i] = end;
+        fieldStart = end + 1;
+      }
+      if (complete) {
+        this.currentStart = start;
+        return true;
+      }
+    }
+    return false;
+  }
+
+  field(index: number): string {
+    const start = index === 0 ? this.currentStart : this.ends[index - 1]! + 1;
+    return this.source.slice(start, this.ends[index]);
+  }
+}
+
+function parseMusicsText(text: string, target: MusicSearchItem[]): void {
+  const line = new FieldCursor(text, 3);
+  while (line.next()) target.push(new MusicSearchItem(line.field(0), line.field(1), line.field(2)));
 }
 
 /** Appends one item per usable "title^singer^number^" line; the list is not cleared first. */
 export function parseMusics(lines: readonly string[], target: MusicSearchItem[]): void {
-  for (const line of lines) {
-    const first = line.indexOf("^");
-    if (first <= 0) continue;
-    const second = line.indexOf("^", first + 1);
-    if (second <= first + 1) continue;
-    const third = line.indexOf("^", second + 1);
-    if (third <= second + 1) continue;
-    target.push(
-      new MusicSearchItem(line.slice(0, first), line.slice(first + 1, second), line.slice(second + 1, third)),
-    );
-  }
+  for (const line of lines) parseMusicsText(line, target);
 }
 
 /** "number^video id^": the id is everything between the first and the last "^"; a later line for a number wins. */
@@ -77,8 +106,6 @@ export function parseURL(lines: readonly string[], target: Map<string, string>):
   }
 }
 
-const DECIMAL = /^-?\d+$/;
-
 export interface HighestNotes {
   gender: Map<string, string>;
   pitch: Map<string, number>;
@@ -86,19 +113,30 @@ export interface HighestNotes {
   unreadable: number;
 }
 
+/** A decimal integer, or NaN; cheaper than a regular expression on tens of thousands of lines. */
+function decimalOrNaN(text: string): number {
+  const start = text.charCodeAt(0) === 45 ? 1 : 0;
+  if (start === text.length) return NaN;
+  for (let i = start; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return NaN;
+  }
+  return Number(text);
+}
+
 /** "TJ number^gender^pitch number^"; a later line for a number replaces the earlier values. */
-export function parseHighest(lines: readonly string[]): HighestNotes {
+export function parseHighest(text: string): HighestNotes {
   const result: HighestNotes = { gender: new Map(), pitch: new Map(), unreadable: 0 };
-  for (const line of lines) {
-    const fields = readFields(line, 3);
-    if (fields === null) continue;
-    const [number, gender, pitchText] = fields as [string, string, string];
-    if (!DECIMAL.test(pitchText)) {
+  const line = new FieldCursor(text, 3);
+  while (line.next()) {
+    const pitch = decimalOrNaN(line.field(2));
+    if (Number.isNaN(pitch)) {
       result.unreadable++;
       continue;
     }
-    result.gender.set(number, gender);
-    result.pitch.set(number, Number(pitchText));
+    const number = line.field(0);
+    result.gender.set(number, line.field(1));
+    result.pitch.set(number, pitch);
   }
   return result;
 }
@@ -126,23 +164,20 @@ export function buildCatalogue(texts: SongFileTexts): CatalogueLists {
     songNoteTemplates: new Set(),
     unreadableLines: 0,
   };
-  parseMusics(splitLines(texts.tjBook), lists.tjSongList);
-  parseMusics(splitLines(texts.kyBook), lists.kySongList);
-  parseMusics(splitLines(texts.tjChart), lists.tjChartSongList);
-  parseMusics(splitLines(texts.kyChart), lists.kyChartSongList);
-  const highest = parseHighest(splitLines(texts.highest));
+  parseMusicsText(texts.tjBook, lists.tjSongList);
+  parseMusicsText(texts.kyBook, lists.kySongList);
+  parseMusicsText(texts.tjChart, lists.tjChartSongList);
+  parseMusicsText(texts.kyChart, lists.kyChartSongList);
+  const highest = parseHighest(texts.highest);
   lists.unreadableLines = highest.unreadable;
-  for (const line of splitLines(texts.matching)) {
-    const fields = readFields(line, 6);
-    if (fields === null) continue;
-    const [tjTitle, tjSinger, tjNumber, kyTitle, kySinger, kyNumber] = fields as [
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-    ];
+  const line = new FieldCursor(texts.matching, 6);
+  while (line.next()) {
+    const tjTitle = line.field(0);
+    const tjSinger = line.field(1);
+    const tjNumber = line.field(2);
+    const kyTitle = line.field(3);
+    const kySinger = line.field(4);
+    const kyNumber = line.field(5);
     const pitch = highest.pitch.get(tjNumber);
     const gender = pitch === undefined ? "?" : highest.gender.get(tjNumber)!;
     const pitchNum = pitch ?? 0;

@@ -1,0 +1,14 @@
+import { collector, isObject } from "./collector";
+
+/** The analytics collector: POST /collect takes one record of either service, GET /records lists them. */
+export function analyticsCollector(testControls: boolean) {
+  return collector({
+    receivePath: "/collect",
+    listPath: "/records",
+    check: (body) =>
+      isObject(body) && typeof body.service === "string" && typeof body.kind === "string"
+        ? null
+        : 'expected an object with "service" and "kind"',
+    testControls,
+  });
+}

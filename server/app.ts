@@ -1,0 +1,111 @@
+import cors from "@fastify/cors";
+import Fastify from "fastify";
+import { FULL_SIZES, generateCatalogue, type Catalogue, type CatalogueSizes } from "../scripts/catalogue";
+import { analyticsCollector } from "./analyticsCollector";
+import { SongArchives, songDatabaseHost, videoListHost } from "./contentHosts";
+import { ContentFaults, contentControl } from "./contentFaults";
+import { crashCollector } from "./crashCollector";
+import { listenAt } from "./listen";
+import { lyricSearch } from "./lyricSearch";
+import { networkProbe } from "./networkProbe";
+import { remoteConfig } from "./remoteConfig";
+import { versionFunction } from "./versionFunction";
+
+/** The committed asset copy is version 1, so an app that only has it always finds an update here. */
+export const SERVED_VERSION = 2;
+
+export interface StandInOptions {
+  /** 0 asks for a free port. */
+  port?: number;
+  host?: string;
+  sizes?: CatalogueSizes;
+  version?: number;
+  /** Where services that keep data store it; null keeps everything in memory. */
+  dataDir?: string | null;
+  /** Adds the routes that tests use to set up and inspect the services. */
+  testControls?: boolean;
+}
+
+export interface StandIn {
+  url: string;
+  close(): Promise<void>;
+  catalogue: Catalogue;
+}
+
+/** Base path of each service; the user server gets its own module at "/user". */
+const BASE = {
+  user: "/user",
+  lyric: "/lyric",
+  version: "/version",
+  songDatabase: "/db",
+  videoList: "/video",
+  remoteConfig: "/rc",
+  analytics: "/analytics",
+  crash: "/crash",
+  probe: "/probe",
+  control: "/control",
+} as const;
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const testControls = options.testControls ?? false;
+  const catalogue = generateCatalogue(options.sizes ?? FULL_SIZES);
+  const archives = new SongArchives(catalogue);
+  const faults = new ContentFaults();
+
+  // Only errors worth a developer's attention: a bad request is answered, not logged. Closing drops open
+  // connections too, so that a browser tab or an unread download cannot hold the stand-in open.
+  const app = Fastify({ logger: { level: "error" }, forceCloseConnections: true });
+  await app.register(cors, {
+    origin: true,
+    methods: ["GET", "POST", "PUT", "DELETE"],
+    allowedHeaders: ["Content-Type", "Authorization"],
+  });
+  await app.register(lyricSearch, { prefix: BASE.lyric, lyrics: catalogue.lyrics });
+  await app.register(versionFunction, {
+    prefix: BASE.version,
+    version: options.version ?? SERVED_VERSION,
+    faults,
+  });
+  await app.register(songDatabaseHost, { prefix: BASE.songDatabase, archives, faults });
+  await app.register(videoListHost, { prefix: BASE.videoList, catalogue, faults });
+  await app.register(remoteConfig, { prefix: BASE.remoteConfig, testControls });
+  await app.register(analyticsCollector(testControls), { prefix: BASE.analytics });
+  await app.register(crashCollector(testControls), { prefix: BASE.crash });
+  await app.register(networkProbe, { prefix: BASE.probe });
+  if (testControls) await app.register(contentControl, { prefix: BASE.control, faults });
+
+  const url = await listenAt(app, options.host ?? "127.0.0.1", options.port ?? 0);
+  return { url, close: () => app.close(), catalogue };
+}
+
+/** Identifiers the cloud services get in development; made up, the stand-in accepts anything. */
+const DEV_IDENTIFIERS = {
+  PRODUCT_ANALYTICS_API_KEY: "vellora-dev-product-analytics",
+  FIREBASE_API_KEY: "vellora-dev-firebase-api-key",
+  FIREBASE_APP_ID: "1:100000000001:web:vellora-dev",
+  FIREBASE_MESSAGING_SENDER_ID: "100000000001",
+  FIREBASE_PROJECT_ID: "vellora-dev",
+  FIREBASE_STORAGE_BUCKET: "vellora-dev.appspot.com",
+};
+
+/** The environment-file settings that point the app at a stand-in at `baseUrl`. */
+export function serviceSettings(baseUrl: string): Record<string, string> {
+  return {
+    USER_SERVER_URL: baseUrl + BASE.user,
+    LYRIC_SERVER_URL: baseUrl + BASE.lyric,
+    MUSIC_VERSION_URL: baseUrl + BASE.version,
+    MUSIC_DB_URL: baseUrl + BASE.songDatabase,
+    VIDEO_LIST_URL: baseUrl + BASE.videoList,
+    REMOTE_CONFIG_URL: baseUrl + BASE.remoteConfig,
+    ANALYTICS_URL: baseUrl + BASE.analytics,
+    CRASH_REPORT_URL: baseUrl + BASE.crash,
+    NETWORK_PROBE_URL: baseUrl + BASE.probe,
+    ...DEV_IDENTIFIERS,
+  };
+}
+
+export function environmentFileText(settings: Record<string, string>): string {
+  return Object.entries(settings)
+    .map(([key, value]) => `${key}=${value}\n`)
+    .join("");
+}

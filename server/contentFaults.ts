@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from "fastify";
+
+export const ZIP_MODES = ["ok", "corrupt", "truncated", "traversal", "absolute", "status500"] as const;
+export const VIDEO_MODES = ["ok", "status500"] as const;
+export type ZipMode = (typeof ZIP_MODES)[number];
+export type VideoMode = (typeof VIDEO_MODES)[number];
+
+/** How the version function and the content hosts answer; the app's update-failure tests switch these. */
+export class ContentFaults {
+  /** Raw text the version function answers in place of the served version. */
+  version: string | null = null;
+  zip: ZipMode = "ok";
+  video: VideoMode = "ok";
+
+  reset(): void {
+    this.version = null;
+    this.zip = "ok";
+    this.video = "ok";
+  }
+}
+
+type FaultChoice = { version: string | null; zip: ZipMode; video: VideoMode };
+
+/** Reads a control body; fields left out mean the normal answer, so one PUT states the whole situation. */
+export function parseFaultChoice(body: unknown): FaultChoice | string {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return "expected a JSON object";
+  const { version, zip, video, ...rest } = body as Record<string, unknown>;
+  const unknownKeys = Object.keys(rest);
+  if (unknownKeys.length > 0) return `unknown fields: ${unknownKeys.join(", ")}`;
+  if (version !== undefined && typeof version !== "string") return "version must be a text";
+  if (zip !== undefined && !isOneOf(ZIP_MODES, zip)) return `zip must be one of ${ZIP_MODES.join(", ")}`;
+  if (video !== undefined && !isOneOf(VIDEO_MODES, video))
+    return `video must be one of ${VIDEO_MODES.join(", ")}`;
+  return { version: version ?? null, zip: zip ?? "ok", video: video ?? "ok" };
+}
+
+function isOneOf<T extends string>(choices: readonly T[], value: unknown): value is T {
+  return choices.some((choice) => choice === value);
+}
+
+/** PUT /content sets the faults, DELETE /content puts everything back to normal. */
+export const contentControl: FastifyPluginAsync<{ faults: ContentFaults }> = async (app, { faults }) => {
+  app.put("/content", async (request, reply) => {
+    const choice = parseFaultChoice(request.body);
+    if (typeof choice === "string") return reply.code(400).send({ error: choice });
+    Object.assign(faults, choice);
+    return reply.code(204).send();
+  });
+  app.delete("/content", async (_request, reply) => {
+    faults.reset();
+    return reply.code(204).send();
+  });
+};
