@@ -21,6 +21,16 @@ test.describe("song database at launch", () => {
     await expect(page.locator("body")).toHaveAttribute("data-version", "2");
     await expect(page.getByTestId("tj-count")).toHaveText(process.env.E2E_TJ_SONGS!);
     await expect(page.getByTestId("ky-count")).toHaveText("50000");
+    // The load reports the user's pitch to both analytics services through their web adapters.
+    const records = (await (await page.request.get(standInUrl() + "/analytics/records")).json()) as {
+      service: string;
+      kind: string;
+      name?: string;
+    }[];
+    expect(records).toContainEqual(
+      expect.objectContaining({ service: "firebase", kind: "userProperty", name: "max_pitch" }),
+    );
+    expect(records).toContainEqual(expect.objectContaining({ service: "product", kind: "identify" }));
   });
 
   test("a first launch without the server loads the app's own copy", async ({ page }) => {
