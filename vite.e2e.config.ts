@@ -14,6 +14,8 @@ export default mergeConfig(
         input: {
           main: resolve(import.meta.dirname, "index.html"),
           harness: resolve(import.meta.dirname, "e2e/harness/index.html"),
+          uiHarness: resolve(import.meta.dirname, "e2e/uiHarness/index.html"),
+          adHarness: resolve(import.meta.dirname, "e2e/adHarness/index.html"),
         },
       },
     },

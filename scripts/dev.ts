@@ -39,7 +39,11 @@ if (!existsSync(join(rootDir, "public/assets/musics/musicbook_TJ.txt"))) {
 }
 
 console.log("Starting the stand-in server (building the full song database)…");
-const standIn = await startStandIn({ port: await portOrFree(standInPort()), dataDir: join(rootDir, "data") });
+const standIn = await startStandIn({
+  port: await portOrFree(standInPort()),
+  dataDir: join(rootDir, "data"),
+  devSignIn: true,
+});
 
 const configDir = join(rootDir, "public/assets/config");
 await mkdir(configDir, { recursive: true });

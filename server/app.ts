@@ -1,6 +1,7 @@
 import cors from "@fastify/cors";
 import Fastify from "fastify";
 import { FULL_SIZES, generateCatalogue, type Catalogue, type CatalogueSizes } from "../scripts/catalogue";
+import { adNetwork } from "./adNetwork";
 import { analyticsCollector } from "./analyticsCollector";
 import { SongArchives, songDatabaseHost, videoListHost } from "./contentHosts";
 import { ContentFaults, contentControl } from "./contentFaults";
@@ -9,6 +10,7 @@ import { listenAt } from "./listen";
 import { lyricSearch } from "./lyricSearch";
 import { networkProbe } from "./networkProbe";
 import { remoteConfig } from "./remoteConfig";
+import { userServer } from "./userServer";
 import { versionFunction } from "./versionFunction";
 
 /** The committed asset copy is version 1, so an app that only has it always finds an update here. */
@@ -24,6 +26,8 @@ export interface StandInOptions {
   dataDir?: string | null;
   /** Adds the routes that tests use to set up and inspect the services. */
   testControls?: boolean;
+  /** Lets the dev runner sign in without a sign-in provider; test controls include it. */
+  devSignIn?: boolean;
 }
 
 export interface StandIn {
@@ -32,9 +36,9 @@ export interface StandIn {
   catalogue: Catalogue;
 }
 
-/** Base path of each service; the user server gets its own module at "/user". */
+/** Base path of each service. The app appends its own paths ("/user/backup/save", "/comment", …) to the user server's. */
 const BASE = {
-  user: "/user",
+  user: "/api",
   lyric: "/lyric",
   version: "/version",
   songDatabase: "/db",
@@ -43,6 +47,7 @@ const BASE = {
   analytics: "/analytics",
   crash: "/crash",
   probe: "/probe",
+  ads: "/ads",
   control: "/control",
 } as const;
 
@@ -60,6 +65,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     methods: ["GET", "POST", "PUT", "DELETE"],
     allowedHeaders: ["Content-Type", "Authorization"],
   });
+  await app.register(userServer, {
+    prefix: BASE.user,
+    dataDir: options.dataDir ?? null,
+    devSignIn: testControls || (options.devSignIn ?? false),
+  });
   await app.register(lyricSearch, { prefix: BASE.lyric, lyrics: catalogue.lyrics });
   await app.register(versionFunction, {
     prefix: BASE.version,
@@ -72,6 +82,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await app.register(analyticsCollector(testControls), { prefix: BASE.analytics });
   await app.register(crashCollector(testControls), { prefix: BASE.crash });
   await app.register(networkProbe, { prefix: BASE.probe });
+  await app.register(adNetwork, { prefix: BASE.ads, testControls });
   if (testControls) await app.register(contentControl, { prefix: BASE.control, faults });
 
   const url = await listenAt(app, options.host ?? "127.0.0.1", options.port ?? 0);
@@ -88,6 +99,28 @@ const DEV_IDENTIFIERS = {
   FIREBASE_STORAGE_BUCKET: "vellora-dev.appspot.com",
 };
 
+/** Ad units of every placement and operating system; the stand-in ad network fills any unit. */
+const DEV_AD_UNITS = {
+  AD_UNIT_NOTE_ADD_ANDROID: "dev-note-add-android",
+  AD_UNIT_NOTE_ADD_IOS: "dev-note-add-ios",
+  AD_UNIT_AI_ANDROID: "dev-ai-android",
+  AD_UNIT_AI_IOS: "dev-ai-ios",
+  AD_UNIT_APP_OPEN_ANDROID: "dev-app-open-android",
+  AD_UNIT_APP_OPEN_IOS: "dev-app-open-ios",
+  AD_UNIT_REWARD_ANDROID: "dev-reward-android",
+  AD_UNIT_REWARD_IOS: "dev-reward-ios",
+  AD_UNIT_QUIT_BANNER_ANDROID: "dev-quit-banner-android",
+  AD_UNIT_QUIT_BANNER_IOS: "dev-quit-banner-ios",
+  AD_UNIT_FEED_BANNER_ANDROID: "dev-feed-banner-android",
+  AD_UNIT_FEED_BANNER_IOS: "dev-feed-banner-ios",
+  AD_UNIT_MY_PLAYLIST_BANNER_ANDROID: "dev-my-playlist-banner-android",
+  AD_UNIT_MY_PLAYLIST_BANNER_IOS: "dev-my-playlist-banner-ios",
+  AD_UNIT_DETAIL_INTERSTITIAL_ANDROID: "dev-detail-interstitial-android",
+  AD_UNIT_DETAIL_INTERSTITIAL_IOS: "dev-detail-interstitial-ios",
+  AD_UNIT_PITCH_INTERSTITIAL_ANDROID: "dev-pitch-interstitial-android",
+  AD_UNIT_PITCH_INTERSTITIAL_IOS: "dev-pitch-interstitial-ios",
+};
+
 /** The environment-file settings that point the app at a stand-in at `baseUrl`. */
 export function serviceSettings(baseUrl: string): Record<string, string> {
   return {
@@ -100,7 +133,9 @@ export function serviceSettings(baseUrl: string): Record<string, string> {
     ANALYTICS_URL: baseUrl + BASE.analytics,
     CRASH_REPORT_URL: baseUrl + BASE.crash,
     NETWORK_PROBE_URL: baseUrl + BASE.probe,
+    AD_SERVER_URL: baseUrl + BASE.ads,
     ...DEV_IDENTIFIERS,
+    ...DEV_AD_UNITS,
   };
 }
 

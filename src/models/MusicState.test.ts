@@ -1,33 +1,9 @@
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { ConnectionError, FakeHttpClient, makeResponse, type HttpRequest } from "../platform/http";
-import { musicFixture } from "./testSupport";
+import { musicFixture, SONGS } from "./testSupport";
 
 const encode = (text: string) => new TextEncoder().encode(text);
-
-/** A small song database; numbers are chosen so that searches can tell the fields apart. */
-const SONGS = {
-  "musicbook_TJ.txt": [
-    "Love Me^블루 문^1001^",
-    "밤 편지^아이유^1002^2017^",
-    "사랑의 노래^김하늘^1003^",
-    "첫눈^아이유^01004^",
-    "broken^line^",
-    "빈칸^^1005^",
-  ].join("\n"),
-  "chart_TJ.txt": "첫눈^아이유^01004^\nLove Me^블루 문^1001^\n",
-  "musicbook_KY.txt": "Love Me^블루문^5001^\n밤편지^아이유^5002^\n밤편지 (MR)^아이유^5003^\n",
-  "chart_KY.txt": "밤편지^아이유^5002^\n",
-  "highest_Pitch.txt": "1001^남^24^\n1002^여^30^\n01004^여^22^\n",
-  "matching_Musics.txt": [
-    "Love Me^블루 문^1001^Love Me^블루문^5001^",
-    "밤 편지^아이유^1002^밤편지^아이유^5002^",
-    "밤 편지^아이유^1002^밤편지 (MR)^아이유^5003^",
-    "사랑의 노래^김하늘^1003^?^?^?^",
-    "첫눈^아이유^01004^첫눈^아이유^5004^",
-  ].join("\n"),
-  "youtube_Url.txt": "1001^vid-one^\n1002^vid-two^\n",
-};
 
 const SERVED = {
   ...SONGS,

@@ -1,24 +1,33 @@
+import { serviceSettings } from "../../server/app";
 import { Analytics_config } from "../firebase/Analytics_config";
 import { Settings } from "../platform/environment";
 import type { HttpClient } from "../platform/http";
 import { createFakePlatform, type FakePlatform } from "../platform/index";
+import { FakeAdNetwork } from "../platform/adNetwork";
+import { FakeVideoPlayerController } from "../platform/videoPlayer";
 import { RecordingNotices } from "../ui/Notices";
+import type {
+  AppNavigator,
+  DialogSpec,
+  Dialogs,
+  LoadingOverlay,
+  PlainToast,
+  ScreenContext,
+} from "../ui/ScreenContext";
 import { MusicState } from "./MusicState";
+import { NoteState } from "./NoteState";
+import { YoutubePlayerState } from "./YoutubePlayerState";
 
-/** Settings that point every service at one base address. */
+/** Settings that point every service at a stand-in at one base address. */
 export function settingsFor(base: string): Settings {
-  return new Settings(
-    new Map([
-      ["MUSIC_VERSION_URL", base + "/version"],
-      ["MUSIC_DB_URL", base + "/db"],
-      ["VIDEO_LIST_URL", base + "/video"],
-      ["LYRIC_SERVER_URL", base + "/lyric"],
-      ["REMOTE_CONFIG_URL", base + "/rc"],
-      ["ANALYTICS_URL", base + "/analytics"],
-      ["CRASH_REPORT_URL", base + "/crash"],
-    ]),
-  );
+  const values = new Map(Object.entries(serviceSettings(base)));
+  for (const [key, value] of Object.entries(TEST_ONLY_SETTINGS)) if (!values.has(key)) values.set(key, value);
+  return new Settings(values);
 }
+
+const TEST_ONLY_SETTINGS = {
+  VIDEO_SITE_URL: "https://video.test",
+};
 
 export interface MusicFixture {
   state: MusicState;
@@ -42,4 +51,106 @@ export function musicFixture(
       record.service === "product" && record.kind === "event" ? [record.name] : [],
     );
   return { state, platform, notices, eventNames } satisfies MusicFixture;
+}
+
+/** A small song database; numbers are chosen so that searches can tell the fields apart. */
+export const SONGS = {
+  "musicbook_TJ.txt": [
+    "Love Me^블루 문^1001^",
+    "밤 편지^아이유^1002^2017^",
+    "사랑의 노래^김하늘^1003^",
+    "첫눈^아이유^01004^",
+    "broken^line^",
+    "빈칸^^1005^",
+  ].join("\n"),
+  "chart_TJ.txt": "첫눈^아이유^01004^\nLove Me^블루 문^1001^\n",
+  "musicbook_KY.txt": "Love Me^블루문^5001^\n밤편지^아이유^5002^\n밤편지 (MR)^아이유^5003^\n",
+  "chart_KY.txt": "밤편지^아이유^5002^\n",
+  "highest_Pitch.txt": "1001^남^24^\n1002^여^30^\n01004^여^22^\n",
+  "matching_Musics.txt": [
+    "Love Me^블루 문^1001^Love Me^블루문^5001^",
+    "밤 편지^아이유^1002^밤편지^아이유^5002^",
+    "밤 편지^아이유^1002^밤편지 (MR)^아이유^5003^",
+    "사랑의 노래^김하늘^1003^?^?^?^",
+    "첫눈^아이유^01004^첫눈^아이유^5004^",
+  ].join("\n"),
+  "youtube_Url.txt": "1001^vid-one^\n1002^vid-two^\n",
+};
+
+/** Records what state operations show and do, and lets a test press a dialog's actions. */
+export class RecordingScreenContext implements ScreenContext {
+  readonly dialogs: Dialogs & { opened: DialogSpec[]; open: Dialogs["open"] };
+  readonly overlay: LoadingOverlay & { shown: string[] };
+  readonly toast: PlainToast & { shown: string[] };
+  readonly navigator: AppNavigator & { steps: string[] };
+  readonly urls: string[] = [];
+
+  constructor(
+    readonly music: MusicState,
+    readonly player: YoutubePlayerState,
+  ) {
+    const opened: DialogSpec[] = [];
+    this.dialogs = { opened, open: (spec) => (opened.push(spec), { close: () => undefined }) };
+    const overlayShown: string[] = [];
+    this.overlay = {
+      shown: overlayShown,
+      showSpinner: async () => void overlayShown.push("spinner"),
+      dismiss: () => void overlayShown.push("dismiss"),
+      info: (text) => void overlayShown.push(text),
+      toast: (text) => void overlayShown.push(text),
+    };
+    const toasts: string[] = [];
+    this.toast = { shown: toasts, show: (text) => void toasts.push(text), cancel: () => undefined };
+    const steps: string[] = [];
+    this.navigator = {
+      steps,
+      replaceWithHome: () => void steps.push("home"),
+      popUntilFirst: () => void steps.push("first"),
+      pop: () => void steps.push("pop"),
+    };
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    this.urls.push(url);
+    return true;
+  }
+
+  /** The newest dialog. */
+  get dialog(): DialogSpec {
+    const spec = this.dialogs.opened.at(-1);
+    if (spec === undefined) throw new Error("no dialog was opened");
+    return spec;
+  }
+
+  /** Presses the action with this label on the newest dialog and waits for it; true when it closed the dialog. */
+  async press(label: string): Promise<boolean> {
+    const action = this.dialog.actions.find((candidate) => candidate.label === label);
+    if (action === undefined) throw new Error(`no action ${label}`);
+    let closed = false;
+    await action.onPress({ close: () => (closed = true) });
+    return closed;
+  }
+}
+
+/** The shared states of a launch, over in-memory facilities and the small song database. */
+export async function appFixture(
+  options: { http?: HttpClient; base?: string; stored?: Record<string, string> } = {},
+) {
+  const music = musicFixture({ ...options, assets: SONGS });
+  await music.state.initVersion(false, true);
+  await music.state.whenLoaded();
+  const { platform } = music;
+  for (const [key, value] of Object.entries(options.stored ?? {})) await platform.store.write(key, value);
+  const players: FakeVideoPlayerController[] = [];
+  const player = new YoutubePlayerState((params) => {
+    const controller = new FakeVideoPlayerController(params);
+    players.push(controller);
+    return controller;
+  });
+  const ads = new FakeAdNetwork();
+  const analytics = new Analytics_config(platform.analytics, platform.crash);
+  const notes = new NoteState({ ...platform, analytics, ads, now: () => fixedNow.value });
+  const context = new RecordingScreenContext(music.state, player);
+  const fixedNow = { value: Date.UTC(2026, 11, 21, 11, 30, 5) };
+  return { ...music, music: music.state, player, players, notes, context, ads, fixedNow };
 }

@@ -5,6 +5,8 @@ import {
   type AnalyticsRecord,
   type AnalyticsServices,
 } from "./analytics";
+import { FakeAdNetwork, WebAdNetwork } from "./adNetwork";
+import type { AdNetwork } from "./ads";
 import { MemoryAssetReader, type AssetReader } from "./assets";
 import { MemoryCrashReporter, WebCrashReporter, type CrashReporter } from "./crashReporter";
 import {
@@ -30,6 +32,7 @@ export interface Platform {
   analytics: AnalyticsServices;
   remoteConfig: RemoteConfig;
   crash: CrashReporter;
+  ads: AdNetwork;
 }
 
 export function createWebPlatform(settings: Settings, assets: AssetReader): Platform {
@@ -50,6 +53,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): Plat
       localStorage,
     ),
     crash,
+    ads: new WebAdNetwork(http, settings.require("AD_SERVER_URL")),
   };
 }
 
@@ -59,6 +63,7 @@ export interface FakePlatform extends Platform {
   documents: MemoryDocumentsDirectory;
   assets: MemoryAssetReader;
   crash: MemoryCrashReporter;
+  ads: FakeAdNetwork;
   analyticsRecords: AnalyticsRecord[];
   remoteValues: Record<string, string>;
 }
@@ -85,5 +90,6 @@ export function createFakePlatform(
     remoteConfig: new CachingRemoteConfig(async () => ({ ...remoteValues }), new MemorySmallStorage()),
     remoteValues,
     crash: new MemoryCrashReporter(),
+    ads: new FakeAdNetwork(),
   };
 }

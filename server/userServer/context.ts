@@ -1,0 +1,22 @@
+import type { Database } from "better-sqlite3";
+import type { preHandlerAsyncHookHandler } from "fastify";
+import { authenticate } from "./auth";
+import { BackupStore } from "./backup";
+import { TokenService } from "./tokens";
+import { UserStore } from "./users";
+
+/** What every route module of the user server is registered with. */
+export interface UserServerContext {
+  db: Database;
+  users: UserStore;
+  backups: BackupStore;
+  tokens: TokenService;
+  /** The preHandler of routes that act for the signed-in user. */
+  authenticate: preHandlerAsyncHookHandler;
+}
+
+export function createContext(db: Database, secret: Uint8Array): UserServerContext {
+  const users = new UserStore(db);
+  const tokens = new TokenService(secret);
+  return { db, users, backups: new BackupStore(db), tokens, authenticate: authenticate(tokens, users) };
+}

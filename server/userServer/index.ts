@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from "fastify";
+import { accountRoutes } from "./account";
+import { backupRoutes } from "./backup";
+import { createContext } from "./context";
+import { openUserDatabase } from "./database";
+import { devSignInRoutes } from "./devSignIn";
+import { acceptEmptyJsonBodies } from "./jsonBody";
+import { loadTokenSecret } from "./tokenSecret";
+
+export { authenticate, requireSameUser, signedInUser } from "./auth";
+export type { UserServerContext } from "./context";
+export { Refusal } from "./refusal";
+
+export interface UserServerOptions {
+  /** Holds users.sqlite and the generated token secret; null keeps both in memory. */
+  dataDir: string | null;
+  /** Adds POST "/user/dev/token"; only the stand-in's test and dev modes turn it on. */
+  devSignIn: boolean;
+}
+
+/**
+ * The user server: accounts, login tokens and the notes backup, stored in SQLite. Routes carry the app's
+ * own paths, which it appends to `USER_SERVER_URL`.
+ */
+export const userServer: FastifyPluginAsync<UserServerOptions> = async (app, { dataDir, devSignIn }) => {
+  const secret = loadTokenSecret(dataDir);
+  const db = openUserDatabase(dataDir);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+  const context = createContext(db, secret);
+  acceptEmptyJsonBodies(app);
+  await app.register(backupRoutes, context);
+  await app.register(accountRoutes, context);
+  if (devSignIn) await app.register(devSignInRoutes, context);
+};

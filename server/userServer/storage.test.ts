@@ -1,0 +1,179 @@
+import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import Fastify from "fastify";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { listenAt } from "../listen";
+import { DATABASE_FILE, openUserDatabase } from "./database";
+import { userServer } from "./index";
+import { MIGRATIONS, migrate } from "./migrations";
+import { loadTokenSecret, SECRET_FILE } from "./tokenSecret";
+
+const JSON_TYPE = { "Content-Type": "application/json; charset=UTF-8" };
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = join(mkdtempSync(join(tmpdir(), "vellora-users-")), "data");
+});
+afterEach(() => {
+  rmSync(join(dataDir, ".."), { recursive: true, force: true });
+});
+
+/** The user server alone over `dataDir`, as the stand-in registers it; without the environment's secret. */
+async function withUserServer<T>(run: (base: string) => Promise<T>): Promise<T> {
+  const app = Fastify();
+  await app.register(userServer, { prefix: "/user", dataDir, devSignIn: true });
+  const url = await listenAt(app, "127.0.0.1", 0);
+  try {
+    return await run(url + "/user");
+  } finally {
+    await app.close();
+  }
+}
+
+function send(base: string, method: string, path: string, token?: string, body?: unknown): Promise<Response> {
+  return fetch(base + path, {
+    method,
+    headers: { ...JSON_TYPE, ...(token === undefined ? {} : { Authorization: token }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function signIn(base: string): Promise<{ token: string; userId: number }> {
+  return (await (await send(base, "POST", "/user/dev/token", undefined, {})).json()) as {
+    token: string;
+    userId: number;
+  };
+}
+
+function userVersion(db: Database.Database): number {
+  return db.pragma("user_version", { simple: true }) as number;
+}
+
+function tableNames(db: Database.Database): string[] {
+  const rows = db.prepare<[], { name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table'").all();
+  return rows.map((row) => row.name).sort();
+}
+
+describe("migrations", () => {
+  it("bring a fresh database to the newest version, and a re-opened one is left alone", () => {
+    const db = openUserDatabase(dataDir);
+    expect(userVersion(db)).toBe(MIGRATIONS.length);
+    expect(tableNames(db)).toEqual(["backups", "users"]);
+    db.prepare("INSERT INTO users (nickname, created_at) VALUES ('kept', 'now')").run();
+    db.close();
+
+    // Migration 1 creates tables without IF NOT EXISTS: running it again would throw.
+    const reopened = openUserDatabase(dataDir);
+    expect(userVersion(reopened)).toBe(MIGRATIONS.length);
+    expect(reopened.prepare("SELECT nickname FROM users").pluck().all()).toEqual(["kept"]);
+    reopened.close();
+  });
+
+  it("apply only the steps added since the last start", () => {
+    const db = new Database(":memory:");
+    migrate(db);
+    const added = [...MIGRATIONS, "CREATE TABLE playlists (id INTEGER PRIMARY KEY)"];
+    migrate(db, added);
+    expect(userVersion(db)).toBe(added.length);
+    expect(tableNames(db)).toEqual(["backups", "playlists", "users"]);
+  });
+
+  it("roll back a failing step whole, version included", () => {
+    const db = new Database(":memory:");
+    migrate(db);
+    const broken = [
+      ...MIGRATIONS,
+      "CREATE TABLE comments (id INTEGER PRIMARY KEY); INSERT INTO nowhere VALUES (1)",
+    ];
+    expect(() => migrate(db, broken)).toThrow(/nowhere/);
+    expect(userVersion(db)).toBe(MIGRATIONS.length);
+    expect(tableNames(db)).toEqual(["backups", "users"]);
+  });
+
+  it("refuse a database from a newer server", () => {
+    const db = new Database(":memory:");
+    db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+    expect(() => migrate(db)).toThrow(/newer/);
+  });
+
+  it("keep everything in memory without a data folder", () => {
+    const db = openUserDatabase(null);
+    expect([db.memory, userVersion(db)]).toEqual([true, MIGRATIONS.length]);
+    db.close();
+  });
+});
+
+describe("token secret", () => {
+  it("is generated once into the data folder, readable by its owner only, and reused", () => {
+    const first = loadTokenSecret(dataDir, {});
+    expect(first).toHaveLength(32);
+    expect(statSync(join(dataDir, SECRET_FILE)).mode & 0o777).toBe(0o600);
+    expect(loadTokenSecret(dataDir, {})).toEqual(first);
+  });
+
+  it("comes from USER_TOKEN_SECRET when set, and then no file is written", () => {
+    const given = "x".repeat(32);
+    expect(loadTokenSecret(dataDir, { USER_TOKEN_SECRET: given })).toEqual(new TextEncoder().encode(given));
+    expect(() => statSync(join(dataDir, SECRET_FILE))).toThrow(/ENOENT/);
+  });
+
+  it.each([
+    ["a short USER_TOKEN_SECRET", () => loadTokenSecret(null, { USER_TOKEN_SECRET: "short" }), /shorter/],
+    [
+      "a secret file that holds something else",
+      () => {
+        loadTokenSecret(dataDir, {});
+        writeFileSync(join(dataDir, SECRET_FILE), "not hex");
+        return loadTokenSecret(dataDir, {});
+      },
+      /holds no token secret/,
+    ],
+  ])("refuses %s", (_, load, message) => {
+    expect(load).toThrow(message);
+  });
+
+  it("differs per process without a data folder", () => {
+    expect(loadTokenSecret(null, {})).not.toEqual(loadTokenSecret(null, {}));
+  });
+});
+
+describe("data folder across restarts", () => {
+  // The generated secret is what is under test, so a secret from the environment must not stand in for it.
+  beforeEach(() => vi.stubEnv("USER_TOKEN_SECRET", ""));
+  afterEach(() => vi.unstubAllEnvs());
+
+  it("verifies a token issued before the restart and keeps its backup", async () => {
+    const account = await withUserServer(async (base) => {
+      const signedIn = await signIn(base);
+      await send(base, "POST", "/user/backup/save", signedIn.token, { notes: '["3141"]' });
+      return signedIn;
+    });
+    expect(statSync(join(dataDir, SECRET_FILE)).mode & 0o777).toBe(0o600);
+    const text = await withUserServer(async (base) => {
+      const answer = await send(base, "GET", "/user/backup/load", account.token);
+      expect(answer.status).toBe(200);
+      return answer.text();
+    });
+    expect(text).toBe('["3141"]');
+  });
+
+  it("withdrawal marks the account deleted and removes its backup row", async () => {
+    const { userId } = await withUserServer(async (base) => {
+      const account = await signIn(base);
+      await send(base, "POST", "/user/backup/save", account.token, { notes: '["1"]' });
+      expect((await send(base, "PUT", "/user/delete/account", account.token)).status).toBe(200);
+      return account;
+    });
+    const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      expect(db.prepare("SELECT count(*) FROM backups WHERE user_id = ?").pluck().get(userId)).toBe(0);
+      expect(db.prepare("SELECT deleted_at FROM users WHERE id = ?").pluck().get(userId)).toEqual(
+        expect.any(String),
+      );
+    } finally {
+      db.close();
+    }
+  });
+});

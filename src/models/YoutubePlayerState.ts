@@ -1,0 +1,176 @@
+import {
+  DEFAULT_PLAYER_PARAMS,
+  type VideoPlayerController,
+  type VideoPlayerFactory,
+} from "../platform/videoPlayer";
+import { ChangeNotifier } from "./ChangeNotifier";
+import type { Note } from "./Note";
+
+/** The player list's entry for a song without a video; it is never a video id anywhere else. */
+export const NO_VIDEO = "없음";
+
+/** Whether a TJ song has a video: the one place that answers it. */
+export function hasVideo(videoIdByNumber: ReadonlyMap<string, string>, tjNumber: string): boolean {
+  const id = videoIdByNumber.get(tjNumber);
+  return id !== undefined && id !== "" && id !== NO_VIDEO;
+}
+
+/** The player list's entry for a TJ song: its video id, or `NO_VIDEO`. */
+export function playerEntryFor(videoIdByNumber: ReadonlyMap<string, string>, tjNumber: string): string {
+  return hasVideo(videoIdByNumber, tjNumber) ? videoIdByNumber.get(tjNumber)! : NO_VIDEO;
+}
+
+/**
+ * The app-wide video player: one video id per note in note order, the playing position and the bar's
+ * display flags. Entry i of `videoList` belongs to note i.
+ */
+export class YoutubePlayerState extends ChangeNotifier {
+  isPlayerOpen = false;
+  isMiniPlayer = true;
+  isPlaying = false;
+  isHomeTab = true;
+  playingIndex = 0;
+  videoList: string[] = [];
+  /** Rebuilds the player overlay; set by the overlay when it is first shown. */
+  refresh: (() => void) | undefined = undefined;
+  controller: VideoPlayerController;
+
+  constructor(private readonly createPlayer: VideoPlayerFactory) {
+    super();
+    this.controller = createPlayer(DEFAULT_PLAYER_PARAMS);
+  }
+
+  /** Rebuilds the list from the notes and starts a new looping player that cues the current video. */
+  youtubeInit(notes: readonly Note[], videoIdByNumber: ReadonlyMap<string, string>): void {
+    this.videoList = notes.map((note) => playerEntryFor(videoIdByNumber, note.tjSongNumber));
+    const controller = this.createPlayer({ ...DEFAULT_PLAYER_PARAMS, loop: true });
+    controller.onReady = () => void this.onPlayerReady(controller);
+    this.controller = controller;
+  }
+
+  private async onPlayerReady(controller: VideoPlayerController): Promise<void> {
+    if (this.videoList.length === 0) return;
+    this.isPlaying = false;
+    await controller.cueVideoById(this.videoList[this.playingIndex] ?? this.videoList[0]!);
+  }
+
+  private loadCurrent(): Promise<void> {
+    return this.controller.loadVideoById(this.videoList[this.playingIndex]!);
+  }
+
+  openPlayer(): void {
+    this.isPlayerOpen = true;
+    this.isPlaying = false;
+  }
+
+  closePlayer(): void {
+    this.isPlayerOpen = false;
+    this.isMiniPlayer = true;
+    this.playingIndex = 0;
+  }
+
+  async playVideo(): Promise<void> {
+    await this.controller.playVideo();
+    this.isPlaying = true;
+    this.notifyListeners();
+  }
+
+  async stopVideo(): Promise<void> {
+    await this.controller.pauseVideo();
+    this.isPlaying = false;
+    this.notifyListeners();
+  }
+
+  async nextVideo(): Promise<void> {
+    if (this.playingIndex + 1 < this.videoList.length) this.playingIndex++;
+    if (this.videoList.length > 0) await this.loadCurrent();
+    this.isPlaying = true;
+    this.refresh?.();
+    this.notifyListeners();
+  }
+
+  async previousVideo(): Promise<void> {
+    if (this.playingIndex - 1 >= 0) this.playingIndex--;
+    if (this.videoList.length > 0) await this.loadCurrent();
+    this.isPlaying = true;
+    this.refresh?.();
+    this.notifyListeners();
+  }
+
+  async changePlayingIndex(index: number): Promise<void> {
+    if (index === this.playingIndex || index < 0 || index >= this.videoList.length) return;
+    this.playingIndex = index;
+    await this.loadCurrent();
+    this.refresh?.();
+    this.notifyListeners();
+  }
+
+  enterNoteDetailScreen(): void {
+    this.isMiniPlayer = false;
+    this.notifyListeners();
+  }
+
+  async leaveNoteDetailScreen(): Promise<void> {
+    this.isMiniPlayer = true;
+    this.notifyListeners();
+    if ((await this.controller.playerState()) === "playing") this.isPlaying = true;
+    this.notifyListeners();
+  }
+
+  /** Moves the entry at `from` to `to`, where `to` is the position after the removal. */
+  reorder(from: number, to: number): void {
+    const [moved] = this.videoList.splice(from, 1);
+    if (moved !== undefined) this.videoList.splice(to, 0, moved);
+    this.playingIndex = 0;
+    this.notifyListeners();
+  }
+
+  downPlayingIndex(): void {
+    if (this.playingIndex - 1 >= 0) this.playingIndex--;
+    this.notifyListeners();
+  }
+
+  async removeVideoList(index: number): Promise<void> {
+    this.videoList.splice(index, 1);
+    if (this.videoList.length > 0) {
+      this.playingIndex = 0;
+      await this.loadCurrent();
+    }
+    this.notifyListeners();
+  }
+
+  removeAllVideoList(): void {
+    this.playingIndex = 0;
+    this.videoList = [];
+    this.notifyListeners();
+  }
+
+  /** In mini mode, starts the next video shortly before the current one ends. Player failures are ignored. */
+  async checkAutoPlay(): Promise<void> {
+    try {
+      const duration = await this.controller.duration();
+      const current = await this.controller.currentTime();
+      if (!this.isMiniPlayer) return;
+      const remaining = duration - current;
+      if (remaining > 0 && remaining < 2.0) await this.nextVideo();
+    } catch {
+      // The player answers nothing while it has no video; the next tick asks again.
+    }
+  }
+
+  async checkState(): Promise<void> {
+    try {
+      const state = await this.controller.playerState();
+      if (state === "playing") {
+        this.isPlaying = true;
+        this.notifyListeners();
+      } else if (state === "paused") {
+        this.isPlaying = false;
+        this.notifyListeners();
+      }
+      this.refresh!();
+    } catch {
+      // Same as above: an unready player or overlay only means no update this time.
+    }
+  }
+}

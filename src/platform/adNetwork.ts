@@ -1,0 +1,451 @@
+import {
+  AdLoadError,
+  type AdFormat,
+  type AdNetwork,
+  type AdPlatform,
+  type AdUnitIds,
+  type BannerAd,
+  type BannerSize,
+  type FullScreenAd,
+  type FullScreenCallbacks,
+  type RewardedAd,
+} from "./ads";
+import type { Settings } from "./environment";
+import { ConnectionError, isSuccess, type HttpClient } from "./http";
+
+/** The web runs with the Android units. */
+export const AD_PLATFORM: AdPlatform = "android";
+
+/** The units of a placement: the settings AD_UNIT_<placementKey>_ANDROID and AD_UNIT_<placementKey>_IOS. */
+export function adUnitIds(settings: Settings, placementKey: string): AdUnitIds {
+  return {
+    android: settings.require(`AD_UNIT_${placementKey}_ANDROID`),
+    ios: settings.require(`AD_UNIT_${placementKey}_IOS`),
+  };
+}
+
+export const MEDIUM_RECTANGLE: BannerSize = { width: 300, height: 250 };
+
+/** Narrower than the standard 320-wide banner the network has no anchored creative to serve. */
+const MIN_ANCHORED_WIDTH = 320;
+
+/** The network's anchored adaptive rule in portrait: a strip of the whole width, taller on wider screens. */
+export function anchoredBannerSize(width: number): BannerSize | null {
+  const whole = Math.floor(width);
+  if (!(whole >= MIN_ANCHORED_WIDTH)) return null;
+  return { width: whole, height: whole < 400 ? 50 : whole < 720 ? 60 : 90 };
+}
+
+/** What the stand-in's rewarded page posts to the app's window once its countdown has run out. */
+export const REWARD_MESSAGE_TYPE = "ad-reward-earned";
+
+/** A message that arrived while an ad layer was on screen, with what the layer knows of its sender. */
+export interface AdFrameMessage {
+  origin: string;
+  /** The sender is the frame of this layer, not some other window. */
+  fromAdFrame: boolean;
+  data: unknown;
+}
+
+export interface AdLayerEvents {
+  /** The user closed the layer; it is already gone. */
+  closed(): void;
+  message(message: AdFrameMessage): void;
+}
+
+export interface AdLayer {
+  /** Takes the layer away without telling `closed`. */
+  remove(): void;
+}
+
+/** Puts an ad page on screen; the DOM does it in the app, tests put a recorder in its place. */
+export interface AdPresenter {
+  present(pageUrl: string, events: AdLayerEvents): AdLayer;
+}
+
+/** A layer above everything else: a frame of the ad page and a close button at the top right. */
+export class FullScreenAdLayer implements AdPresenter {
+  constructor(private readonly document: Document) {}
+
+  present(pageUrl: string, events: AdLayerEvents): AdLayer {
+    const doc = this.document;
+    const view = doc.defaultView;
+    if (view === null) throw new Error("the ad layer needs a document with a window");
+
+    const layer = doc.createElement("div");
+    layer.setAttribute("role", "dialog");
+    layer.setAttribute("aria-modal", "true");
+    layer.setAttribute("aria-label", "광고");
+    // The layout unit, or its value on a 390-wide phone where the app has not set it.
+    layer.style.cssText =
+      "--ad-u: var(--u, 10.5px); position: fixed; inset: 0; z-index: 2147483647; background: #111111;";
+
+    const frame = doc.createElement("iframe");
+    frame.title = "광고";
+    // Scripts for the countdown; no navigation of the app and no pop-ups.
+    frame.setAttribute("sandbox", "allow-scripts allow-same-origin");
+    frame.style.cssText = "display: block; width: 100%; height: 100%; border: 0;";
+    frame.src = pageUrl;
+
+    const close = doc.createElement("button");
+    close.type = "button";
+    close.textContent = "닫기";
+    close.setAttribute("aria-label", "광고 닫기");
+    close.style.cssText = [
+      "position: absolute",
+      "top: calc(env(safe-area-inset-top, 0px) + var(--ad-u) * 1.6)",
+      "right: calc(var(--ad-u) * 1.6)",
+      "padding: calc(var(--ad-u) * 0.8) calc(var(--ad-u) * 1.6)",
+      "border: 1px solid rgba(255, 255, 255, 0.35)",
+      "border-radius: calc(var(--ad-u) * 2)",
+      "background: rgba(0, 0, 0, 0.6)",
+      "color: #ffffff",
+      "font: 600 calc(var(--ad-u) * 1.4) / 1 Pretendard, system-ui, sans-serif",
+      "cursor: pointer",
+    ].join("; ");
+
+    const onMessage = (event: MessageEvent) =>
+      events.message({
+        origin: event.origin,
+        fromAdFrame: event.source !== null && event.source === frame.contentWindow,
+        data: event.data,
+      });
+    const remove = () => {
+      view.removeEventListener("message", onMessage);
+      layer.remove();
+    };
+    close.addEventListener("click", () => {
+      remove();
+      events.closed();
+    });
+    view.addEventListener("message", onMessage);
+    layer.append(frame, close);
+    doc.body.append(layer);
+    close.focus();
+    return { remove };
+  }
+}
+
+/** What the ads of one network share: where their pages are, how they go on screen, and which one is. */
+interface AdHost {
+  readonly presenter: AdPresenter;
+  readonly origin: string;
+  onScreen: WebFullScreenAd | null;
+  pageUrl(format: AdFormat, unitId: string, adId: string): string;
+  recordImpression(format: AdFormat | "banner", unitId: string, adId: string): void;
+}
+
+type ShowState = "loaded" | "showing" | "shown" | "disposed";
+
+/** A full-screen ad of the stand-in: shown at most once, like the real network's ad objects. */
+class WebFullScreenAd implements FullScreenAd {
+  fullScreenContentCallback: FullScreenCallbacks = {};
+  protected onReward: (() => void) | null = null;
+  private state: ShowState = "loaded";
+  private layer: AdLayer | null = null;
+
+  constructor(
+    private readonly host: AdHost,
+    readonly format: AdFormat,
+    readonly unitId: string,
+    private readonly adId: string,
+  ) {}
+
+  show(): void {
+    const refusal = showRefusal(this.state, this.host.onScreen !== null);
+    if (refusal !== null) {
+      this.fullScreenContentCallback.onAdFailedToShowFullScreenContent?.(new Error(refusal));
+      return;
+    }
+    this.layer = this.host.presenter.present(this.host.pageUrl(this.format, this.unitId, this.adId), {
+      closed: () => this.closed(),
+      message: (message) => this.received(message),
+    });
+    this.state = "showing";
+    this.host.onScreen = this;
+    this.fullScreenContentCallback.onAdShowedFullScreenContent?.();
+    this.fullScreenContentCallback.onAdImpression?.();
+    this.host.recordImpression(this.format, this.unitId, this.adId);
+  }
+
+  dispose(): void {
+    // A released ad takes its layer along; nobody is left to be told it was dismissed.
+    this.layer?.remove();
+    this.leaveScreen();
+    this.state = "disposed";
+  }
+
+  private closed(): void {
+    this.leaveScreen();
+    this.state = "shown";
+    this.fullScreenContentCallback.onAdDismissedFullScreenContent?.();
+  }
+
+  private leaveScreen(): void {
+    this.layer = null;
+    this.onReward = null;
+    if (this.host.onScreen === this) this.host.onScreen = null;
+  }
+
+  private received(message: AdFrameMessage): void {
+    const reward = this.onReward;
+    if (reward === null || message.origin !== this.host.origin || !message.fromAdFrame) return;
+    const data = message.data;
+    if (typeof data !== "object" || data === null) return;
+    const { type, adId } = data as Record<string, unknown>;
+    if (type !== REWARD_MESSAGE_TYPE || adId !== this.adId) return;
+    this.onReward = null;
+    reward();
+  }
+}
+
+class WebRewardedAd extends WebFullScreenAd implements RewardedAd {
+  showWithReward(onUserEarnedReward: () => void): void {
+    this.onReward = onUserEarnedReward;
+    this.show();
+  }
+}
+
+/** Why an ad cannot go on screen now, or null when it can. */
+function showRefusal(state: ShowState, anotherOnScreen: boolean): string | null {
+  if (state === "disposed") return "The ad has been disposed.";
+  if (state !== "loaded") return "The ad has already been shown.";
+  if (anotherOnScreen) return "An ad is already showing.";
+  return null;
+}
+
+/** The ad network, played by the stand-in server at `baseUrl`: it fills requests and draws the ads. */
+export class WebAdNetwork implements AdNetwork {
+  readonly mediumRectangle = MEDIUM_RECTANGLE;
+  private readonly host: AdHost;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly baseUrl: string,
+    presenter: AdPresenter = new FullScreenAdLayer(globalThis.document),
+  ) {
+    this.host = {
+      presenter,
+      origin: new URL(baseUrl).origin,
+      onScreen: null,
+      pageUrl: (format, unit, adId) => this.url("/page", { format, unit, adId }),
+      recordImpression: (format, unit, adId) => this.recordImpression(format, unit, adId),
+    };
+  }
+
+  async initialize(): Promise<void> {
+    // The stand-in needs no start-up: every request carries all it needs.
+  }
+
+  async loadInterstitial(unitId: string): Promise<FullScreenAd> {
+    const adId = await this.fill("interstitial", unitId);
+    return new WebFullScreenAd(this.host, "interstitial", unitId, adId);
+  }
+
+  async loadRewarded(unitId: string): Promise<RewardedAd> {
+    const adId = await this.fill("rewarded", unitId);
+    return new WebRewardedAd(this.host, "rewarded", unitId, adId);
+  }
+
+  async loadAppOpen(unitId: string): Promise<FullScreenAd> {
+    const adId = await this.fill("appOpen", unitId);
+    return new WebFullScreenAd(this.host, "appOpen", unitId, adId);
+  }
+
+  async loadBanner(unitId: string, size: BannerSize): Promise<BannerAd> {
+    const adId = await this.fill("banner", unitId);
+    const pageUrl = this.url("/banner", {
+      unit: unitId,
+      adId,
+      w: String(size.width),
+      h: String(size.height),
+    });
+    return { unitId, size, pageUrl, recordImpression: () => this.recordImpression("banner", unitId, adId) };
+  }
+
+  async anchoredAdaptiveBannerSize(width: number): Promise<BannerSize | null> {
+    return anchoredBannerSize(width);
+  }
+
+  /** The id of the ad the network filled the request with. */
+  private async fill(format: AdFormat | "banner", unitId: string): Promise<string> {
+    const url = this.url("/fill", { format, unit: unitId });
+    let text: string;
+    try {
+      const response = await this.http.send({ method: "GET", url });
+      if (response.status === 204) throw new AdLoadError(`No fill for ${format} unit ${unitId}.`);
+      if (response.status !== 200) throw new AdLoadError(`The ad request answered ${response.status}.`);
+      text = response.text();
+    } catch (error) {
+      if (error instanceof ConnectionError)
+        throw new AdLoadError("The ad network cannot be reached.", { cause: error });
+      throw error;
+    }
+    return filledAdId(text);
+  }
+
+  private recordImpression(format: AdFormat | "banner", unit: string, adId: string): void {
+    this.http
+      .send({
+        method: "POST",
+        url: this.baseUrl + "/impressions",
+        headers: { "Content-Type": "application/json; charset=UTF-8" },
+        body: JSON.stringify({ format, unit, adId }),
+      })
+      .then(
+        (response) => {
+          if (!isSuccess(response))
+            console.error("[ads] impression refused", response.status, response.text());
+        },
+        (error: unknown) => console.error("[ads] impression not recorded", error),
+      );
+  }
+
+  private url(path: string, query: Record<string, string>): string {
+    return `${this.baseUrl}${path}?${new URLSearchParams(query).toString()}`;
+  }
+}
+
+function filledAdId(text: string): string {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch (error) {
+    throw new AdLoadError("The ad answer is not JSON.", { cause: error });
+  }
+  if (typeof body === "object" && body !== null) {
+    const { adId } = body as Record<string, unknown>;
+    if (typeof adId === "string" && adId !== "") return adId;
+  }
+  throw new AdLoadError("The ad answer has no ad.");
+}
+
+export type FakeLoadOutcome = "loaded" | "failed";
+
+/**
+ * The ad network in tests. Loads succeed unless a test queues failures; shown ads stay on screen until
+ * `dismiss`, and a rewarded ad earns its reward when the test calls `earnReward`.
+ */
+export class FakeAdNetwork implements AdNetwork {
+  readonly mediumRectangle = MEDIUM_RECTANGLE;
+  /** Outcomes of the coming loads of each format, used up in order; after them `defaultOutcome`. */
+  readonly outcomes: Record<AdFormat | "banner", FakeLoadOutcome[]> = {
+    interstitial: [],
+    rewarded: [],
+    appOpen: [],
+    banner: [],
+  };
+  defaultOutcome: FakeLoadOutcome = "loaded";
+  /** While set, a show fails as it would when the app is in the background. */
+  failShows = false;
+  initialized = false;
+  /** Unit ids of every load asked for, in order. */
+  readonly loads: string[] = [];
+  /** Every ad that went on screen, in order. */
+  readonly shown: FakeFullScreenAd[] = [];
+  /** Unit ids of the banners that went on screen. */
+  readonly bannerImpressions: string[] = [];
+  onScreen: FakeFullScreenAd | null = null;
+
+  async initialize(): Promise<void> {
+    this.initialized = true;
+  }
+
+  loadInterstitial(unitId: string): Promise<FullScreenAd> {
+    return this.load("interstitial", unitId, () => new FakeFullScreenAd(this, "interstitial", unitId));
+  }
+
+  loadRewarded(unitId: string): Promise<RewardedAd> {
+    return this.load("rewarded", unitId, () => new FakeRewardedAd(this, "rewarded", unitId));
+  }
+
+  loadAppOpen(unitId: string): Promise<FullScreenAd> {
+    return this.load("appOpen", unitId, () => new FakeFullScreenAd(this, "appOpen", unitId));
+  }
+
+  loadBanner(unitId: string, size: BannerSize): Promise<BannerAd> {
+    return this.load("banner", unitId, () => ({
+      unitId,
+      size,
+      pageUrl: "about:blank",
+      recordImpression: () => this.bannerImpressions.push(unitId),
+    }));
+  }
+
+  async anchoredAdaptiveBannerSize(width: number): Promise<BannerSize | null> {
+    return anchoredBannerSize(width);
+  }
+
+  /** The user closes the ad on screen. */
+  dismiss(): void {
+    const ad = this.onScreen;
+    if (ad === null) throw new Error("no ad is on screen");
+    this.onScreen = null;
+    ad.fullScreenContentCallback.onAdDismissedFullScreenContent?.();
+  }
+
+  /** The rewarded ad on screen has been watched to its end. */
+  earnReward(): void {
+    const ad = this.onScreen;
+    if (!(ad instanceof FakeRewardedAd)) throw new Error("no rewarded ad is on screen");
+    ad.earn();
+  }
+
+  private async load<T>(format: AdFormat | "banner", unitId: string, make: () => T): Promise<T> {
+    this.loads.push(unitId);
+    const outcome = this.outcomes[format].shift() ?? this.defaultOutcome;
+    if (outcome === "failed") throw new AdLoadError(`No fill for ${format} unit ${unitId}.`);
+    return make();
+  }
+}
+
+export class FakeFullScreenAd implements FullScreenAd {
+  fullScreenContentCallback: FullScreenCallbacks = {};
+  private state: ShowState = "loaded";
+
+  constructor(
+    private readonly network: FakeAdNetwork,
+    readonly format: AdFormat,
+    readonly unitId: string,
+  ) {}
+
+  get disposed(): boolean {
+    return this.state === "disposed";
+  }
+
+  show(): void {
+    const refusal = this.network.failShows
+      ? "The app is not in the foreground."
+      : showRefusal(this.state, this.network.onScreen !== null);
+    if (refusal !== null) {
+      this.fullScreenContentCallback.onAdFailedToShowFullScreenContent?.(new Error(refusal));
+      return;
+    }
+    this.state = "shown";
+    this.network.onScreen = this;
+    this.network.shown.push(this);
+    this.fullScreenContentCallback.onAdShowedFullScreenContent?.();
+    this.fullScreenContentCallback.onAdImpression?.();
+  }
+
+  dispose(): void {
+    this.state = "disposed";
+    if (this.network.onScreen === this) this.network.onScreen = null;
+  }
+}
+
+export class FakeRewardedAd extends FakeFullScreenAd implements RewardedAd {
+  private onReward: (() => void) | null = null;
+
+  showWithReward(onUserEarnedReward: () => void): void {
+    this.onReward = onUserEarnedReward;
+    this.show();
+  }
+
+  /** Called through `FakeAdNetwork.earnReward`; a reward is earned at most once. */
+  earn(): void {
+    const reward = this.onReward;
+    this.onReward = null;
+    reward?.();
+  }
+}

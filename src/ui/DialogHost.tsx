@@ -1,0 +1,147 @@
+import { useEffect, useId, useRef } from "react";
+import "./Dialog.css";
+import { closesOnOutsideTap, type DialogStore, type OpenDialog } from "./DialogStore";
+import { useStore } from "./ExternalStore";
+import type { DialogAction, DialogSpec } from "./ScreenContext";
+import { units, widthShare } from "./theme";
+
+/** Draws the open dialogs, the newest on top; only the top one takes taps, keys and focus. */
+export function DialogHost({ dialogs, inert }: { dialogs: DialogStore; inert: boolean }) {
+  const open = useStore(dialogs);
+  return (
+    <div className="ui-dialog-layer" inert={inert}>
+      {open.map((dialog, index) => (
+        <DialogView key={dialog.id} dialogs={dialogs} dialog={dialog} isTop={index === open.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+function DialogView({
+  dialogs,
+  dialog,
+  isTop,
+}: {
+  dialogs: DialogStore;
+  dialog: OpenDialog;
+  isTop: boolean;
+}) {
+  const { spec, handle } = dialog;
+  const cardRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const bodyId = useId();
+  const dismissible = closesOnOutsideTap(spec);
+
+  // Focus moves into the dialog and goes back where it was when the dialog closes.
+  useEffect(() => {
+    const before = document.activeElement;
+    cardRef.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!isTop || !dismissible) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      handle.close();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [isTop, dismissible, handle]);
+
+  return (
+    <div
+      className="ui-dialog-backdrop"
+      inert={!isTop}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) dialogs.dismiss(dialog);
+      }}
+    >
+      <div
+        ref={cardRef}
+        className="ui-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={spec.title !== undefined ? titleId : bodyId}
+        aria-describedby={spec.title !== undefined ? bodyId : undefined}
+        tabIndex={-1}
+        data-song={spec.song !== undefined}
+      >
+        {spec.title !== undefined && (
+          <h2 id={titleId} className="ui-dialog-title" data-accent={spec.title.accent === true}>
+            {spec.title.text}
+          </h2>
+        )}
+        {spec.song !== undefined && (
+          <SongHeading songNumber={spec.song.songNumber} onVideoSearch={spec.song.onVideoSearch} />
+        )}
+        <div id={bodyId} className="ui-dialog-body">
+          {spec.paragraphs.map((paragraph, index) => (
+            <p
+              key={index}
+              className="ui-dialog-text"
+              data-muted={paragraph.muted === true}
+              style={{ marginTop: units(paragraph.gapUnits ?? 0) }}
+            >
+              {paragraph.text}
+            </p>
+          ))}
+        </div>
+        {spec.actions.length > 0 && (
+          <DialogActions spec={spec} onPress={(action) => action.onPress(handle)} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function DialogActions({
+  spec,
+  onPress,
+}: {
+  spec: DialogSpec;
+  onPress: (action: DialogAction) => void | Promise<void>;
+}) {
+  const share = spec.actionWidthShare;
+  return (
+    <div className="ui-dialog-actions" data-layout={share === undefined ? "split" : "centred"}>
+      {spec.actions.map((action, index) => (
+        <button
+          key={index}
+          type="button"
+          className="ui-dialog-button"
+          data-style={action.style}
+          style={share === undefined ? undefined : { width: widthShare(share) }}
+          // A failing action is left to reject: the app-wide handler of unhandled rejections records it.
+          onClick={() => void onPress(action)}
+        >
+          {action.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function SongHeading({ songNumber, onVideoSearch }: { songNumber: string; onVideoSearch: () => void }) {
+  return (
+    <div className="ui-dialog-song">
+      <span className="ui-dialog-song-number">{songNumber}</span>
+      <button type="button" className="ui-dialog-video-search" onClick={onVideoSearch}>
+        <PlayIcon />
+        <span>유튜브 검색</span>
+      </button>
+    </div>
+  );
+}
+
+function PlayIcon() {
+  return (
+    <svg className="ui-dialog-play-icon" viewBox="0 0 28 20" aria-hidden="true">
+      <rect width="28" height="20" rx="5.5" fill="var(--color-video-site)" />
+      <path d="M11.5 5.6v8.8l7.4-4.4z" fill="#ffffff" />
+    </svg>
+  );
+}

@@ -1,0 +1,57 @@
+import { ExternalStore } from "./ExternalStore";
+import type { LoadingOverlay } from "./ScreenContext";
+
+/** What the overlay shows; `serial` tells two showings of the same text apart. */
+export type OverlayView =
+  | { kind: "none" }
+  | { kind: "spinner"; serial: number }
+  | { kind: "info"; text: string; serial: number }
+  | { kind: "toast"; text: string; serial: number };
+
+export const OVERLAY_TOAST_MS = 2000;
+
+/** Resolves after the browser has painted the current frame: the second frame's callback runs once the first is on screen. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * The loading overlay's state: one thing at a time, each call replacing what was shown. The spinner is
+ * modal; the information message stays until tapped or replaced; the toast goes by itself.
+ */
+export class LoadingOverlayStore extends ExternalStore<OverlayView> implements LoadingOverlay {
+  private serial = 0;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly afterPaint: () => Promise<void> = nextPaint) {
+    super({ kind: "none" });
+  }
+
+  async showSpinner(): Promise<void> {
+    this.show({ kind: "spinner", serial: ++this.serial });
+    await this.afterPaint();
+  }
+
+  dismiss(): void {
+    this.show({ kind: "none" });
+  }
+
+  info(text: string): void {
+    this.show({ kind: "info", text, serial: ++this.serial });
+  }
+
+  toast(text: string): void {
+    this.show({ kind: "toast", text, serial: ++this.serial });
+    this.toastTimer = setTimeout(() => {
+      this.toastTimer = undefined;
+      this.show({ kind: "none" });
+    }, OVERLAY_TOAST_MS);
+  }
+
+  private show(view: OverlayView): void {
+    // An earlier toast's timer must not take away whatever replaced it.
+    if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
+    this.toastTimer = undefined;
+    this.set(view);
+  }
+}

@@ -1,0 +1,75 @@
+import type { MusicState } from "../models/MusicState";
+import type { YoutubePlayerState } from "../models/YoutubePlayerState";
+import type { Notices } from "./Notices";
+
+/**
+ * What a state operation that talks to the user gets from the screen that called it: its dialogs,
+ * overlay, toasts and navigation, and the other shared states.
+ */
+export interface ScreenContext {
+  dialogs: Dialogs;
+  overlay: LoadingOverlay;
+  toast: PlainToast;
+  navigator: AppNavigator;
+  music: MusicState;
+  player: YoutubePlayerState;
+  /** Opens an address in the in-app web view; false when the system cannot open it. */
+  openUrl(url: string): Promise<boolean>;
+}
+
+/** A dialog described as data: the dialog kit draws it, tests press its actions. */
+export interface DialogSpec {
+  title?: { text: string; accent?: boolean };
+  /**
+   * Paragraphs of body text, top to bottom, with a gap of `gapUnits` layout units before each one;
+   * a `muted` one is smaller and light grey (a song's singer under its title).
+   */
+  paragraphs: { text: string; gapUnits?: number; muted?: boolean }[];
+  /** A song heading above the paragraphs: its number large in the accent colour, with a video-search link. */
+  song?: { songNumber: string; onVideoSearch: () => void };
+  /** In order: "취소" first, the confirming action last. */
+  actions: DialogAction[];
+  /** The actions' width as a share of the screen width, when they are fixed-width centred buttons. */
+  actionWidthShare?: number;
+  /** Closes when the user taps outside it (always so for a dialog without actions). */
+  dismissible?: boolean;
+}
+
+export interface DialogAction {
+  label: string;
+  style: "plain" | "secondary" | "accent";
+  /** Runs on a tap; the dialog stays open unless the action closes it. */
+  onPress: (dialog: DialogHandle) => void | Promise<void>;
+}
+
+export interface DialogHandle {
+  close(): void;
+}
+
+export interface Dialogs {
+  open(spec: DialogSpec): DialogHandle;
+}
+
+/** The modal loading overlay: a spinner, and its information message and toast, which replace the spinner. */
+export interface LoadingOverlay extends Notices {
+  /** Resolves once the spinner is on screen. */
+  showSpinner(): Promise<void>;
+  dismiss(): void;
+}
+
+/** The plain toast bound to the current screen. */
+export interface PlainToast {
+  show(text: string): void;
+  /** Takes away the toast on screen, if any. */
+  cancel(): void;
+}
+
+/** The page-stack operations that state operations need. */
+export interface AppNavigator {
+  /** Replaces the current page with the home shell. */
+  replaceWithHome(): void;
+  /** Closes every page above the first one. */
+  popUntilFirst(): void;
+  /** Closes the top page. */
+  pop(): void;
+}
