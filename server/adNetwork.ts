@@ -1,5 +1,5 @@
-import { createHash } from "node:crypto";
-import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import { escapeHtml, sendPage, type InlinePage } from "./inlinePage";
+import type { FastifyPluginAsync } from "fastify";
 import { collector, isObject } from "./collector";
 
 export const AD_FORMATS = ["interstitial", "rewarded", "appOpen", "banner"] as const;
@@ -126,36 +126,6 @@ function pixels(text: string | undefined): number | null {
   return value > 0 ? value : null;
 }
 
-interface Page {
-  title: string;
-  style: string;
-  body: string;
-  script?: string;
-}
-
-/** Everything is inline, and the policy forbids anything else, as an ad frame inside the app should. */
-function sendPage(reply: FastifyReply, page: Page): FastifyReply {
-  const scriptPolicy = page.script === undefined ? "'none'" : `'sha256-${sha256(page.script)}'`;
-  return reply
-    .type("text/html; charset=utf-8")
-    .header("Cache-Control", "no-store")
-    .header(
-      "Content-Security-Policy",
-      `default-src 'none'; style-src 'unsafe-inline'; script-src ${scriptPolicy}`,
-    )
-    .send(
-      "<!doctype html>\n" +
-        '<html lang="ko"><head><meta charset="utf-8">' +
-        '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-        `<title>${escapeHtml(page.title)}</title><style>${page.style}</style></head>` +
-        `<body>${page.body}${page.script === undefined ? "" : `<script>${page.script}</script>`}</body></html>\n`,
-    );
-}
-
-function sha256(text: string): string {
-  return createHash("sha256").update(text, "utf8").digest("base64");
-}
-
 const BASE_STYLE = `
 html, body { margin: 0; height: 100%; background: #111111; color: #f2f2f2;
   font-family: "Pretendard", "Noto Sans KR", system-ui, sans-serif; }
@@ -166,7 +136,7 @@ html, body { margin: 0; height: 100%; background: #111111; color: #f2f2f2;
 .unit { color: #666666; font-size: 10px; word-break: break-all; }
 `;
 
-function fullScreenPage(format: FullScreenFormat, unit: string, adId: string): Page {
+function fullScreenPage(format: FullScreenFormat, unit: string, adId: string): InlinePage {
   const rewarded = format === "rewarded";
   return {
     title: SPONSOR,
@@ -211,7 +181,7 @@ function rewardScript(): string {
 })();`;
 }
 
-function bannerPage(unit: string, adId: string, width: number, height: number): Page {
+function bannerPage(unit: string, adId: string, width: number, height: number): InlinePage {
   // A medium rectangle has room to stack; an anchored strip puts everything on one line.
   const stacked = height >= 2 * 90;
   return {
@@ -235,8 +205,4 @@ body { box-sizing: border-box; width: ${width}px; height: ${height}px; overflow:
       `<small class="unit">${SPONSOR} · ${escapeHtml(unit)}</small></span>` +
       `<span class="cta">열기</span>`,
   };
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.codePointAt(0)};`);
 }

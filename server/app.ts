@@ -8,10 +8,12 @@ import { ContentFaults, contentControl } from "./contentFaults";
 import { crashCollector } from "./crashCollector";
 import { listenAt } from "./listen";
 import { lyricSearch } from "./lyricSearch";
+import { mailing } from "./mailing";
 import { networkProbe } from "./networkProbe";
 import { remoteConfig } from "./remoteConfig";
 import { userServer } from "./userServer";
 import { versionFunction } from "./versionFunction";
+import { videoPlayer, videoSite } from "./videoPlayer";
 
 /** The committed asset copy is version 1, so an app that only has it always finds an update here. */
 export const SERVED_VERSION = 2;
@@ -48,6 +50,9 @@ const BASE = {
   crash: "/crash",
   probe: "/probe",
   ads: "/ads",
+  player: "/player",
+  videoSite: "/video-site",
+  mailing: "/mail",
   control: "/control",
 } as const;
 
@@ -83,6 +88,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await app.register(crashCollector(testControls), { prefix: BASE.crash });
   await app.register(networkProbe, { prefix: BASE.probe });
   await app.register(adNetwork, { prefix: BASE.ads, testControls });
+  await app.register(videoPlayer, { prefix: BASE.player, catalogue });
+  await app.register(videoSite, { prefix: BASE.videoSite });
+  await app.register(mailing(testControls), { prefix: BASE.mailing });
   if (testControls) await app.register(contentControl, { prefix: BASE.control, faults });
 
   const url = await listenAt(app, options.host ?? "127.0.0.1", options.port ?? 0);
@@ -97,6 +105,8 @@ const DEV_IDENTIFIERS = {
   FIREBASE_MESSAGING_SENDER_ID: "100000000001",
   FIREBASE_PROJECT_ID: "vellora-dev",
   FIREBASE_STORAGE_BUCKET: "vellora-dev.appspot.com",
+  PUSH_APP_ID: "vellora-dev-push",
+  KAKAO_NATIVE_APP_KEY: "vellora-dev-kakao",
 };
 
 /** Ad units of every placement and operating system; the stand-in ad network fills any unit. */
@@ -134,6 +144,9 @@ export function serviceSettings(baseUrl: string): Record<string, string> {
     CRASH_REPORT_URL: baseUrl + BASE.crash,
     NETWORK_PROBE_URL: baseUrl + BASE.probe,
     AD_SERVER_URL: baseUrl + BASE.ads,
+    VIDEO_PLAYER_URL: baseUrl + BASE.player,
+    VIDEO_SITE_URL: baseUrl + BASE.videoSite,
+    MAILING_URL: baseUrl + BASE.mailing,
     ...DEV_IDENTIFIERS,
     ...DEV_AD_UNITS,
   };

@@ -111,6 +111,8 @@ export class NoteState extends ChangeNotifier {
   interstitialAd: FullScreenAd | null = null;
   interstitialLoadAttempts = 0;
   isRewarded = false;
+  /** The home shell's bottom bar, for screens that switch its tab; set while a shell is shown. */
+  navigationBarKey: { tap: (index: number) => void } | null = null;
 
   private readonly now: () => number;
 

@@ -3,7 +3,6 @@ import { Analytics_config } from "../firebase/Analytics_config";
 import { Settings } from "../platform/environment";
 import type { HttpClient } from "../platform/http";
 import { createFakePlatform, type FakePlatform } from "../platform/index";
-import { FakeAdNetwork } from "../platform/adNetwork";
 import { FakeVideoPlayerController } from "../platform/videoPlayer";
 import { RecordingNotices } from "../ui/Notices";
 import type {
@@ -147,7 +146,7 @@ export async function appFixture(
     players.push(controller);
     return controller;
   });
-  const ads = new FakeAdNetwork();
+  const ads = platform.ads;
   const analytics = new Analytics_config(platform.analytics, platform.crash);
   const notes = new NoteState({ ...platform, analytics, ads, now: () => fixedNow.value });
   const context = new RecordingScreenContext(music.state, player);

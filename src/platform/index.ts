@@ -20,6 +20,8 @@ import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
 import { CachingRemoteConfig, httpRemoteValues, MemorySmallStorage, type RemoteConfig } from "./remoteConfig";
+import { FakeVideoPlayerController, type VideoPlayerFactory } from "./videoPlayer";
+import { createWebVideoPlayers } from "./videoPlayerWeb";
 
 /** Every platform facility the app uses, built once at start-up. */
 export interface Platform {
@@ -33,6 +35,7 @@ export interface Platform {
   remoteConfig: RemoteConfig;
   crash: CrashReporter;
   ads: AdNetwork;
+  videoPlayers: VideoPlayerFactory;
 }
 
 export function createWebPlatform(settings: Settings, assets: AssetReader): Platform {
@@ -54,6 +57,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): Plat
     ),
     crash,
     ads: new WebAdNetwork(http, settings.require("AD_SERVER_URL")),
+    videoPlayers: createWebVideoPlayers(settings),
   };
 }
 
@@ -91,5 +95,6 @@ export function createFakePlatform(
     remoteValues,
     crash: new MemoryCrashReporter(),
     ads: new FakeAdNetwork(),
+    videoPlayers: (params) => new FakeVideoPlayerController(params),
   };
 }

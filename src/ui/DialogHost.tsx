@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from "react";
 import "./Dialog.css";
+import type { BannerAd } from "../platform/ads";
 import { closesOnOutsideTap, type DialogStore, type OpenDialog } from "./DialogStore";
 import { useStore } from "./ExternalStore";
 import type { DialogAction, DialogSpec } from "./ScreenContext";
@@ -69,7 +70,12 @@ function DialogView({
         aria-describedby={spec.title !== undefined ? bodyId : undefined}
         tabIndex={-1}
         data-song={spec.song !== undefined}
+        // A banner keeps its own size: the card grows to hold it.
+        style={
+          spec.banner === undefined ? undefined : { width: `max(${units(30)}, ${spec.banner.size.width}px)` }
+        }
       >
+        {spec.banner !== undefined && <DialogBanner banner={spec.banner} />}
         {spec.title !== undefined && (
           <h2 id={titleId} className="ui-dialog-title" data-accent={spec.title.accent === true}>
             {spec.title.text}
@@ -106,21 +112,47 @@ function DialogActions({
   onPress: (action: DialogAction) => void | Promise<void>;
 }) {
   const share = spec.actionWidthShare;
+  const row = spec.actionRow;
   return (
-    <div className="ui-dialog-actions" data-layout={share === undefined ? "split" : "centred"}>
+    <div
+      className="ui-dialog-actions"
+      data-layout={share === undefined && row === undefined ? "split" : "centred"}
+      style={row === undefined ? undefined : { gap: units(row.gapUnits), marginTop: units(row.topUnits) }}
+    >
       {spec.actions.map((action, index) => (
         <button
           key={index}
           type="button"
           className="ui-dialog-button"
           data-style={action.style}
-          style={share === undefined ? undefined : { width: widthShare(share) }}
+          style={
+            share !== undefined ? { width: widthShare(share) } : row !== undefined ? { flex: 1 } : undefined
+          }
           // A failing action is left to reject: the app-wide handler of unhandled rejections records it.
           onClick={() => void onPress(action)}
         >
           {action.label}
         </button>
       ))}
+    </div>
+  );
+}
+
+/** A banner the network has filled, drawn by its page, centred over the card's whole width (its side padding too). */
+function DialogBanner({ banner }: { banner: BannerAd }) {
+  const { width, height } = banner.size;
+  return (
+    <div style={{ display: "flex", justifyContent: "center", margin: `0 ${units(-2.4)} ${units(1.6)}` }}>
+      <iframe
+        src={banner.pageUrl}
+        title="배너 광고"
+        width={width}
+        height={height}
+        // The same sandbox as every banner: still pictures and text, no scripts, no navigation.
+        sandbox="allow-same-origin"
+        style={{ display: "block", flex: "none", border: 0 }}
+        onLoad={() => banner.recordImpression()}
+      />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { MusicState } from "../models/MusicState";
 import type { YoutubePlayerState } from "../models/YoutubePlayerState";
+import type { BannerAd } from "../platform/ads";
 import type { Notices } from "./Notices";
 
 /**
@@ -19,6 +20,8 @@ export interface ScreenContext {
 
 /** A dialog described as data: the dialog kit draws it, tests press its actions. */
 export interface DialogSpec {
+  /** A loaded banner, at its own size, centred at the top. */
+  banner?: BannerAd;
   title?: { text: string; accent?: boolean };
   /**
    * Paragraphs of body text, top to bottom, with a gap of `gapUnits` layout units before each one;
@@ -31,6 +34,8 @@ export interface DialogSpec {
   actions: DialogAction[];
   /** The actions' width as a share of the screen width, when they are fixed-width centred buttons. */
   actionWidthShare?: number;
+  /** Buttons that share their row equally: `gapUnits` between them and `topUnits` above the row, in layout units. */
+  actionRow?: { gapUnits: number; topUnits: number };
   /** Closes when the user taps outside it (always so for a dialog without actions). */
   dismissible?: boolean;
 }

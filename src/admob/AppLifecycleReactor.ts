@@ -1,0 +1,18 @@
+import type { AppLifecycle } from "../platform/device";
+import type { ScreenContext } from "../ui/ScreenContext";
+import type { AppOpenAdManager } from "./AppOpenAdManager";
+
+/** Asks for the app-open ad whenever the app comes back to the foreground. */
+export class AppLifecycleReactor {
+  constructor(
+    private readonly manager: AppOpenAdManager,
+    private readonly context: ScreenContext,
+  ) {}
+
+  /** Stays registered for the rest of the process. */
+  listenToAppStateChanges(lifecycle: AppLifecycle): void {
+    lifecycle.observe((state) => {
+      if (state === "resumed") this.manager.showAdIfAvailable(this.context);
+    });
+  }
+}

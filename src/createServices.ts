@@ -1,0 +1,50 @@
+import type { AppPlatform, AppServices } from "./AppServices";
+import { Analytics_config } from "./firebase/Analytics_config";
+import { Firebase_Remote_Config } from "./firebase/Firebase_Remote_Config";
+import { MusicState } from "./models/MusicState";
+import { NoteState } from "./models/NoteState";
+import { UserState } from "./models/UserState";
+import { YoutubePlayerState } from "./models/YoutubePlayerState";
+import { PageStack } from "./navigation/PageStack";
+import { mainScreenPage } from "./screens/home/MainScreen";
+import type { ScreenContext } from "./ui/ScreenContext";
+import { createUiKits } from "./ui/UiKits";
+
+/** Builds the app's services once: the four shared states in their order, the view kits and the pages. */
+export function createServices(platform: AppPlatform, analytics: Analytics_config): AppServices {
+  const kits = createUiKits();
+  const pages = new PageStack((name) =>
+    platform.analytics.firebaseAnalytics
+      .logScreenView(name)
+      .catch((error: unknown) => platform.crash.recordError(error, "screen view")),
+  );
+  const music = new MusicState({ ...platform, analytics, notices: kits.overlay });
+  const notes = new NoteState({ ...platform, analytics });
+  const user = new UserState(platform.store);
+  const player = new YoutubePlayerState(platform.videoPlayers);
+  const screenContext = (): ScreenContext => ({
+    dialogs: kits.dialogs,
+    overlay: kits.overlay,
+    toast: kits.toast,
+    navigator: {
+      replaceWithHome: () => pages.replace(mainScreenPage()),
+      popUntilFirst: () => pages.popUntilFirst(),
+      pop: () => pages.pop(),
+    },
+    music,
+    player,
+    openUrl: async (url) => window.open(url, "_blank", "noopener") !== null,
+  });
+  return {
+    platform,
+    analytics,
+    remoteConfig: new Firebase_Remote_Config(platform.remoteConfig, platform.crash),
+    kits,
+    pages,
+    music,
+    notes,
+    user,
+    player,
+    screenContext,
+  };
+}

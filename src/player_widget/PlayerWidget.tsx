@@ -1,0 +1,111 @@
+import { useEffect, useReducer } from "react";
+import { useServices } from "../AppServices";
+import type { Note } from "../models/Note";
+import { NoteState } from "../models/NoteState";
+import { useRead, useWatch } from "../models/StateProvider";
+import { YoutubePlayerState } from "../models/YoutubePlayerState";
+import { APP_BAR_HEIGHT, BOTTOM_BAR_HEIGHT } from "../navigation/barHeights";
+import { PersistentYoutubeVideoPlayer } from "../screens/note/components/PersistentYoutubeVideoPlayer";
+import { units } from "../ui/theme";
+import { pressMiniBarControl, type MiniBarControl } from "./miniBarControls";
+import "./PlayerWidget.css";
+
+/** Makes the state's `refresh` rebuild this overlay, until the returned function takes it back. */
+function lendRefresh(player: YoutubePlayerState, rebuild: () => void): () => void {
+  player.refresh = rebuild;
+  return () => {
+    if (player.refresh === rebuild) player.refresh = undefined;
+  };
+}
+
+/**
+ * The app-wide player bar, drawn above every page in a column that leaves the app bar and the bottom
+ * bar free: at the column's bottom in mini mode, at its top under the app bar in large mode. It
+ * rebuilds when the player notifies or is refreshed, and reads the notes then without listening to them.
+ */
+export function PlayerWidget() {
+  const player = useWatch(YoutubePlayerState);
+  const notes = useRead(NoteState);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => lendRefresh(player, rebuild), [player]);
+
+  if (!player.isPlayerOpen) return null;
+  const mini = player.isMiniPlayer;
+  return (
+    <div
+      className="player-widget"
+      data-mini={mini}
+      style={{
+        top: `calc(env(safe-area-inset-top) + ${APP_BAR_HEIGHT}px)`,
+        bottom: `calc(env(safe-area-inset-bottom) + ${BOTTOM_BAR_HEIGHT}px)`,
+      }}
+    >
+      <section className="player-bar" aria-label="플레이어">
+        {player.videoList.length === 0 ? (
+          <div className="player-empty" data-mini={mini} style={{ height: units(6) }}>
+            <ListIcon />
+            <span>곡 목록이 없습니다.</span>
+          </div>
+        ) : (
+          <div
+            className="player-video"
+            style={mini ? { width: units(8), height: units(6) } : { width: "100%", height: units(20) }}
+          >
+            <PersistentYoutubeVideoPlayer />
+          </div>
+        )}
+        <div className="player-controls" style={{ height: units(6) }}>
+          {mini && <MiniBarControls note={notes.notes[player.playingIndex]} player={player} />}
+        </div>
+      </section>
+    </div>
+  );
+}
+
+function MiniBarControls({ note, player }: { note: Note | undefined; player: YoutubePlayerState }) {
+  const { kits, platform } = useServices();
+  const press = (control: MiniBarControl) => {
+    pressMiniBarControl(control, player, kits.overlay).catch((error: unknown) =>
+      platform.crash.recordError(error, `player ${control}`),
+    );
+  };
+  const playing = player.isPlaying;
+  return (
+    <>
+      <div className="player-song">
+        <span className="player-song-title">{note?.tjTitle ?? ""}</span>
+        <span className="player-song-singer">{note?.tjSinger ?? ""}</span>
+      </div>
+      <button type="button" className="player-control" aria-label="이전 곡" onClick={() => press("previous")}>
+        <ControlIcon path="M6 6h2v12H6zm3.5 6 8.5 6V6z" />
+      </button>
+      <button
+        type="button"
+        className="player-control"
+        aria-label={playing ? "일시정지" : "재생"}
+        onClick={() => press(playing ? "pause" : "play")}
+      >
+        <ControlIcon path={playing ? "M6 5h4v14H6zm8 0h4v14h-4z" : "M8 5v14l11-7z"} />
+      </button>
+      <button type="button" className="player-control" aria-label="다음 곡" onClick={() => press("next")}>
+        <ControlIcon path="M6 18l8.5-6L6 6v12zM16 6v12h2V6z" />
+      </button>
+    </>
+  );
+}
+
+function ControlIcon({ path }: { path: string }) {
+  return (
+    <svg className="player-control-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d={path} />
+    </svg>
+  );
+}
+
+function ListIcon() {
+  return (
+    <svg className="player-empty-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M3 6h12v2H3zm0 4h12v2H3zm0 4h8v2H3zm14-8h5v2h-3v8.5a3 3 0 1 1-2-2.8z" />
+    </svg>
+  );
+}

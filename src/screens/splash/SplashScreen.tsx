@@ -1,0 +1,55 @@
+import { useEffect, useRef } from "react";
+import { useServices } from "../../AppServices";
+import type { PageSpec } from "../../navigation/PageStack";
+import { units } from "../../ui/theme";
+import { mainScreenPage } from "../home/MainScreen";
+import { tutorialScreenPage } from "../tutorial/TutorialScreen";
+import { runStartUp, setUpPush, type StartUpDeps } from "./startUp";
+import "./SplashScreen.css";
+
+/** The first screen: runs the start-up and then gives way to the tutorial or the home shell. */
+export function SplashScreen() {
+  const services = useServices();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // The start-up runs once per launch, however often the first page is drawn.
+    if (started.current) return;
+    started.current = true;
+    const goOn = (tutorialDone: boolean) =>
+      services.pages.replace(tutorialDone ? mainScreenPage() : tutorialScreenPage());
+    const deps: StartUpDeps = {
+      platform: services.platform,
+      analytics: services.analytics,
+      remoteConfig: services.remoteConfig,
+      music: services.music,
+      notes: services.notes,
+      user: services.user,
+      player: services.player,
+      context: services.screenContext(),
+      goOn,
+    };
+    try {
+      setUpPush(deps);
+    } catch (error) {
+      services.platform.crash.recordError(error, "push set-up");
+    }
+    runStartUp(deps).catch((error: unknown) => {
+      services.platform.crash.recordError(error, "start-up");
+      goOn(false);
+    });
+  }, [services]);
+
+  return (
+    <main className="splash-screen" aria-busy="true" aria-label="벨로라를 준비하고 있습니다">
+      <img
+        className="splash-screen-picture"
+        src={import.meta.env.BASE_URL + "assets/images/splash.png"}
+        alt="벨로라"
+      />
+      <div className="splash-screen-spinner" role="progressbar" style={{ marginTop: units(5) }} />
+    </main>
+  );
+}
+
+export const splashScreenPage = (): PageSpec => ({ name: "SplashScreen", render: () => <SplashScreen /> });

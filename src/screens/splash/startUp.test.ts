@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { resetAppOpenGateForTests } from "../../admob/AppOpenAdManager";
+import { Analytics_config } from "../../firebase/Analytics_config";
+import { Firebase_Remote_Config } from "../../firebase/Firebase_Remote_Config";
+import { RecommendationItemList } from "../../global/RecommendationItemList";
+import { UserState } from "../../models/UserState";
+import { appFixture } from "../../models/testSupport";
+import {
+  FakeLifecycle,
+  FakeNetworkProbe,
+  FakePushNotifications,
+  RecordingKakaoSdk,
+} from "../../platform/device";
+import { runStartUp, type StartUpDeps } from "./startUp";
+
+afterEach(() => {
+  resetAppOpenGateForTests();
+  for (const [, list] of RecommendationItemList.lists()) list.length = 0;
+});
+
+type App = Awaited<ReturnType<typeof appFixture>>;
+
+async function launch(
+  options: {
+    online?: boolean;
+    stored?: Record<string, string>;
+    firstRun?: boolean;
+    prepare?: (app: App) => void;
+  } = {},
+) {
+  const app = await appFixture({ stored: options.stored });
+  // The database road itself is tested with the song database; here only the flags it is given count.
+  const databaseCalls: [boolean, boolean][] = [];
+  app.music.initVersion = async (check, asset) => void databaseCalls.push([check, asset]);
+  options.prepare?.(app);
+  for (const [key] of RecommendationItemList.lists()) {
+    app.platform.assets.files.set(`assets/musics/recommendation/${key}.txt`, "밤 편지^아이유^1002^\n");
+  }
+  if (options.firstRun === false) await app.platform.preferences.setBool("first_run", false);
+  const probe = new FakeNetworkProbe();
+  probe.online = options.online ?? true;
+  const lifecycle = new FakeLifecycle();
+  const wentOn: boolean[] = [];
+  const deps: StartUpDeps = {
+    platform: {
+      ...app.platform,
+      probe,
+      push: new FakePushNotifications(),
+      lifecycle,
+      kakao: new RecordingKakaoSdk(),
+    },
+    analytics: new Analytics_config(app.platform.analytics, app.platform.crash),
+    remoteConfig: new Firebase_Remote_Config(app.platform.remoteConfig, app.platform.crash),
+    music: app.music,
+    notes: app.notes,
+    user: new UserState(app.platform.store),
+    player: app.player,
+    context: app.context,
+    goOn: (tutorialDone) => wentOn.push(tutorialDone),
+  };
+  const road = await runStartUp(deps);
+  return { ...app, deps, road, wentOn, lifecycle, databaseCalls };
+}
+
+describe("the start-up sequence", () => {
+  it("a first launch offline forgets an old install, loads the app's copy and goes to the tutorial", async () => {
+    const app = await launch({ online: false, stored: { userVersion: "2", tutorial: "1" } });
+    expect(app.road).toBe("offline");
+    expect([await app.platform.store.read("userVersion"), await app.platform.store.read("tutorial")]).toEqual(
+      [null, null],
+    );
+    expect(await app.platform.preferences.getBool("first_run")).toBe(false);
+    expect(app.databaseCalls).toEqual([[false, true]]);
+    expect(app.wentOn).toEqual([false]);
+    expect(app.eventNames()).not.toContain("첫세션");
+  });
+
+  it("a first launch online sends the first-session event, loads notes and lists, then the tutorial", async () => {
+    const app = await launch();
+    expect(app.road).toBe("online");
+    expect(app.databaseCalls).toEqual([[true, false]]);
+    expect(app.eventNames()).toContain("첫세션");
+    expect(RecommendationItemList.femaleHighList).toHaveLength(1);
+    expect(app.ads.loads).toContain("dev-note-add-android");
+    expect(app.wentOn).toEqual([false]);
+  });
+
+  it("a later launch offline with the tutorial done goes straight to the shell", async () => {
+    const app = await launch({
+      online: false,
+      firstRun: false,
+      stored: { tutorial: "1", sessionCount: "3" },
+    });
+    expect(app.wentOn).toEqual([true]);
+  });
+
+  it.each([
+    ["off", false],
+    ["on", true],
+  ])("an installed database is checked online only with the remote switch %s", async (_, on) => {
+    const app = await launch({
+      firstRun: false,
+      stored: { userVersion: "2" },
+      prepare: (prepared) => (prepared.platform.remoteValues.musicUpdateSetting = String(on)),
+    });
+    expect(app.databaseCalls).toEqual([[on, false]]);
+  });
+
+  it("a failing step is reported and the start-up still goes on", async () => {
+    const app = await launch({
+      prepare: (prepared) => (prepared.notes.initNotes = () => Promise.reject(new Error("store broken"))),
+    });
+    expect(app.wentOn).toEqual([false]);
+    expect(app.platform.crash.records).toContainEqual({
+      message: "Error: store broken",
+      context: "start-up: notes",
+    });
+  });
+
+  it.each([
+    ["the eleventh launch", { sessionCount: "9" }, true],
+    ["a stored appOpenFlag", { appOpenFlag: "true" }, true],
+    ["the eleventh launch of a user with ads removed", { sessionCount: "9", adRemove: "true" }, false],
+    ["an early launch without the flag", { sessionCount: "2" }, false],
+  ])("%s takes the app-open ad road: %s", async (_, stored, appOpen) => {
+    const app = await launch({ firstRun: false, stored });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(app.ads.loads.includes("dev-app-open-android")).toBe(appOpen);
+    if (appOpen) {
+      expect(app.wentOn).toEqual([]);
+      app.ads.dismiss();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(app.wentOn).toEqual([false]);
+  });
+});

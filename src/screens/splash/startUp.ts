@@ -1,0 +1,138 @@
+import { AppLifecycleReactor } from "../../admob/AppLifecycleReactor";
+import { AppOpenAdManager } from "../../admob/AppOpenAdManager";
+import type { Analytics_config } from "../../firebase/Analytics_config";
+import type { Firebase_Remote_Config } from "../../firebase/Firebase_Remote_Config";
+import { RecommendationItemList } from "../../global/RecommendationItemList";
+import { SizeConfig } from "../../global/SizeConfig";
+import type { MusicState } from "../../models/MusicState";
+import type { NoteState } from "../../models/NoteState";
+import type { UserState } from "../../models/UserState";
+import type { YoutubePlayerState } from "../../models/YoutubePlayerState";
+import { adUnitIds } from "../../platform/adNetwork";
+import { ConnectionError } from "../../platform/http";
+import type { AppPlatform } from "../../AppServices";
+import type { ScreenContext } from "../../ui/ScreenContext";
+
+export interface StartUpDeps {
+  platform: AppPlatform;
+  analytics: Analytics_config;
+  remoteConfig: Firebase_Remote_Config;
+  music: MusicState;
+  notes: NoteState;
+  user: UserState;
+  player: YoutubePlayerState;
+  context: ScreenContext;
+  /** Replaces the splash screen with the home shell, or with the tutorial while it was never finished. */
+  goOn(tutorialDone: boolean): void;
+}
+
+/** Which road the start-up took; for the tests and the console. */
+export type StartUpRoad = "online" | "offline";
+
+/** The push set-up, started beside the rest and waited for by nobody. */
+export function setUpPush(deps: StartUpDeps): void {
+  const push = deps.platform.push;
+  push.setAppId(deps.platform.settings.require("PUSH_APP_ID"));
+  push
+    .requestPermission()
+    .catch((error: unknown) => deps.platform.crash.recordError(error, "push permission"));
+  push.showInForeground();
+}
+
+/**
+ * Everything between the first frame and the first real screen. A lost connection anywhere on the
+ * online road switches to the offline road at once; any other failure of a step is reported and the
+ * start-up goes on with the next step, so the splash screen never hangs.
+ */
+export async function runStartUp(deps: StartUpDeps): Promise<StartUpRoad> {
+  await getInformation(deps);
+  return initResource(deps);
+}
+
+async function getInformation(deps: StartUpDeps): Promise<void> {
+  const { platform } = deps;
+  // The tracking-permission prompt exists only on iOS; a browser has none to show.
+  await step(deps, "analytics", () => deps.analytics.init(platform.settings));
+  await step(deps, "launch count", () => deps.user.checkSessionCount());
+  deps.notes.createInterstitialAd("noteAdd");
+  const firstRun = await platform.preferences.getBool("first_run");
+  if (firstRun === null || firstRun) {
+    await platform.store.delete("userVersion");
+    await platform.store.delete("tutorial");
+    platform.preferences
+      .setBool("first_run", false)
+      .catch((error: unknown) => platform.crash.recordError(error, "first_run"));
+  }
+  deps.notes
+    .initAdSize(SizeConfig.screenWidth)
+    .catch((error: unknown) => platform.crash.recordError(error, "banner size"));
+}
+
+async function initResource(deps: StartUpDeps): Promise<StartUpRoad> {
+  const { platform, music, notes, user } = deps;
+  const installed = await platform.store.read("userVersion");
+  try {
+    await platform.probe.check();
+    if (user.sessionCount === 0) deps.analytics.firstSessionEvent();
+    await deps.remoteConfig.init();
+    const check = platform.remoteConfig.getBool("musicUpdateSetting") || installed === null;
+    await onlineStep(deps, "song database", () => music.initVersion(check, false));
+    await onlineStep(deps, "notes", () => notes.initNotes());
+    await onlineStep(deps, "curated lists", () =>
+      RecommendationItemList.initRecommendationList(platform.assets),
+    );
+    initYoutube(deps);
+  } catch (error) {
+    if (!(error instanceof ConnectionError)) throw error;
+    await step(deps, "song database", () => music.initVersion(false, installed === null));
+    await step(deps, "notes", () => notes.initNotes());
+    await step(deps, "curated lists", () => RecommendationItemList.initRecommendationList(platform.assets));
+    initYoutube(deps);
+    await goOn(deps);
+    return "offline";
+  }
+  const appOpenFlag = user.sessionCount > 9 || (await platform.store.read("appOpenFlag")) !== null;
+  if (notes.isRewarded || notes.isAdRemoved || !appOpenFlag) await goOn(deps);
+  else appOpenAds(deps);
+  return "online";
+}
+
+function initYoutube(deps: StartUpDeps): void {
+  deps.player.youtubeInit(deps.notes.notes, deps.music.videoIdByNumber);
+}
+
+async function goOn(deps: StartUpDeps): Promise<void> {
+  deps.goOn((await deps.platform.store.read("tutorial")) === "1");
+}
+
+function appOpenAds(deps: StartUpDeps): void {
+  const manager = new AppOpenAdManager({
+    ads: deps.platform.ads,
+    analytics: deps.analytics,
+    notes: deps.notes,
+    store: deps.platform.store,
+    unitIds: adUnitIds(deps.platform.settings, "APP_OPEN"),
+    goOn: deps.goOn,
+  });
+  manager.loadAd(deps.context);
+  new AppLifecycleReactor(manager, deps.context).listenToAppStateChanges(deps.platform.lifecycle);
+}
+
+/** A step whose failure is reported and passed over. */
+async function step(deps: StartUpDeps, name: string, action: () => Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    deps.platform.crash.recordError(error, `start-up: ${name}`);
+  }
+}
+
+/** An online step: a lost connection switches roads, any other failure is reported and passed over. */
+async function onlineStep(deps: StartUpDeps, name: string, action: () => Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    if (error instanceof ConnectionError) throw error;
+    deps.platform.crash.recordError(error, `start-up: ${name}`);
+  }
+}
