@@ -53,17 +53,21 @@ export function AdBanner({ unitId, size, onLoaded, onFailed }: AdBannerProps) {
   ) {
     return null;
   }
+  return <BannerFrame key={banner.pageUrl} banner={banner} />;
+}
+
+/** A filled banner, drawn by its page. */
+export function BannerFrame({ banner }: { banner: BannerAd }) {
   return (
     <iframe
-      key={banner.pageUrl}
       src={banner.pageUrl}
       title="배너 광고"
-      width={width}
-      height={height}
+      width={banner.size.width}
+      height={banner.size.height}
       // The banner page is still pictures and text: no scripts, no navigation. It keeps its origin, since
       // Chromium draws a frame without one blurred on high-density screens.
       sandbox="allow-same-origin"
-      style={{ display: "block", border: 0 }}
+      style={{ display: "block", flex: "none", border: 0 }}
       onLoad={() => banner.recordImpression()}
     />
   );

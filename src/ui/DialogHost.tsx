@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from "react";
 import "./Dialog.css";
+import { BannerFrame } from "../platform/AdBanner";
 import type { BannerAd } from "../platform/ads";
 import { closesOnOutsideTap, type DialogStore, type OpenDialog } from "./DialogStore";
 import { useStore } from "./ExternalStore";
@@ -140,19 +141,9 @@ function DialogActions({
 
 /** A banner the network has filled, drawn by its page, centred over the card's whole width (its side padding too). */
 function DialogBanner({ banner }: { banner: BannerAd }) {
-  const { width, height } = banner.size;
   return (
     <div style={{ display: "flex", justifyContent: "center", margin: `0 ${units(-2.4)} ${units(1.6)}` }}>
-      <iframe
-        src={banner.pageUrl}
-        title="배너 광고"
-        width={width}
-        height={height}
-        // The same sandbox as every banner: still pictures and text, no scripts, no navigation.
-        sandbox="allow-same-origin"
-        style={{ display: "block", flex: "none", border: 0 }}
-        onLoad={() => banner.recordImpression()}
-      />
+      <BannerFrame banner={banner} />
     </div>
   );
 }
