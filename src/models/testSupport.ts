@@ -19,14 +19,8 @@ import { YoutubePlayerState } from "./YoutubePlayerState";
 
 /** Settings that point every service at a stand-in at one base address. */
 export function settingsFor(base: string): Settings {
-  const values = new Map(Object.entries(serviceSettings(base)));
-  for (const [key, value] of Object.entries(TEST_ONLY_SETTINGS)) if (!values.has(key)) values.set(key, value);
-  return new Settings(values);
+  return new Settings(new Map(Object.entries(serviceSettings(base))));
 }
-
-const TEST_ONLY_SETTINGS = {
-  VIDEO_SITE_URL: "https://video.test",
-};
 
 export interface MusicFixture {
   state: MusicState;
