@@ -1,0 +1,25 @@
+import { expect, type Page } from "@playwright/test";
+
+export const appUrl = () => process.env.E2E_APP_URL!;
+export const standInUrl = () => process.env.E2E_STANDIN_URL!;
+
+/** Opens the real app and, on a first launch, goes through the tutorial, until the home shell shows. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(appUrl() + "/");
+  const next = page.getByRole("button", { name: "다음" });
+  const home = page.getByRole("navigation").getByText("홈");
+  await expect(next.or(home).first()).toBeVisible({ timeout: 30_000 });
+  if (await next.isVisible()) {
+    for (let i = 0; i < 3; i++) await next.click();
+    await page.getByRole("button", { name: "시작하기" }).click();
+  }
+  await expect(home).toBeVisible();
+}
+
+/** Taps a tab of the home shell's bottom bar. */
+export async function openTab(
+  page: Page,
+  label: "홈" | "노래방 책" | "추천" | "흥얼판" | "내 정보",
+): Promise<void> {
+  await page.getByRole("navigation").getByText(label, { exact: true }).click();
+}
