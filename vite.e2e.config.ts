@@ -16,6 +16,7 @@ export default mergeConfig(
           harness: resolve(import.meta.dirname, "e2e/harness/index.html"),
           uiHarness: resolve(import.meta.dirname, "e2e/uiHarness/index.html"),
           adHarness: resolve(import.meta.dirname, "e2e/adHarness/index.html"),
+          rewardHarness: resolve(import.meta.dirname, "e2e/rewardHarness/index.html"),
           playerHarness: resolve(import.meta.dirname, "e2e/playerHarness/index.html"),
           songExtrasHarness: resolve(import.meta.dirname, "e2e/songExtrasHarness/index.html"),
         },

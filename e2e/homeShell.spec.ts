@@ -15,7 +15,7 @@ const quitDialog = (page: Page) => page.getByRole("dialog", { name: "앱을 종�
 
 async function openShell(page: Page) {
   await page.goto(appUrl() + "/");
-  const next = page.getByRole("button", { name: "다음" });
+  const next = page.getByRole("button", { name: "다음", exact: true });
   await expect(next).toBeVisible({ timeout: 30_000 });
   for (let i = 0; i < 3; i++) await next.click();
   await page.getByRole("button", { name: "시작하기" }).click();
@@ -34,7 +34,9 @@ async function eventNames(page: Page): Promise<string[]> {
 
 async function expectSelected(page: Page, label: string) {
   await expect(tab(page, label)).toHaveAttribute("aria-current", "page");
-  await expect(page.getByRole("heading", { name: label, exact: true })).toBeVisible();
+  // The notes tab's heading is the app's name; the other tabs are titled by their labels.
+  const heading = label === "홈" ? "벨로라" : label;
+  await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();
 }
 
 test("the tabs switch the screen, show the player bar on 홈 only and send their events", async ({ page }) => {

@@ -9,7 +9,7 @@ async function cutOff(page: Page) {
 }
 
 async function finishTutorial(page: Page) {
-  const next = page.getByRole("button", { name: "다음" });
+  const next = page.getByRole("button", { name: "다음", exact: true });
   for (let i = 0; i < 3; i++) await next.click();
   await page.getByRole("button", { name: "시작하기" }).click();
 }
@@ -35,7 +35,7 @@ test.describe("start-up", () => {
     await page.screenshot({ path: shots().outputPath("splash.png") });
     release();
     await download;
-    await expect(page.getByRole("button", { name: "다음" })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole("button", { name: "다음", exact: true })).toBeVisible({ timeout: 30_000 });
     await page.screenshot({ path: shots().outputPath("tutorial.png") });
     expect(await collected(page)).toContainEqual(expect.objectContaining({ kind: "event", name: "첫세션" }));
 
@@ -46,13 +46,13 @@ test.describe("start-up", () => {
     // The tutorial was finished once: the next launch goes straight to the shell.
     await page.reload();
     await expect(page.getByRole("navigation").getByText("홈")).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByRole("button", { name: "다음" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "다음", exact: true })).toHaveCount(0);
   });
 
   test("a first launch offline shows the tutorial from the app's own copy", async ({ page }) => {
     await cutOff(page);
     await page.goto(appUrl() + "/");
-    await expect(page.getByRole("button", { name: "다음" })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole("button", { name: "다음", exact: true })).toBeVisible({ timeout: 30_000 });
     await finishTutorial(page);
     await expect(page.getByRole("navigation").getByText("홈")).toBeVisible();
   });

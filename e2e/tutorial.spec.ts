@@ -7,7 +7,7 @@ const HEADLINES = ["노래방 번호를 한눈에", "나만의 애창곡 노트"
 
 async function openTutorial(page: Page) {
   await page.goto(appUrl() + "/");
-  await expect(page.getByRole("button", { name: "다음" })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole("button", { name: "다음", exact: true })).toBeVisible({ timeout: 30_000 });
 }
 
 /** The index of the dot drawn in the full accent colour, checking that the others are dimmed. */
@@ -73,7 +73,7 @@ test.describe("tutorial", () => {
     await expectPage(page, 0);
     await page.screenshot({ path: test.info().outputPath("tutorial-1.png") });
 
-    const next = page.getByRole("button", { name: "다음" });
+    const next = page.getByRole("button", { name: "다음", exact: true });
     for (const index of [1, 2, 3]) {
       await next.click();
       await expectPage(page, index);
@@ -87,10 +87,10 @@ test.describe("tutorial", () => {
 
     await page.reload();
     await expect(page.getByRole("navigation").getByText("홈")).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByRole("button", { name: "다음" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "다음", exact: true })).toHaveCount(0);
   });
 
-  test("a first-session user in group B is tagged with the group and, for now, also goes to the shell", async ({
+  test("a first-session user in group B is tagged with the group and asked for a first song", async ({
     page,
   }) => {
     await page.route("**/rc/values", (route) => route.fulfill({ json: { abtest1114_modal: "B" } }));
@@ -105,10 +105,10 @@ test.describe("tutorial", () => {
       })
       .toContainEqual([{ op: "set", key: "11/14 튜토리얼", value: "B" }]);
 
-    const next = page.getByRole("button", { name: "다음" });
+    const next = page.getByRole("button", { name: "다음", exact: true });
     for (let turn = 0; turn < 3; turn++) await next.click();
     await page.getByRole("button", { name: "시작하기" }).click();
-    await expect(page.getByRole("navigation").getByText("홈")).toBeVisible();
+    await expect(page.getByText("노래방에서 자주 부르는 노래 하나를 추가해주세요 😉")).toBeVisible();
   });
 
   test("swiping by finger or mouse turns the pages, and the last page shows 시작하기 without 다음", async ({
@@ -144,7 +144,7 @@ test.describe("tutorial", () => {
     await page.waitForTimeout(300);
     await page.mouse.up();
     await expectPage(page, 0);
-    await expect(page.getByRole("button", { name: "다음" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "다음", exact: true })).toBeVisible();
   });
 
   test("lays out the dots, pictures and button in layout units", async ({ page }) => {
@@ -168,11 +168,11 @@ test.describe("tutorial", () => {
     expect(viewport.width - (lastDot.x + lastDot.width)).toBeCloseTo(1.5 * unit + 0.4 * unit, 0);
     expect(dots[1]!.x - (dots[0]!.x + dots[0]!.width)).toBeCloseTo(0.8 * unit, 0);
 
-    const button = (await page.getByRole("button", { name: "다음" }).boundingBox())!;
+    const button = (await page.getByRole("button", { name: "다음", exact: true }).boundingBox())!;
     expect(button.x).toBeCloseTo(2 * unit, 0);
     expect(button.width).toBeCloseTo(viewport.width - 4 * unit, 0);
     expect(viewport.height - (button.y + button.height)).toBeCloseTo(3 * unit, 0);
-    const style = await page.getByRole("button", { name: "다음" }).evaluate((element) => {
+    const style = await page.getByRole("button", { name: "다음", exact: true }).evaluate((element) => {
       const computed = getComputedStyle(element);
       return {
         background: computed.backgroundColor,

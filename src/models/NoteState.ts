@@ -14,6 +14,7 @@ import { ChangeNotifier } from "./ChangeNotifier";
 import { digitRuns } from "./digitRuns";
 import type { FitchMusic } from "./FitchMusic";
 import { Note } from "./Note";
+import { TextController } from "./TextController";
 import { videoSearchUrl } from "./videoSearch";
 import { playerEntryFor } from "./YoutubePlayerState";
 
@@ -113,6 +114,8 @@ export class NoteState extends ChangeNotifier {
   isRewarded = false;
   /** The home shell's bottom bar, for screens that switch its tab; set while a shell is shown. */
   navigationBarKey: { tap: (index: number) => void } | null = null;
+  /** The song-book search text; every screen with the song-book search bar puts a fresh one here. */
+  controller = new TextController();
 
   private readonly now: () => number;
 
@@ -426,10 +429,19 @@ export class NoteState extends ChangeNotifier {
     const index = this.notes.indexOf(note);
     if (index < 0) return;
     this.notes.splice(index, 1);
+    // A note deleted while the notes are being ticked takes its tick along, so that every other tick
+    // stays with its note and a multi-delete counts and removes only what is shown ticked.
+    this.checkedNotes.delete(note);
+    if (index < this.noteCheckStates.length) this.noteCheckStates.splice(index, 1);
     const numberAt = this.userMusics.indexOf(note.tjSongNumber);
     if (numberAt >= 0) this.userMusics.splice(numberAt, 1);
     const player = context.player;
-    if (index < videoList.length) await player.removeVideoList(index);
+    // The list entry goes at once; a player that cannot load the next video (its bar is closed in edit
+    // mode) must not keep the note from being deleted and stored.
+    if (index < videoList.length)
+      await player
+        .removeVideoList(index)
+        .catch((error: unknown) => this.deps.crash.recordError(error, "player after note delete"));
     if (player.playingIndex >= index) player.downPlayingIndex();
     player.closePlayer();
     player.refresh?.();

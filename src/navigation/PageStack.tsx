@@ -135,11 +135,11 @@ export class PageStack extends ExternalStore<readonly StackedPage[]> {
 const StackContext = createContext<PageStack | null>(null);
 const PageContext = createContext<StackedPage | null>(null);
 
-/** Back with a dialog open is for the dialog: it closes when a tap outside would close it, and no page acts. */
+/** Back with a dialog open is for the dialog: it closes if it allows that, and no page acts. */
 function backToDialogs(dialogs: DialogStore): boolean {
   const top = dialogs.getSnapshot().at(-1);
   if (top === undefined) return false;
-  dialogs.dismiss(top);
+  dialogs.back(top);
   return true;
 }
 
@@ -179,6 +179,14 @@ export function usePageStack(): PageStack {
   const stack = useContext(StackContext);
   if (stack === null) throw new Error("usePageStack is used outside PageStackHost");
   return stack;
+}
+
+/** Whether the calling view's page is the top one; false while another page covers it. */
+export function usePageOnTop(): boolean {
+  const stack = usePageStack();
+  const page = useContext(PageContext);
+  if (page === null) throw new Error("usePageOnTop is used outside a page");
+  return useStore(stack).at(-1) === page;
 }
 
 /**

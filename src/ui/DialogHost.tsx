@@ -1,10 +1,10 @@
-import { useEffect, useId, useRef } from "react";
+import { useEffect, useId, useRef, useSyncExternalStore } from "react";
 import "./Dialog.css";
 import { BannerFrame } from "../platform/AdBanner";
 import type { BannerAd } from "../platform/ads";
 import { closesOnOutsideTap, type DialogStore, type OpenDialog } from "./DialogStore";
 import { useStore } from "./ExternalStore";
-import type { DialogAction, DialogSpec } from "./ScreenContext";
+import type { DialogAction, DialogRun, DialogSpec, LiveText } from "./ScreenContext";
 import { units, widthShare } from "./theme";
 
 /** Draws the open dialogs, the newest on top; only the top one takes taps, keys and focus. */
@@ -78,7 +78,12 @@ function DialogView({
       >
         {spec.banner !== undefined && <DialogBanner banner={spec.banner} />}
         {spec.title !== undefined && (
-          <h2 id={titleId} className="ui-dialog-title" data-accent={spec.title.accent === true}>
+          <h2
+            id={titleId}
+            className="ui-dialog-title"
+            data-accent={spec.title.accent === true}
+            data-muted={spec.title.muted === true}
+          >
             {spec.title.text}
           </h2>
         )}
@@ -94,6 +99,9 @@ function DialogView({
               style={{ marginTop: units(paragraph.gapUnits ?? 0) }}
             >
               {paragraph.text}
+              {paragraph.runs?.map((run, runIndex) => (
+                <Run key={runIndex} run={run} />
+              ))}
             </p>
           ))}
         </div>
@@ -103,6 +111,15 @@ function DialogView({
       </div>
     </div>
   );
+}
+
+function Run({ run }: { run: DialogRun }) {
+  if ("live" in run) return <LiveRun text={run.live} />;
+  return run.accent === true ? <span className="ui-dialog-accent">{run.text}</span> : run.text;
+}
+
+function LiveRun({ text }: { text: LiveText }) {
+  return useSyncExternalStore(text.subscribe, text.getSnapshot);
 }
 
 function DialogActions({

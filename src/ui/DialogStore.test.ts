@@ -79,3 +79,33 @@ describe("DialogStore", () => {
     expect(texts(store)).toEqual(closes ? ["under"] : ["under", "top"]);
   });
 });
+
+describe("DialogStore back action and close notice", () => {
+  it.each([
+    { case: "with actions", extra: {}, tap: false, back: false },
+    { case: "marked dismissible", extra: { dismissible: true }, tap: true, back: true },
+    { case: "closing on back only", extra: { closesOnBack: true }, tap: false, back: true },
+  ])("a dialog $case: outside tap closes $tap, back closes $back", ({ extra, tap, back }) => {
+    for (const [gesture, closes] of [
+      ["tap", tap],
+      ["back", back],
+    ] as const) {
+      const store = new DialogStore();
+      store.open(spec("top", extra));
+      const [dialog] = store.getSnapshot();
+      if (gesture === "tap") store.dismiss(dialog!);
+      else store.back(dialog!);
+      expect(texts(store)).toEqual(closes ? [] : ["top"]);
+    }
+  });
+
+  it("tells a dialog once that it has gone, after it has left the store", () => {
+    const store = new DialogStore();
+    const seen: number[] = [];
+    const handle = store.open(spec("timer", { onClose: () => seen.push(store.getSnapshot().length) }));
+    store.open(spec("other"));
+    handle.close();
+    handle.close();
+    expect(seen).toEqual([1]);
+  });
+});

@@ -32,10 +32,17 @@ export class DialogStore extends ExternalStore<readonly OpenDialog[]> implements
     if (closesOnOutsideTap(dialog.spec)) dialog.handle.close();
   }
 
+  /** The system back action on the dialog: it closes where a tap outside would, or where it asks to. */
+  back(dialog: OpenDialog): void {
+    if (closesOnOutsideTap(dialog.spec) || dialog.spec.closesOnBack === true) dialog.handle.close();
+  }
+
   // Closing twice, or a dialog under another one, is fine: only that dialog goes.
   private close(id: number): void {
     const open = this.getSnapshot();
-    const rest = open.filter((dialog) => dialog.id !== id);
-    if (rest.length !== open.length) this.set(rest);
+    const closing = open.find((dialog) => dialog.id === id);
+    if (closing === undefined) return;
+    this.set(open.filter((dialog) => dialog !== closing));
+    closing.spec.onClose?.();
   }
 }

@@ -22,12 +22,13 @@ export interface ScreenContext {
 export interface DialogSpec {
   /** A loaded banner, at its own size, centred at the top. */
   banner?: BannerAd;
-  title?: { text: string; accent?: boolean };
+  /** A `muted` title is light grey. */
+  title?: { text: string; accent?: boolean; muted?: boolean };
   /**
    * Paragraphs of body text, top to bottom, with a gap of `gapUnits` layout units before each one;
    * a `muted` one is smaller and light grey (a song's singer under its title).
    */
-  paragraphs: { text: string; gapUnits?: number; muted?: boolean }[];
+  paragraphs: DialogParagraph[];
   /** A song heading above the paragraphs: its number large in the accent colour, with a video-search link. */
   song?: { songNumber: string; onVideoSearch: () => void };
   /** In order: "취소" first, the confirming action last. */
@@ -38,6 +39,27 @@ export interface DialogSpec {
   actionRow?: { gapUnits: number; topUnits: number };
   /** Closes when the user taps outside it (always so for a dialog without actions). */
   dismissible?: boolean;
+  /** Closes on the system back action even though a tap outside leaves it open. */
+  closesOnBack?: boolean;
+  /** Runs once when the dialog has gone, however it was closed. */
+  onClose?: () => void;
+}
+
+export interface DialogParagraph {
+  text: string;
+  gapUnits?: number;
+  muted?: boolean;
+  /** Drawn after `text` on the same lines, in order. */
+  runs?: DialogRun[];
+}
+
+/** A piece of a paragraph: fixed text, in the accent colour when `accent`, or a text that changes while it shows. */
+export type DialogRun = { text: string; accent?: boolean } | { live: LiveText };
+
+/** A text that changes while the dialog is open; the dialog redraws it on every change. */
+export interface LiveText {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): string;
 }
 
 export interface DialogAction {

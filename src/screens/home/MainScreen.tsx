@@ -3,15 +3,11 @@ import { useServices } from "../../AppServices";
 import { useBackHandler, type PageSpec } from "../../navigation/PageStack";
 import { AD_PLATFORM, adUnitIds } from "../../platform/adNetwork";
 import { AdLoadError, type BannerAd } from "../../platform/ads";
+import { MusicBookScreen } from "../musicBook/MusicBookScreen";
+import { NoteScreen } from "../note/NoteScreen";
 import { appClosedScreenPage } from "./components/AppClosedScreen";
 import { BottomNavigationBar } from "./components/BottomNavigationBar";
-import {
-  FeedScreen,
-  MusicBookScreen,
-  NoteScreen,
-  RecommendScreen,
-  UserScreen,
-} from "./components/TabPlaceholder";
+import { FeedScreen, RecommendScreen, UserScreen } from "./components/TabPlaceholder";
 import { exitPopupSpec, lendBar, playerTick, tapTab } from "./homeShell";
 import "./MainScreen.css";
 

@@ -42,16 +42,17 @@ describe("the tutorial's A/B group", () => {
 });
 
 describe("where the finished tutorial leads", () => {
-  // The add-note step for group "B" without notes comes with the add-note screen; until then all go home.
   it.each([
-    ["B", 0],
-    ["B", 3],
-    ["A", 0],
-    ["A", 2],
-    ["", 0],
-    ["C", 0],
-  ])("group %j with %i notes: the home shell", (group, noteCount) => {
-    expect(nextPageAfterTutorial(group, noteCount).name).toBe("MainScreen");
+    ["B", 0, "TutorialAddNoteScreen"],
+    // Notes restored before the tutorial ended: there is a favourite song already.
+    ["B", 3, "MainScreen"],
+    ["A", 0, "MainScreen"],
+    ["A", 2, "MainScreen"],
+    ["", 0, "MainScreen"],
+    ["b", 0, "MainScreen"],
+    ["C", 0, "MainScreen"],
+  ])("group %j with %i notes: %s", (group, noteCount, screen) => {
+    expect(nextPageAfterTutorial(group, noteCount).name).toBe(screen);
   });
 });
 

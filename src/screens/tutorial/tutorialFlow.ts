@@ -4,6 +4,7 @@ import type { CrashReporter } from "../../platform/crashReporter";
 import type { KeyValueStore } from "../../platform/keyValueStore";
 import type { PlainToast } from "../../ui/ScreenContext";
 import { mainScreenPage } from "../home/MainScreen";
+import { tutorialAddNoteScreenPage } from "./TutorialAddNoteScreen";
 
 /** The remote text that puts a user in an A/B group of the tutorial's ending ("A", "B" or ""). */
 export const TUTORIAL_GROUP_KEY = "abtest1114_modal";
@@ -25,12 +26,9 @@ export function tagTutorialGroup(
   }
 }
 
-/**
- * Where the finished tutorial leads. Group "B" without notes is meant to ask for a first favourite song
- * before the home shell; that step comes with the add-note screen, and until then everyone goes home.
- */
-export function nextPageAfterTutorial(_group: string, _noteCount: number): PageSpec {
-  return mainScreenPage();
+/** Where the finished tutorial leads: group "B" without notes first adds a favourite song, all others go home. */
+export function nextPageAfterTutorial(group: string, noteCount: number): PageSpec {
+  return group === "B" && noteCount === 0 ? tutorialAddNoteScreenPage() : mainScreenPage();
 }
 
 export interface FinishTutorialDeps {

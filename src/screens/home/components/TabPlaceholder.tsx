@@ -9,8 +9,6 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-export const NoteScreen = () => <TabPlaceholder title="홈" />;
-export const MusicBookScreen = () => <TabPlaceholder title="노래방 책" />;
 export const RecommendScreen = () => <TabPlaceholder title="추천" />;
 export const FeedScreen = () => <TabPlaceholder title="흥얼판" />;
 export const UserScreen = () => <TabPlaceholder title="내 정보" />;

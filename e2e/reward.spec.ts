@@ -1,0 +1,141 @@
+import { expect, test, type Page } from "@playwright/test";
+import { appUrl, openApp, standInUrl } from "./appSteps";
+
+// The analytics collector is shared by the run: one test at a time, so that the events are its own.
+test.describe.configure({ mode: "serial" });
+
+const SHOTS = "/tmp/pw-reward-shots";
+
+async function openNotesBar(page: Page) {
+  await page.goto(appUrl() + "/e2e/rewardHarness/index.html");
+  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
+}
+
+const entry = (page: Page) => page.getByRole("button", { name: "광고제거", exact: true });
+const offer = (page: Page) => page.getByRole("dialog", { name: "광고를 제거해 보세요!" });
+const active = (page: Page) => page.getByRole("dialog", { name: "광고 제거 효과가 적용 중입니다." });
+const adLayer = (page: Page) => page.getByRole("dialog", { name: "광고", exact: true });
+
+async function removeEvents(page: Page): Promise<number> {
+  const records = (await (await page.request.get(standInUrl() + "/analytics/records")).json()) as {
+    service: string;
+    kind: string;
+    name?: string;
+  }[];
+  return records.filter(
+    (record) =>
+      record.service === "product" && record.kind === "event" && record.name === "벨로라_뷰__광고제거",
+  ).length;
+}
+
+/** The seconds left that the remaining-time dialog shows now. */
+async function secondsLeft(page: Page): Promise<number> {
+  const text = (await active(page).textContent()) ?? "";
+  const match = /남은 시간 : (?:(\d+) 분 )?(\d+) 초/.exec(text);
+  if (match === null) throw new Error(`no remaining time in "${text}"`);
+  return Number(match[1] ?? 0) * 60 + Number(match[2]);
+}
+
+/** Waits for the countdown's next step and checks that it went down by one second. */
+async function expectCountdownStep(page: Page) {
+  const before = await secondsLeft(page);
+  await expect.poll(() => secondsLeft(page), { intervals: [100] }).not.toBe(before);
+  expect(await secondsLeft(page)).toBe(before - 1);
+}
+
+test("a rewarded ad watched to its end takes ads away for 30 minutes", async ({ page }) => {
+  await openNotesBar(page);
+  await expect(entry(page)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/notes-bar.png` });
+
+  await entry(page).click();
+  await expect(offer(page)).toContainText("30초동안 리워드 광고를 시청하시면");
+  await expect(offer(page)).toContainText("30분 동안 앱 내의 모든 광고를 제거해 드릴게요.");
+  await page.screenshot({ path: `${SHOTS}/offer.png` });
+
+  const events = await removeEvents(page);
+  await offer(page).getByRole("button", { name: "광고 제거하기" }).click();
+  await expect(offer(page)).toHaveCount(0);
+  const frame = adLayer(page).frameLocator("iframe");
+  await expect(frame.getByText("5초 후 보상이 지급됩니다")).toBeVisible();
+  await expect(frame.getByText("보상이 지급되었습니다")).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: `${SHOTS}/rewarded-ad.png` });
+  await page.getByRole("button", { name: "광고 닫기" }).click();
+  await expect(adLayer(page)).toHaveCount(0);
+  await expect.poll(() => removeEvents(page)).toBe(events + 1);
+
+  // The next ad brings the entry back; it now shows the time left.
+  await entry(page).click();
+  await expect(active(page)).toBeVisible();
+  await expect(active(page)).toContainText(/남은 시간 : 29 분 5\d 초/);
+  await page.screenshot({ path: `${SHOTS}/remaining.png` });
+  await expectCountdownStep(page);
+  await expectCountdownStep(page);
+
+  // A tap outside leaves it; the back action closes it.
+  await page.mouse.click(10, 10);
+  await expect(active(page)).toBeVisible();
+  await page.goBack();
+  await expect(active(page)).toHaveCount(0);
+
+  // Kept across a reload: the stored end is what the tab reads when it is shown again.
+  await openNotesBar(page);
+  await entry(page).click();
+  await expect(active(page)).toContainText(/남은 시간 : 29 분 \d+ 초/);
+  await active(page).getByRole("button", { name: "확인" }).click();
+  await expect(active(page)).toHaveCount(0);
+});
+
+test("the notes tab of the app offers it, and its banners sit under the bar", async ({ page }) => {
+  await openApp(page);
+  await expect(entry(page)).toBeVisible();
+  await expect(page.getByRole("region", { name: "배너" })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/app-notes-tab.png` });
+  await entry(page).click();
+  await expect(offer(page)).toBeVisible();
+  await offer(page).getByRole("button", { name: "취소" }).click();
+  await expect(offer(page)).toHaveCount(0);
+});
+
+test("closing the rewarded ad before its reward grants nothing", async ({ page }) => {
+  await openNotesBar(page);
+  await entry(page).click();
+  await offer(page).getByRole("button", { name: "광고 제거하기" }).click();
+  await expect(adLayer(page).frameLocator("iframe").getByText("5초 후 보상이 지급됩니다")).toBeVisible();
+  await page.getByRole("button", { name: "광고 닫기" }).click();
+
+  await entry(page).click();
+  await expect(offer(page)).toBeVisible();
+});
+
+test("without a fill the entry stays away", async ({ page }) => {
+  const logged: string[] = [];
+  page.on("console", (message) => void (message.type() === "error" && logged.push(message.text())));
+  await page.route("**/ads/fill**", (route) => route.fulfill({ status: 204 }));
+  await openNotesBar(page);
+  await expect
+    .poll(() => logged)
+    .toContain("Failed to load a rewarded ad: No fill for rewarded unit dev-reward-android.");
+  await expect(entry(page)).toHaveCount(0);
+});
+
+test("an ad that cannot be shown gives five minutes for free", async ({ page }) => {
+  await openNotesBar(page);
+  await entry(page).click();
+  const remove = offer(page).getByRole("button", { name: "광고 제거하기" });
+  await expect(remove).toBeVisible();
+  // With another ad on screen the network refuses to show the rewarded one; the press gets past that
+  // ad's layer only because the test sends it straight to the button.
+  await page.evaluate(() => (window as unknown as { showOtherAd(): Promise<void> }).showOtherAd());
+  await expect(adLayer(page)).toBeVisible();
+  await remove.dispatchEvent("click");
+  const toast = page.getByText("볼 수 있는 광고가 없네요 😅");
+  await expect(toast).toBeVisible();
+  await expect(toast).toContainText("5분간 무료로 광고 제거 효과를 적용해드릴게요");
+  await page.getByRole("button", { name: "광고 닫기" }).click();
+  await page.screenshot({ path: `${SHOTS}/five-minutes-toast.png` });
+
+  await entry(page).click();
+  await expect(active(page)).toContainText(/남은 시간 : 4 분 5\d 초/);
+  await expectCountdownStep(page);
+});

@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from "react";
+import { useServices } from "../../AppServices";
+import type { Note } from "../../models/Note";
+import { NoteState } from "../../models/NoteState";
+import { useWatch } from "../../models/StateProvider";
+import { APP_BAR_HEIGHT } from "../../navigation/barHeights";
+import { addNoteScreenPage } from "./AddNoteScreen";
+import { AdRemoveButton } from "./components/AdRemoveButton";
+import { CarouselSliderBanner } from "./components/CarouselSliderBanner";
+import { EditNoteBar } from "./components/EditNoteBar";
+import { EditNoteList } from "./components/EditNoteList";
+import { EmptyNoteList } from "./components/EmptyNoteList";
+import {
+  addFromButton,
+  addFromEmptyList,
+  closePlayerBar,
+  deleteTicked,
+  openPlayerBar,
+  tapNote,
+} from "./components/noteListActions";
+import { NoteList } from "./components/NoteList";
+import { NoteListOptionSheet } from "./components/NoteListOptionSheet";
+import "./NoteScreen.css";
+
+type Mode = "list" | "edit";
+
+const NOT_READY = "준비 중인 기능입니다.";
+
+/**
+ * The notes tab, the app's main screen: the banners, then the user's notes as cards that open, move
+ * and delete, or an invitation to add the first one. The shell creates it anew on every visit to the
+ * tab, so it always starts in list mode; the edit mode ticks notes to delete several at once.
+ */
+export function NoteScreen() {
+  const services = useServices();
+  const { analytics, kits, music, pages, platform, player } = services;
+  const notes = useWatch(NoteState);
+  const [mode, setMode] = useState<Mode>("list");
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const hasNotes = notes.notes.length > 0;
+
+  // Once per visit, after the screen has first been drawn.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (shown.current) return;
+    shown.current = true;
+    analytics.noteViewPageViewEvent();
+    openPlayerBar(player);
+  }, [analytics, player]);
+
+  // Deleting a note opens the bar again, which would cover the edit bar: the edit mode keeps it closed.
+  useEffect(() => {
+    if (mode === "edit" && player.isPlayerOpen) closePlayerBar(player);
+  });
+
+  const openAddNote = () => void pages.push(addNoteScreenPage());
+
+  const openNote = (note: Note) =>
+    tapNote({ notes, player, analytics, crash: platform.crash }, note, () => kits.toast.show(NOT_READY));
+
+  const openOptions = () => {
+    closePlayerBar(player);
+    setSheetOpen(true);
+  };
+
+  // The bar stays closed through the edit mode: only leaving the sheet without editing brings it back.
+  const dismissOptions = () => {
+    setSheetOpen(false);
+    openPlayerBar(player);
+  };
+
+  const startEditing = () => {
+    notes.initEditNote();
+    setSheetOpen(false);
+    setMode("edit");
+  };
+
+  const finishEditing = () => {
+    openPlayerBar(player);
+    notes.initEditNote();
+    setMode("list");
+  };
+
+  return (
+    <section className="note-screen" aria-label="홈">
+      <header
+        className="note-screen-bar"
+        style={{ height: `calc(env(safe-area-inset-top) + ${APP_BAR_HEIGHT}px)` }}
+      >
+        <h1 className="note-screen-title">벨로라</h1>
+        <div className="note-screen-actions">
+          {mode === "list" && <AdRemoveButton />}
+          {mode === "list" && hasNotes && (
+            <button type="button" className="note-screen-more" aria-label="목록 옵션" onClick={openOptions}>
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M5 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
+              </svg>
+            </button>
+          )}
+          {mode === "edit" && (
+            <button type="button" className="note-screen-done" onClick={finishEditing}>
+              완료
+            </button>
+          )}
+        </div>
+      </header>
+
+      <div className="note-screen-body">
+        <CarouselSliderBanner />
+        {hasNotes ? (
+          <div className="note-screen-list">
+            {mode === "list" ? <NoteList onTap={openNote} /> : <EditNoteList />}
+          </div>
+        ) : mode === "list" ? (
+          <EmptyNoteList onAdd={() => addFromEmptyList({ music, player }, openAddNote)} />
+        ) : (
+          <p className="note-screen-all-deleted">모든 노래가 삭제 되었습니다</p>
+        )}
+      </div>
+
+      {mode === "list" && hasNotes && (
+        <button
+          type="button"
+          className="note-screen-add"
+          aria-label="노래 추가"
+          onClick={() => addFromButton({ music, player, analytics }, openAddNote)}
+        >
+          <img src={`${import.meta.env.BASE_URL}assets/icons/addButton.svg`} alt="" />
+        </button>
+      )}
+      {mode === "edit" && (
+        <EditNoteBar
+          anyTicked={notes.checkedNotes.size > 0}
+          onCheckAll={() => notes.checkAllSongs()}
+          onUncheckAll={() => notes.unCheckAllSongs()}
+          onDelete={() => deleteTicked(notes, services.screenContext())}
+        />
+      )}
+
+      {sheetOpen && (
+        <NoteListOptionSheet
+          onEdit={startEditing}
+          onSettings={() => kits.toast.show(NOT_READY)}
+          onDismiss={dismissOptions}
+        />
+      )}
+    </section>
+  );
+}
