@@ -17,7 +17,8 @@ async function openCarousel(page: Page, query = "") {
   await page.goto(appUrl() + "/e2e/rewardHarness/index.html" + query);
   await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
   await expect(slides(page)).toHaveCount(5);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // A margin that a busy machine cannot overtake between reading the time and pausing at it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
 }
 
 const slides = (page: Page) => page.locator("[aria-roledescription=slide]");
