@@ -1,4 +1,5 @@
-import { asObject, requireInteger, requireText } from "./FormatError";
+import { asObject, requireText } from "./FormatError";
+import { readSongMembers, songMembersJson } from "./songJson";
 import { normalise } from "./normalise";
 
 /** One song of the matched TJ/KY catalogue, with its highest note and its two search keys. */
@@ -31,16 +32,7 @@ export class FitchMusic {
 
   static fromJson(json: unknown): FitchMusic {
     const object = asObject(json, "song");
-    const song = new FitchMusic(
-      requireText(object, "tj_title"),
-      requireText(object, "tj_singer"),
-      requireText(object, "tj_songNumber"),
-      requireText(object, "ky_title"),
-      requireText(object, "ky_singer"),
-      requireText(object, "ky_songNumber"),
-      requireText(object, "gender"),
-      requireInteger(object, "pitchNum"),
-    );
+    const song = new FitchMusic(...readSongMembers(object));
     song.storedTitleSinger = requireText(object, "search_keyword_title_singer");
     song.storedSingerTitle = requireText(object, "search_keyword_singer_title");
     return song;
@@ -48,14 +40,7 @@ export class FitchMusic {
 
   toJson() {
     return {
-      tj_title: this.tjTitle,
-      tj_singer: this.tjSinger,
-      tj_songNumber: this.tjSongNumber,
-      ky_title: this.kyTitle,
-      ky_singer: this.kySinger,
-      ky_songNumber: this.kySongNumber,
-      gender: this.gender,
-      pitchNum: this.pitchNum,
+      ...songMembersJson(this),
       search_keyword_title_singer: this.tjTitle + this.tjSinger,
       search_keyword_singer_title: this.tjSinger + this.tjTitle,
     };
