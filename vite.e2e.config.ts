@@ -19,6 +19,7 @@ export default mergeConfig(
           rewardHarness: resolve(import.meta.dirname, "e2e/rewardHarness/index.html"),
           playerHarness: resolve(import.meta.dirname, "e2e/playerHarness/index.html"),
           songExtrasHarness: resolve(import.meta.dirname, "e2e/songExtrasHarness/index.html"),
+          signInHarness: resolve(import.meta.dirname, "e2e/signInHarness/index.html"),
         },
       },
     },

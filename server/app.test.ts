@@ -78,6 +78,7 @@ describe("settings", () => {
     ["MUSIC_DB_URL", "GET", "/Musics.zip", undefined, 200],
     ["VIDEO_LIST_URL", "GET", "/youtube_Url.txt", undefined, 200],
     ["LYRIC_SERVER_URL", "POST", "/search", { lyric: "사랑" }, 200],
+    ["LYRIC_FUNCTION_URL", "POST", "/default/Vantoli_Lyrics?songNum=01004", undefined, 200],
     ["REMOTE_CONFIG_URL", "GET", "/values", undefined, 200],
     ["ANALYTICS_URL", "POST", "/collect", record, 204],
     ["CRASH_REPORT_URL", "POST", "/reports", { message: "Error: boom" }, 204],

@@ -7,6 +7,7 @@ import { SongArchives, songDatabaseHost, videoListHost } from "./contentHosts";
 import { ContentFaults, contentControl } from "./contentFaults";
 import { crashCollector } from "./crashCollector";
 import { listenAt } from "./listen";
+import { lyricFunction } from "./lyricFunction";
 import { lyricSearch } from "./lyricSearch";
 import { mailing } from "./mailing";
 import { networkProbe } from "./networkProbe";
@@ -42,6 +43,7 @@ export interface StandIn {
 const BASE = {
   user: "/api",
   lyric: "/lyric",
+  lyricFunction: "/lyric-function",
   version: "/version",
   songDatabase: "/db",
   videoList: "/video",
@@ -76,6 +78,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     devSignIn: testControls || (options.devSignIn ?? false),
   });
   await app.register(lyricSearch, { prefix: BASE.lyric, lyrics: catalogue.lyrics });
+  await app.register(lyricFunction, { prefix: BASE.lyricFunction, lyrics: catalogue.lyrics, faults });
   await app.register(versionFunction, {
     prefix: BASE.version,
     version: options.version ?? SERVED_VERSION,
@@ -136,6 +139,7 @@ export function serviceSettings(baseUrl: string): Record<string, string> {
   return {
     USER_SERVER_URL: baseUrl + BASE.user,
     LYRIC_SERVER_URL: baseUrl + BASE.lyric,
+    LYRIC_FUNCTION_URL: baseUrl + BASE.lyricFunction,
     MUSIC_VERSION_URL: baseUrl + BASE.version,
     MUSIC_DB_URL: baseUrl + BASE.songDatabase,
     VIDEO_LIST_URL: baseUrl + BASE.videoList,

@@ -2,36 +2,45 @@ import type { FastifyPluginAsync } from "fastify";
 
 export const ZIP_MODES = ["ok", "corrupt", "truncated", "traversal", "absolute", "status500"] as const;
 export const VIDEO_MODES = ["ok", "status500"] as const;
+export const LYRICS_MODES = ["ok", "status500", "html", "empty", "otherShape", "notText"] as const;
 export type ZipMode = (typeof ZIP_MODES)[number];
 export type VideoMode = (typeof VIDEO_MODES)[number];
+export type LyricsMode = (typeof LYRICS_MODES)[number];
 
-/** How the version function and the content hosts answer; the app's update-failure tests switch these. */
+/**
+ * How the version function, the content hosts and the lyric function answer; the app's update-failure and
+ * lyric tests switch these.
+ */
 export class ContentFaults {
   /** Raw text the version function answers in place of the served version. */
   version: string | null = null;
   zip: ZipMode = "ok";
   video: VideoMode = "ok";
+  lyrics: LyricsMode = "ok";
 
   reset(): void {
     this.version = null;
     this.zip = "ok";
     this.video = "ok";
+    this.lyrics = "ok";
   }
 }
 
-type FaultChoice = { version: string | null; zip: ZipMode; video: VideoMode };
+type FaultChoice = { version: string | null; zip: ZipMode; video: VideoMode; lyrics: LyricsMode };
 
 /** Reads a control body; fields left out mean the normal answer, so one PUT states the whole situation. */
 export function parseFaultChoice(body: unknown): FaultChoice | string {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return "expected a JSON object";
-  const { version, zip, video, ...rest } = body as Record<string, unknown>;
+  const { version, zip, video, lyrics, ...rest } = body as Record<string, unknown>;
   const unknownKeys = Object.keys(rest);
   if (unknownKeys.length > 0) return `unknown fields: ${unknownKeys.join(", ")}`;
   if (version !== undefined && typeof version !== "string") return "version must be a text";
   if (zip !== undefined && !isOneOf(ZIP_MODES, zip)) return `zip must be one of ${ZIP_MODES.join(", ")}`;
   if (video !== undefined && !isOneOf(VIDEO_MODES, video))
     return `video must be one of ${VIDEO_MODES.join(", ")}`;
-  return { version: version ?? null, zip: zip ?? "ok", video: video ?? "ok" };
+  if (lyrics !== undefined && !isOneOf(LYRICS_MODES, lyrics))
+    return `lyrics must be one of ${LYRICS_MODES.join(", ")}`;
+  return { version: version ?? null, zip: zip ?? "ok", video: video ?? "ok", lyrics: lyrics ?? "ok" };
 }
 
 function isOneOf<T extends string>(choices: readonly T[], value: unknown): value is T {

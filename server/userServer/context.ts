@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import type { preHandlerAsyncHookHandler } from "fastify";
 import { authenticate } from "./auth";
 import { BackupStore } from "./backup";
+import { CommentStore } from "./comments";
 import { TokenService } from "./tokens";
 import { UserStore } from "./users";
 
@@ -10,6 +11,7 @@ export interface UserServerContext {
   db: Database;
   users: UserStore;
   backups: BackupStore;
+  comments: CommentStore;
   tokens: TokenService;
   /** The preHandler of routes that act for the signed-in user. */
   authenticate: preHandlerAsyncHookHandler;
@@ -18,5 +20,12 @@ export interface UserServerContext {
 export function createContext(db: Database, secret: Uint8Array): UserServerContext {
   const users = new UserStore(db);
   const tokens = new TokenService(secret);
-  return { db, users, backups: new BackupStore(db), tokens, authenticate: authenticate(tokens, users) };
+  return {
+    db,
+    users,
+    backups: new BackupStore(db),
+    comments: new CommentStore(db),
+    tokens,
+    authenticate: authenticate(tokens, users),
+  };
 }

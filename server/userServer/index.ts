@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { accountRoutes } from "./account";
 import { backupRoutes } from "./backup";
+import { commentReportInspection, commentRoutes } from "./comments";
 import { createContext } from "./context";
 import { openUserDatabase } from "./database";
 import { devSignInRoutes } from "./devSignIn";
@@ -14,13 +15,16 @@ export { Refusal } from "./refusal";
 export interface UserServerOptions {
   /** Holds users.sqlite and the generated token secret; null keeps both in memory. */
   dataDir: string | null;
-  /** Adds POST "/user/dev/token"; only the stand-in's test and dev modes turn it on. */
+  /**
+   * Adds POST "/user/dev/token" and GET "/comment/dev/reports"; only the stand-in's test and dev modes turn
+   * it on.
+   */
   devSignIn: boolean;
 }
 
 /**
- * The user server: accounts, login tokens and the notes backup, stored in SQLite. Routes carry the app's
- * own paths, which it appends to `USER_SERVER_URL`.
+ * The user server: accounts, login tokens, the notes backup and song comments, stored in SQLite. Routes
+ * carry the app's own paths, which it appends to `USER_SERVER_URL`.
  */
 export const userServer: FastifyPluginAsync<UserServerOptions> = async (app, { dataDir, devSignIn }) => {
   const secret = loadTokenSecret(dataDir);
@@ -32,5 +36,9 @@ export const userServer: FastifyPluginAsync<UserServerOptions> = async (app, { d
   acceptEmptyJsonBodies(app);
   await app.register(backupRoutes, context);
   await app.register(accountRoutes, context);
-  if (devSignIn) await app.register(devSignInRoutes, context);
+  await app.register(commentRoutes, context);
+  if (devSignIn) {
+    await app.register(devSignInRoutes, context);
+    await app.register(commentReportInspection, context);
+  }
 };

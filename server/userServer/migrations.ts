@@ -18,6 +18,29 @@ export const MIGRATIONS: readonly string[] = [
      notes TEXT NOT NULL,
      saved_at TEXT NOT NULL
    );`,
+  `CREATE TABLE comments (
+     id INTEGER PRIMARY KEY,
+     music_id INTEGER NOT NULL,
+     author_id INTEGER NOT NULL REFERENCES users(id),
+     text TEXT NOT NULL,
+     anonymous INTEGER NOT NULL,
+     created_at TEXT NOT NULL,
+     deleted_at TEXT
+   );
+   CREATE INDEX comments_by_music ON comments (music_id, id);
+   CREATE TABLE comment_likes (
+     comment_id INTEGER NOT NULL REFERENCES comments(id),
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (comment_id, user_id)
+   );
+   CREATE TABLE comment_reports (
+     comment_id INTEGER NOT NULL REFERENCES comments(id),
+     reporter_id INTEGER NOT NULL REFERENCES users(id),
+     reason TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (comment_id, reporter_id)
+   );`,
 ];
 
 /** Applies the steps past the database's `user_version`, each with its version bump in one transaction. */

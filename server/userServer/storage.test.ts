@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -11,6 +11,7 @@ import { MIGRATIONS, migrate } from "./migrations";
 import { loadTokenSecret, SECRET_FILE } from "./tokenSecret";
 
 const JSON_TYPE = { "Content-Type": "application/json; charset=UTF-8" };
+const TABLES = ["backups", "comment_likes", "comment_reports", "comments", "users"];
 
 let dataDir: string;
 beforeEach(() => {
@@ -60,7 +61,7 @@ describe("migrations", () => {
   it("bring a fresh database to the newest version, and a re-opened one is left alone", () => {
     const db = openUserDatabase(dataDir);
     expect(userVersion(db)).toBe(MIGRATIONS.length);
-    expect(tableNames(db)).toEqual(["backups", "users"]);
+    expect(tableNames(db)).toEqual(TABLES);
     db.prepare("INSERT INTO users (nickname, created_at) VALUES ('kept', 'now')").run();
     db.close();
 
@@ -77,7 +78,7 @@ describe("migrations", () => {
     const added = [...MIGRATIONS, "CREATE TABLE playlists (id INTEGER PRIMARY KEY)"];
     migrate(db, added);
     expect(userVersion(db)).toBe(added.length);
-    expect(tableNames(db)).toEqual(["backups", "playlists", "users"]);
+    expect(tableNames(db)).toEqual([...TABLES, "playlists"].sort());
   });
 
   it("roll back a failing step whole, version included", () => {
@@ -85,11 +86,35 @@ describe("migrations", () => {
     migrate(db);
     const broken = [
       ...MIGRATIONS,
-      "CREATE TABLE comments (id INTEGER PRIMARY KEY); INSERT INTO nowhere VALUES (1)",
+      "CREATE TABLE playlists (id INTEGER PRIMARY KEY); INSERT INTO nowhere VALUES (1)",
     ];
     expect(() => migrate(db, broken)).toThrow(/nowhere/);
     expect(userVersion(db)).toBe(MIGRATIONS.length);
-    expect(tableNames(db)).toEqual(["backups", "users"]);
+    expect(tableNames(db)).toEqual(TABLES);
+  });
+
+  it("bring a version-1 database with data up to date, keeping its accounts and backups", async () => {
+    mkdirSync(dataDir, { recursive: true });
+    const old = new Database(join(dataDir, DATABASE_FILE));
+    migrate(old, MIGRATIONS.slice(0, 1));
+    old.prepare("INSERT INTO users (id, nickname, created_at) VALUES (7, '오래된사람', 'then')").run();
+    old.prepare(`INSERT INTO backups (user_id, notes, saved_at) VALUES (7, '["1004"]', 'then')`).run();
+    old.close();
+
+    await withUserServer(async (base) => {
+      const answer = await send(base, "POST", "/user/dev/token", undefined, { userId: 7 });
+      const { token } = (await answer.json()) as { token: string };
+      expect(await (await send(base, "GET", "/user/backup/load", token)).text()).toBe('["1004"]');
+      const comment = { musicId: 1004, comment: "옛 계정의 첫 댓글", authorId: 7, anonymous: 0 };
+      expect((await send(base, "POST", "/comment", token, comment)).status).toBe(200);
+      const listed = (await (await send(base, "GET", "/comment?musicId=1004")).json()) as {
+        comments: { authorName: string }[];
+      };
+      expect(listed.comments.map((shown) => shown.authorName)).toEqual(["오래된사람"]);
+    });
+    const db = openUserDatabase(dataDir);
+    expect([userVersion(db), tableNames(db)]).toEqual([MIGRATIONS.length, TABLES]);
+    db.close();
   });
 
   it("refuse a database from a newer server", () => {

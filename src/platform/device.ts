@@ -68,11 +68,14 @@ export interface PushNotifications {
   requestPermission(): Promise<void>;
   /** Displays notifications that arrive while the app is in front. */
   showInForeground(): void;
+  /** Ties this device to the user's account, so that news about the user's own comments reaches them. */
+  setExternalUserId(id: string): Promise<void>;
 }
 
 /** The browser's notifications stand in for the push service; without them the calls do nothing. */
 export class BrowserPushNotifications implements PushNotifications {
   appId: string | null = null;
+  externalUserId: string | null = null;
 
   setAppId(appId: string): void {
     this.appId = appId;
@@ -86,6 +89,10 @@ export class BrowserPushNotifications implements PushNotifications {
   showInForeground(): void {
     // A browser shows an arriving notification by itself; without a push server there is nothing to register.
   }
+
+  async setExternalUserId(id: string): Promise<void> {
+    this.externalUserId = id;
+  }
 }
 
 export class FakePushNotifications implements PushNotifications {
@@ -98,6 +105,9 @@ export class FakePushNotifications implements PushNotifications {
   }
   showInForeground(): void {
     this.calls.push("foreground");
+  }
+  async setExternalUserId(id: string): Promise<void> {
+    this.calls.push(`externalUserId ${id}`);
   }
 }
 

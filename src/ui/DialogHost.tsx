@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useSyncExternalStore } from "react";
+import { useEffect, useId, useRef, useSyncExternalStore, type CSSProperties } from "react";
 import "./Dialog.css";
 import { BannerFrame } from "../platform/AdBanner";
 import type { BannerAd } from "../platform/ads";
@@ -71,10 +71,8 @@ function DialogView({
         aria-describedby={spec.title !== undefined ? bodyId : undefined}
         tabIndex={-1}
         data-song={spec.song !== undefined}
-        // A banner keeps its own size: the card grows to hold it.
-        style={
-          spec.banner === undefined ? undefined : { width: `max(${units(30)}, ${spec.banner.size.width}px)` }
-        }
+        data-sized={spec.size !== undefined}
+        style={cardSize(spec)}
       >
         {spec.banner !== undefined && <DialogBanner banner={spec.banner} />}
         {spec.title !== undefined && (
@@ -104,6 +102,7 @@ function DialogView({
               ))}
             </p>
           ))}
+          {spec.content?.()}
         </div>
         {spec.actions.length > 0 && (
           <DialogActions spec={spec} onPress={(action) => action.onPress(handle)} />
@@ -111,6 +110,14 @@ function DialogView({
       </div>
     </div>
   );
+}
+
+/** A banner keeps its own size, so the card grows to hold it; a sized card takes its shares of the screen. */
+function cardSize(spec: DialogSpec): CSSProperties | undefined {
+  if (spec.size !== undefined)
+    return { width: widthShare(spec.size.widthShare), height: `${spec.size.heightShare * 100}dvh` };
+  if (spec.banner !== undefined) return { width: `max(${units(30)}, ${spec.banner.size.width}px)` };
+  return undefined;
 }
 
 function Run({ run }: { run: DialogRun }) {

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { MusicState } from "../models/MusicState";
 import type { YoutubePlayerState } from "../models/YoutubePlayerState";
 import type { BannerAd } from "../platform/ads";
@@ -29,6 +30,10 @@ export interface DialogSpec {
    * a `muted` one is smaller and light grey (a song's singer under its title).
    */
   paragraphs: DialogParagraph[];
+  /** A view of its own under the paragraphs, such as a list to choose from; it fills the card's free height. */
+  content?: () => ReactNode;
+  /** A fixed size as shares of the screen's width and height, for a card whose content scrolls inside it. */
+  size?: { widthShare: number; heightShare: number };
   /** A song heading above the paragraphs: its number large in the accent colour, with a video-search link. */
   song?: { songNumber: string; onVideoSearch: () => void };
   /** In order: "취소" first, the confirming action last. */

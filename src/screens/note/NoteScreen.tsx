@@ -5,6 +5,7 @@ import { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
 import { APP_BAR_HEIGHT } from "../../navigation/barHeights";
 import { addNoteScreenPage } from "./AddNoteScreen";
+import { noteDetailPage } from "./NoteDetailScreen";
 import { AdRemoveButton } from "./components/AdRemoveButton";
 import { CarouselSliderBanner } from "./components/CarouselSliderBanner";
 import { EditNoteBar } from "./components/EditNoteBar";
@@ -56,7 +57,11 @@ export function NoteScreen() {
   const openAddNote = () => void pages.push(addNoteScreenPage());
 
   const openNote = (note: Note) =>
-    tapNote({ notes, player, analytics, crash: platform.crash }, note, () => kits.toast.show(NOT_READY));
+    tapNote(
+      { notes, player, analytics, crash: platform.crash },
+      note,
+      (tapped) => void pages.push(noteDetailPage(tapped)),
+    );
 
   const openOptions = () => {
     closePlayerBar(player);

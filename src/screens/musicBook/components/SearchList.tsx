@@ -4,6 +4,7 @@ import { MusicState } from "../../../models/MusicState";
 import { useWatch } from "../../../models/StateProvider";
 import type { TextController } from "../../../models/TextController";
 import { ChevronRightIcon } from "./icons";
+import { songDetailPage } from "../../feed/SongDetailScreen";
 import { tapSongBookRow } from "./songBookRowTap";
 import { VirtualRows } from "./VirtualRows";
 import "./SearchList.css";
@@ -22,9 +23,10 @@ const RANK_PICTURES = ["first.png", "second.png", "third.png"].map(
  * its search has run, not at the first key.
  */
 export function SearchList({ catalogue, controller }: { catalogue: Catalogue; controller: TextController }) {
-  const { notes, screenContext } = useServices();
+  const { notes, pages, screenContext } = useServices();
   const music = useWatch(MusicState);
-  const tap = (item: MusicSearchItem) => tapSongBookRow(item, music, notes, screenContext());
+  const tap = (item: MusicSearchItem) =>
+    tapSongBookRow(item, music, notes, screenContext(), (song) => void pages.push(songDetailPage(song)));
 
   if (controller.text === "") {
     // The page's own chart, taken from the database as it is now: a page shown before the song files

@@ -1,0 +1,16 @@
+import { EncryptedIndexedDbStore } from "../../src/platform/encryptedStore";
+
+/**
+ * A test page that stores a login token the way the sign-in screens will, so that the app's next launch
+ * starts signed in: ?token=<jwt> writes it, ?signOut removes it. The sign-in providers have no test page.
+ */
+async function start() {
+  const store = new EncryptedIndexedDbStore();
+  const query = new URLSearchParams(location.search);
+  const token = query.get("token");
+  if (token !== null) await store.write("jwt", token);
+  if (query.has("signOut")) await store.delete("jwt");
+  document.body.dataset.ready = "true";
+}
+
+void start();

@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState } from "react";
+import { useServices } from "../../AppServices";
+import type { Comment } from "../../models/Comment";
+import { APP_BAR_HEIGHT } from "../../navigation/barHeights";
+import type { PageSpec } from "../../navigation/PageStack";
+import { BackIcon } from "../musicBook/components/icons";
+import { reportComment } from "./components/commentSection";
+import "./CommentReportScreen.css";
+
+const REPORT_MAX_LENGTH = 300;
+
+/** "신고하기": the reason for reporting someone else's comment, sent to the app's team. */
+export function CommentReportScreen({ comment }: { comment: Comment }) {
+  const { platform, analytics, kits, pages } = useServices();
+  const [reportText, setReportText] = useState("");
+  const [sending, setSending] = useState(false);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  // A second tap can come before the disabled button is drawn; this closes that gap.
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const send = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    const sent = await reportComment({ ...platform, analytics, overlay: kits.overlay }, comment, reportText);
+    inFlight.current = false;
+    // Left by the back action meanwhile: closing now would close the page under it.
+    if (!mounted.current) return;
+    if (sent) pages.pop();
+    else setSending(false);
+  };
+
+  return (
+    <main
+      className="comment-report"
+      onClick={(event) => {
+        if (event.target !== fieldRef.current) fieldRef.current?.blur();
+      }}
+    >
+      <header className="comment-report-bar" style={{ height: `${APP_BAR_HEIGHT}px` }}>
+        <button
+          type="button"
+          className="comment-report-back"
+          aria-label="뒤로 가기"
+          onClick={() => pages.pop()}
+        >
+          <BackIcon className="comment-report-back-icon" />
+        </button>
+        <h1 className="comment-report-title">신고하기</h1>
+      </header>
+      <div className="comment-report-body">
+        <p className="comment-report-heading">댓글을 신고하는 이유를 알려주세요</p>
+        <p className="comment-report-note">신속하게 해당 댓글에 대해서 조치를 취하겠습니다.</p>
+        <div className="comment-report-field-frame">
+          <textarea
+            ref={fieldRef}
+            className="comment-report-field"
+            placeholder="예시: 비속어를 사용했어요"
+            maxLength={REPORT_MAX_LENGTH}
+            rows={1}
+            value={reportText}
+            onChange={(event) => setReportText(event.target.value)}
+          />
+          <span className="comment-report-counter">
+            {reportText.length}/{REPORT_MAX_LENGTH}
+          </span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="comment-report-send"
+        data-filled={reportText !== ""}
+        disabled={sending}
+        onClick={() => void send()}
+      >
+        벨로라팀에게 보내기
+      </button>
+    </main>
+  );
+}
+
+export const commentReportPage = (comment: Comment): PageSpec => ({
+  name: "CommentReportScreen",
+  render: () => <CommentReportScreen comment={comment} />,
+});

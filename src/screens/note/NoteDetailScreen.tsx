@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState } from "react";
+import { useServices } from "../../AppServices";
+import type { Note } from "../../models/Note";
+import { NoteState } from "../../models/NoteState";
+import { useWatch } from "../../models/StateProvider";
+import { hasVideo } from "../../models/YoutubePlayerState";
+import { useBackHandler, type PageSpec } from "../../navigation/PageStack";
+import { adUnitIds } from "../../platform/adNetwork";
+import { DetailAppBar } from "./components/detail/DetailAppBar";
+import { DetailBody } from "./components/detail/DetailBody";
+import { DetailInterstitial } from "./components/detail/DetailInterstitial";
+import { INFO_TAB, LYRICS_TAB } from "./components/detail/DetailTabs";
+import { showKySearchDialog } from "./components/detail/kySearchDialog";
+import { useLyrics } from "./components/detail/useLyrics";
+import { openVideoSearch } from "./components/detail/videoSearch";
+import { EditableTextField } from "./components/EditableTextField";
+import {
+  hidePlayerBar,
+  leaveByBackButton,
+  leaveBySystemBack,
+  type NoteDetailLeaveDeps,
+} from "./components/noteDetailLeave";
+
+const MEMO_NOT_SAVED = "메모를 저장하지 못했습니다. 다시 시도해주세요.";
+const KY_NOT_SAVED = "금영 번호를 저장하지 못했습니다. 다시 시도해주세요.";
+
+/**
+ * One of the user's notes in detail. `note` is the very entry of the notes, so a memo or KY number set
+ * here shows at once in the notes list. With a video, the app-wide player plays it large in the room
+ * left at the top; leaving puts the player back in its bar, and every third leave shows an interstitial.
+ */
+export function NoteDetailScreen({ note }: { note: Note }) {
+  const services = useServices();
+  const { analytics, kits, music, pages, platform, player } = services;
+  const notes = useWatch(NoteState);
+  const { lyricText, isConnected, getLyrics } = useLyrics(note.tjSongNumber);
+  const [tab, setTab] = useState(INFO_TAB);
+  const [interstitial] = useState(
+    () =>
+      new DetailInterstitial(platform.ads, adUnitIds(platform.settings, "DETAIL_INTERSTITIAL"), analytics),
+  );
+  const withVideo = hasVideo(music.videoIdByNumber, note.tjSongNumber);
+  const playerHidden = useRef(false);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
+    interstitial.createInterstitialAd();
+    if (!withVideo) getLyrics();
+    analytics.noteDetailPageView();
+  });
+  useEffect(() => () => interstitial.close(), [interstitial]);
+
+  // Offline, the message takes the player's room: the bar stays away until the screen is left.
+  useEffect(() => {
+    if (!withVideo || isConnected || !player.isPlayerOpen) return;
+    playerHidden.current = true;
+    hidePlayerBar(player);
+  }, [withVideo, isConnected, player]);
+
+  const leaveDeps = (): NoteDetailLeaveDeps => ({
+    notes,
+    player,
+    store: platform.store,
+    crash: platform.crash,
+    interstitial,
+    playerHidden: playerHidden.current,
+    close: () => pages.pop(),
+  });
+  useBackHandler(() => {
+    leaveBySystemBack(leaveDeps());
+    return true;
+  });
+
+  const selectTab = (index: number) => {
+    if (index === tab) return;
+    setTab(index);
+    if (index === LYRICS_TAB) getLyrics();
+  };
+
+  const saveMemo = (memo: string) => {
+    analytics.noteDetailViewMemo(note.tjTitle);
+    notes.editNote(note, memo).catch((error: unknown) => {
+      platform.crash.recordError(error, "memo save");
+      kits.toast.show(MEMO_NOT_SAVED);
+    });
+  };
+
+  const searchKy = () =>
+    showKySearchDialog({ music, analytics, dialogs: kits.dialogs }, note, (kyNumber) => {
+      notes.editKySongNumber(note, kyNumber).catch((error: unknown) => {
+        platform.crash.recordError(error, "KY number save");
+        kits.toast.show(KY_NOT_SAVED);
+      });
+    });
+
+  return (
+    <main className="detail-screen note-detail">
+      <DetailAppBar
+        title={note.tjTitle}
+        onBack={() => leaveByBackButton(leaveDeps())}
+        action={{ label: "삭제", onPress: () => notes.showDeleteDialog(services.screenContext(), note) }}
+      />
+      <DetailBody
+        note={note}
+        kyNumber={note.kySongNumber}
+        withVideo={withVideo}
+        isConnected={isConnected}
+        lyricText={lyricText}
+        tab={tab}
+        onTab={selectTab}
+        player={<div className="detail-player-room" aria-hidden="true" />}
+        memo={<EditableTextField note={note} onSave={saveMemo} />}
+        onVideoSearch={() =>
+          void openVideoSearch(
+            { analytics, settings: platform.settings, context: services.screenContext() },
+            note,
+          )
+        }
+        onSearchKy={searchKy}
+      />
+    </main>
+  );
+}
+
+export const noteDetailPage = (note: Note): PageSpec => ({
+  name: "NoteDetailScreen",
+  render: () => <NoteDetailScreen note={note} />,
+});

@@ -1,0 +1,76 @@
+import { Lyric } from "../../../../models/Lyric";
+import type { CrashReporter } from "../../../../platform/crashReporter";
+import type { Settings } from "../../../../platform/environment";
+import { ConnectionError, type HttpClient } from "../../../../platform/http";
+
+/** The detail screens' own text for a song without lyrics; the lyric answer's fixed text names another page. */
+export const SCREEN_NO_LYRICS_TEXT =
+  "해당 노래에 대한 가사 정보가 없습니다\n가사 요청은\n내 정보 페이지 하단의 문의하기를 이용해주세요 🙋♂️";
+
+export const OFFLINE_LYRICS_TEXT = "인터넷 연결이 필요합니다 🤣\n인터넷이 연결되어있는지 확인해주세요!";
+
+export const LOADING_LYRICS_TEXT = "로딩중 입니다";
+
+export interface LyricDeps {
+  http: HttpClient;
+  settings: Settings;
+  crash: CrashReporter;
+}
+
+/** What one lyric request tells the screen: the new text, that the phone is offline, or nothing new. */
+export type LyricAnswer =
+  { kind: "text"; text: string } | { kind: "offline" } | { kind: "refused" } | { kind: "unreadable" };
+
+/** Asks the lyric function for a TJ song's lyrics. Never rejects: a failure is one of the answer kinds. */
+export async function requestLyrics(deps: LyricDeps, tjNumber: string): Promise<LyricAnswer> {
+  let body: unknown;
+  try {
+    const answer = await deps.http.send({
+      method: "POST",
+      url:
+        deps.settings.require("LYRIC_FUNCTION_URL") +
+        "/default/Vantoli_Lyrics?songNum=" +
+        encodeURIComponent(tjNumber),
+    });
+    if (answer.status !== 200) return { kind: "refused" };
+    try {
+      body = JSON.parse(answer.text());
+    } catch {
+      return { kind: "refused" };
+    }
+  } catch (error) {
+    if (error instanceof ConnectionError) return { kind: "offline" };
+    deps.crash.recordError(error, "lyric request");
+    return { kind: "unreadable" };
+  }
+  try {
+    return { kind: "text", text: Lyric.fromJson(body).lyrics };
+  } catch (error) {
+    deps.crash.recordError(error, "lyric answer");
+    return { kind: "unreadable" };
+  }
+}
+
+/**
+ * The lyric card's text after an answer. An empty lyric keeps what was shown; a blank line between two
+ * lines of the source (two breaks) is shown as one break, in one pass, so three breaks become two.
+ */
+export function nextLyricText(current: string, answer: LyricAnswer): string {
+  switch (answer.kind) {
+    case "offline":
+      return OFFLINE_LYRICS_TEXT;
+    case "refused":
+      return SCREEN_NO_LYRICS_TEXT;
+    case "unreadable":
+      return current;
+    case "text": {
+      const text = (answer.text !== "" ? answer.text : current).replaceAll("\n\n", "\n");
+      return text === "" ? SCREEN_NO_LYRICS_TEXT : text;
+    }
+  }
+}
+
+/** What the lyric card shows: the text without surrounding blanks, or the loading text while there is none. */
+export function shownLyricText(lyricText: string): string {
+  return lyricText === "" ? LOADING_LYRICS_TEXT : lyricText.trim();
+}

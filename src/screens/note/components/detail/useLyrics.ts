@@ -1,0 +1,31 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useServices } from "../../../../AppServices";
+import { nextLyricText, requestLyrics } from "./lyrics";
+
+/**
+ * The lyric text of a detail screen and whether the phone was online at the last request. Requests are
+ * not queued: each answer that arrives sets the text, the last one winning; answers after the screen has
+ * closed are dropped. Once offline, the screen stays so for the rest of its life.
+ */
+export function useLyrics(tjNumber: string) {
+  const { platform } = useServices();
+  const [lyricText, setLyricText] = useState("");
+  const [isConnected, setConnected] = useState(true);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const getLyrics = useCallback(() => {
+    void requestLyrics(platform, tjNumber).then((answer) => {
+      if (!shown.current) return;
+      if (answer.kind === "offline") setConnected(false);
+      setLyricText((current) => nextLyricText(current, answer));
+    });
+  }, [platform, tjNumber]);
+
+  return { lyricText, isConnected, getLyrics };
+}
