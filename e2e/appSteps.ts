@@ -1,5 +1,8 @@
 import { expect, type Page } from "@playwright/test";
 
+/** The top of the full-size catalogue's TJ chart: on screen once the served song database is in use. */
+export const TJ_CHART_TOP = ["Hour Song", "여름", "달 아리랑", "눈물"];
+
 export const appUrl = () => process.env.E2E_APP_URL!;
 export const standInUrl = () => process.env.E2E_STANDIN_URL!;
 

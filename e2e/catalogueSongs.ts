@@ -1,4 +1,5 @@
-import { FULL_SIZES, generateCatalogue } from "../scripts/catalogue";
+import { FULL_SIZES, generateCatalogue, type Catalogue } from "../scripts/catalogue";
+import { normalise } from "../src/models/normalise";
 
 export interface CatalogueSong {
   title: string;
@@ -16,11 +17,41 @@ export interface SongWanted {
   lyric?: boolean;
   kyMatch?: boolean;
   pitch?: boolean;
+  /** How many KY songs the KY-number search finds for the song's title. */
+  kyFound?: "none" | "some";
   /** Songs to pass over, so that two tests of one run never share a note. */
   skip?: number;
 }
 
+let catalogue: Catalogue | null = null;
 let songs: CatalogueSong[] | null = null;
+
+const fullCatalogue = () => (catalogue ??= generateCatalogue(FULL_SIZES));
+
+const fieldsByFile = new Map<string, string[][]>();
+
+function fields(file: string): string[][] {
+  let lines = fieldsByFile.get(file);
+  if (lines === undefined) {
+    lines = fullCatalogue()
+      .files[file]!.split("\n")
+      .filter((line) => line !== "")
+      .map((line) => line.split("^"));
+    fieldsByFile.set(file, lines);
+  }
+  return lines;
+}
+
+/** The KY songs, number first, whose title, singer or the two joined hold the TJ title, as the app searches. */
+export function kySearchResults(tjTitle: string): { number: string; title: string; singer: string }[] {
+  const query = normalise(tjTitle);
+  return fields("musicbook_KY.txt")
+    .filter(([title, singer]) => {
+      const [t, s] = [normalise(title!), normalise(singer!)];
+      return [t, s, s + t, t + s].some((key) => key.includes(query));
+    })
+    .map(([title, singer, number]) => ({ number: number!, title: title!, singer: singer! }));
+}
 
 /**
  * The matched songs of the full-size catalogue the stand-in serves: it is generated from a fixed seed,
@@ -28,11 +59,7 @@ let songs: CatalogueSong[] | null = null;
  */
 function matchedSongs(): CatalogueSong[] {
   if (songs !== null) return songs;
-  const catalogue = generateCatalogue(FULL_SIZES);
-  const fields = (file: string) =>
-    catalogue.files[file]!.split("\n")
-      .filter((line) => line !== "")
-      .map((line) => line.split("^"));
+  const lyrics = fullCatalogue().lyrics;
   const videos = new Map(fields("youtube_Url.txt").map(([tj, id]) => [tj!, id!]));
   const pitches = new Map(fields("highest_Pitch.txt").map(([tj, , pitch]) => [tj!, Number(pitch)]));
   const seen = new Set<string>();
@@ -47,7 +74,7 @@ function matchedSongs(): CatalogueSong[] {
       ky: ky!,
       pitch: pitches.get(tj!) ?? 0,
       videoId: videos.get(tj!) ?? null,
-      lyric: catalogue.lyrics.get(tj!) ?? null,
+      lyric: lyrics.get(tj!) ?? null,
     });
   }
   return songs;
@@ -61,6 +88,8 @@ export function songWith(wanted: SongWanted): CatalogueSong {
       (wanted.lyric === undefined || (song.lyric !== null) === wanted.lyric) &&
       (wanted.kyMatch === undefined || (song.ky !== "?") === wanted.kyMatch) &&
       (wanted.pitch === undefined || (song.pitch !== 0) === wanted.pitch) &&
+      (wanted.kyFound === undefined ||
+        kySearchResults(song.title).length > 0 === (wanted.kyFound === "some")) &&
       // Titles with marks would need escaping in text locators; plain ones keep the tests readable.
       /^[\p{L}\p{N} ]+$/u.test(song.title),
   );

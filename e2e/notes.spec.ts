@@ -269,15 +269,13 @@ test.describe("the notes tab", () => {
 });
 
 test.describe("around the notes", () => {
-  test("a card tap plays its video in the large player and says that the detail is not ready", async ({
-    page,
-  }) => {
+  test("a card tap plays its video in the large player over the note's detail", async ({ page }) => {
     await openApp(page);
     await addChartSongs(page, 2);
     await expect(playerBar(page).getByRole("button", { name: "다음 곡" })).toBeVisible();
 
     await cards(cardList(page)).nth(1).getByRole("button").first().click();
-    await expect(page.getByText("준비 중인 기능입니다.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "삭제", exact: true })).toBeVisible();
     // Large mode: the bar has no controls of its own.
     await expect(playerBar(page)).toBeVisible();
     await expect(playerBar(page).getByRole("button", { name: "다음 곡" })).toHaveCount(0);

@@ -1,10 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, openTab } from "./appSteps";
+import { openApp, openTab, TJ_CHART_TOP } from "./appSteps";
 
 // Songs of the full-size catalogue that the stand-in serves (scripts/catalogue.ts, deterministic).
 const TJ_SONG = { title: "나비의 기차", singer: "박진호", number: "99849" };
 const KY_SONG = { title: "그림자의 하늘", singer: "조혜나", number: "98367" };
-const TJ_CHART_TOP = ["Hour Song", "여름", "달 아리랑", "눈물"];
 const KY_CHART_TOP = ["바다", "코스모스에게", "바람이 불면", "날아라 기사"];
 const TJ_BOOK_FIRST = "Silver Kiss";
 
@@ -155,12 +154,14 @@ test.describe("the song book", () => {
     await expect.poll(async () => (await shownTitles(page)).slice(0, 4)).toEqual(TJ_CHART_TOP);
   });
 
-  test("a matched TJ song's details are announced as not ready yet; the help icon explains lyric search", async ({
-    page,
-  }) => {
+  test("a matched TJ song opens its details; the help icon explains lyric search", async ({ page }) => {
     await openSongBook(page);
+    const title = (await shownTitles(page))[0]!;
     await rows(page).first().getByRole("button").click();
-    await expect(page.getByText("준비 중인 기능입니다.", { exact: true })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+    await expect(page.getByRole("button", { name: "추가", exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "뒤로 가기" }).click();
+    await expect(page.getByRole("heading", { name: "노래방 책" })).toBeVisible();
 
     await page.getByRole("button", { name: "가사 검색 도움말" }).click();
     const dialog = page.getByRole("dialog", { name: "가사 검색시 주의사항 안내" });

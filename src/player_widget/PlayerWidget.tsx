@@ -3,7 +3,7 @@ import { useServices } from "../AppServices";
 import type { Note } from "../models/Note";
 import { NoteState } from "../models/NoteState";
 import { useRead, useWatch } from "../models/StateProvider";
-import { YoutubePlayerState } from "../models/YoutubePlayerState";
+import { NO_VIDEO, YoutubePlayerState } from "../models/YoutubePlayerState";
 import { APP_BAR_HEIGHT, BOTTOM_BAR_HEIGHT } from "../navigation/barHeights";
 import { PersistentYoutubeVideoPlayer } from "../screens/note/components/PersistentYoutubeVideoPlayer";
 import { units } from "../ui/theme";
@@ -31,6 +31,8 @@ export function PlayerWidget() {
 
   if (!player.isPlayerOpen) return null;
   const mini = player.isMiniPlayer;
+  // A song without a video has a detail screen with no room for the large player: it draws nothing.
+  if (!mini && player.videoList[player.playingIndex] === NO_VIDEO) return null;
   return (
     <div
       className="player-widget"
