@@ -17,10 +17,17 @@ export interface SongWanted {
   lyric?: boolean;
   kyMatch?: boolean;
   pitch?: boolean;
+  /** A title far too wide for one line of the detail's title card (about 15 Korean characters fit). */
+  longTitle?: boolean;
   /** How many KY songs the KY-number search finds for the song's title. */
   kyFound?: "none" | "some";
   /** Songs to pass over, so that two tests of one run never share a note. */
   skip?: number;
+}
+
+/** A rough width in font sizes: a Korean syllable is about one, other characters about half. */
+function emWidth(text: string): number {
+  return [...text].reduce((width, char) => width + (/\p{Script=Hangul}/u.test(char) ? 1 : 0.5), 0);
 }
 
 let catalogue: Catalogue | null = null;
@@ -90,8 +97,10 @@ export function songWith(wanted: SongWanted): CatalogueSong {
       (wanted.pitch === undefined || (song.pitch !== 0) === wanted.pitch) &&
       (wanted.kyFound === undefined ||
         kySearchResults(song.title).length > 0 === (wanted.kyFound === "some")) &&
-      // Titles with marks would need escaping in text locators; plain ones keep the tests readable.
-      /^[\p{L}\p{N} ]+$/u.test(song.title),
+      (wanted.longTitle === true
+        ? emWidth(song.title) >= 20
+        : // Short plain titles, so that every other test's title fits on its line.
+          /^[\p{L}\p{N} ]{1,12}$/u.test(song.title)),
   );
   const song = found[wanted.skip ?? 0];
   if (song === undefined) throw new Error(`no catalogue song is ${JSON.stringify(wanted)}`);

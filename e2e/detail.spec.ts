@@ -225,6 +225,29 @@ test.describe("a song's detail from the song book", () => {
     await expect(page.getByRole("tabpanel").locator(".song-row-number").first()).toHaveText(song.tj);
   });
 
+  test("a title too wide for its line scrolls; one that fits stays plain", async ({ page }) => {
+    const long = songWith({ video: false, longTitle: true });
+    const short = songWith({ video: false, skip: 9 });
+    await openSongBook(page);
+    for (const [song, scrolling] of [
+      [long, "true"],
+      [short, "false"],
+    ] as const) {
+      await openSongDetail(page, song);
+      const title = card(page, "곡 정보").locator(".detail-title");
+      await expect(title).toHaveAttribute("data-scrolling", scrolling);
+      if (scrolling === "true") {
+        const track = title.locator(".fitted-text-track");
+        const start = await track.evaluate((element) => element.getBoundingClientRect().x);
+        await expect
+          .poll(() => track.evaluate((element) => element.getBoundingClientRect().x))
+          .toBeLessThan(start - 5);
+        await shot(page, "long-title");
+      }
+      await page.getByRole("button", { name: "뒤로 가기" }).click();
+    }
+  });
+
   test("a KY search that finds nothing says so", async ({ page }) => {
     const song = songWith({ video: false, kyMatch: false, kyFound: "none" });
     await openSongBook(page);
