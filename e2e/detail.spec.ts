@@ -248,6 +248,19 @@ test.describe("a song's detail from the song book", () => {
     }
   });
 
+  test("a song without a highest note offers to ask for it, in either layout", async ({ page }) => {
+    await openSongBook(page);
+    await openSongDetail(page, songWith({ video: false, pitch: false }));
+    await expect(row(page, "최고음", "최고음")).toHaveText("-");
+    await expect(row(page, "최고음", "난이도")).toHaveText("-");
+    await expect(card(page, "최고음").getByRole("button", { name: "정보요청" })).toBeVisible();
+    await page.getByRole("button", { name: "뒤로 가기" }).click();
+
+    await openSongDetail(page, songWith({ video: true, pitch: false }));
+    await expect(row(page, "최고음", "최고음").getByRole("button", { name: "정보요청" })).toBeVisible();
+    await expect(card(page, "최고음").getByText("난이도")).toHaveCount(0);
+  });
+
   test("a KY search that finds nothing says so", async ({ page }) => {
     const song = songWith({ video: false, kyMatch: false, kyFound: "none" });
     await openSongBook(page);
