@@ -58,6 +58,10 @@ test.describe("dialogs", () => {
     const dialog = page.getByRole("dialog", { name: "백업 및 가져오기" });
     const buttons = dialog.getByRole("button");
     await expect(buttons).toHaveText(["가져오기", "백업하기"]);
+    // Measured once the card has finished rising in: it grows to its size as it opens.
+    await dialog.evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
     const card = (await dialog.boundingBox())!;
     const left = (await buttons.nth(0).boundingBox())!;
     const right = (await buttons.nth(1).boundingBox())!;
