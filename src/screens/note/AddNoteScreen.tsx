@@ -2,11 +2,10 @@ import { useEffect } from "react";
 import { useServices } from "../../AppServices";
 import { MusicState } from "../../models/MusicState";
 import { useWatch } from "../../models/StateProvider";
-import { APP_BAR_HEIGHT } from "../../navigation/barHeights";
 import { useBackHandler, type PageSpec } from "../../navigation/PageStack";
-import { BackIcon } from "../musicBook/components/icons";
 import { SearchBar, useSongBookSearchText } from "../musicBook/components/SearchBar";
 import { NoteSearchList } from "./components/NoteSearchList";
+import { TitleBar } from "./components/TitleBar";
 import "./AddNoteScreen.css";
 
 /**
@@ -34,20 +33,13 @@ export function AddNoteScreen() {
 
   return (
     <main className="add-note">
-      <header className="add-note-bar" style={{ height: `${APP_BAR_HEIGHT}px` }}>
-        <button
-          type="button"
-          className="add-note-back"
-          aria-label="뒤로 가기"
-          onClick={() => {
-            reopenPlayer();
-            pages.pop();
-          }}
-        >
-          <BackIcon className="add-note-back-icon" />
-        </button>
-        <h1 className="add-note-title">노래 추가</h1>
-      </header>
+      <TitleBar
+        title="노래 추가"
+        onBack={() => {
+          reopenPlayer();
+          pages.pop();
+        }}
+      />
       <SearchBar controller={controller} />
       <NoteSearchList />
     </main>

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import type { Comment } from "../../models/Comment";
-import { APP_BAR_HEIGHT } from "../../navigation/barHeights";
 import type { PageSpec } from "../../navigation/PageStack";
-import { BackIcon } from "../musicBook/components/icons";
 import { reportComment } from "./components/commentSection";
+import { TitleBar } from "./components/TitleBar";
 import "./CommentReportScreen.css";
 
 const REPORT_MAX_LENGTH = 300;
@@ -44,17 +43,7 @@ export function CommentReportScreen({ comment }: { comment: Comment }) {
         if (event.target !== fieldRef.current) fieldRef.current?.blur();
       }}
     >
-      <header className="comment-report-bar" style={{ height: `${APP_BAR_HEIGHT}px` }}>
-        <button
-          type="button"
-          className="comment-report-back"
-          aria-label="뒤로 가기"
-          onClick={() => pages.pop()}
-        >
-          <BackIcon className="comment-report-back-icon" />
-        </button>
-        <h1 className="comment-report-title">신고하기</h1>
-      </header>
+      <TitleBar title="신고하기" onBack={() => pages.pop()} />
       <div className="comment-report-body">
         <p className="comment-report-heading">댓글을 신고하는 이유를 알려주세요</p>
         <p className="comment-report-note">신속하게 해당 댓글에 대해서 조치를 취하겠습니다.</p>

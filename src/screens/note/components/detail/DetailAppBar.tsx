@@ -1,5 +1,5 @@
 import { APP_BAR_HEIGHT } from "../../../../navigation/barHeights";
-import { BackIcon } from "../../../musicBook/components/icons";
+import { BackButton } from "../BackButton";
 import "./DetailAppBar.css";
 
 /** The title, centred on one line, between the back button and one orange text action. */
@@ -14,9 +14,7 @@ export function DetailAppBar({
 }) {
   return (
     <header className="detail-app-bar" style={{ height: `${APP_BAR_HEIGHT}px` }}>
-      <button type="button" className="detail-app-bar-back" aria-label="뒤로 가기" onClick={onBack}>
-        <BackIcon className="detail-app-bar-back-icon" />
-      </button>
+      <BackButton onClick={onBack} />
       <h1 className="detail-app-bar-title">{title}</h1>
       <button type="button" className="detail-app-bar-action" onClick={action.onPress}>
         {action.label}
