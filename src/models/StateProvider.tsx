@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from "react";
 import type { ChangeNotifier } from "./ChangeNotifier";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -30,13 +30,18 @@ export function useRead<T extends ChangeNotifier>(type: StateType<T>): T {
 
 /** The shared state of this type; the calling view rebuilds whenever it notifies. */
 export function useWatch<T extends ChangeNotifier>(type: StateType<T>): T {
-  const state = useFind(type);
-  useSyncExternalStore(
-    (onChange) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
+  return useNotifier(useFind(type));
+}
+
+/** Rebuilds the calling view whenever `notifier` notifies; for a view's own state objects as for shared ones. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
-    () => state.version,
+    [notifier],
   );
-  return state;
+  useSyncExternalStore(subscribe, () => notifier.version);
+  return notifier;
 }

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import type { Comment } from "../../models/Comment";
 import type { PageSpec } from "../../navigation/PageStack";
+import { useStillShown } from "../../ui/useStillShown";
 import { reportComment } from "./components/commentSection";
 import { TitleBar } from "./components/TitleBar";
 import "./CommentReportScreen.css";
@@ -16,13 +17,7 @@ export function CommentReportScreen({ comment }: { comment: Comment }) {
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   // A second tap can come before the disabled button is drawn; this closes that gap.
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useStillShown();
 
   const send = async () => {
     if (inFlight.current) return;
@@ -31,7 +26,7 @@ export function CommentReportScreen({ comment }: { comment: Comment }) {
     const sent = await reportComment({ ...platform, analytics, overlay: kits.overlay }, comment, reportText);
     inFlight.current = false;
     // Left by the back action meanwhile: closing now would close the page under it.
-    if (!mounted.current) return;
+    if (!isShown()) return;
     if (sent) pages.pop();
     else setSending(false);
   };

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../../AppServices";
 import type { Comment } from "../../../models/Comment";
+import { useNotifier } from "../../../models/StateProvider";
 import { BottomSheet, BottomSheetRow } from "../../../ui/BottomSheet";
+import { useStillShown } from "../../../ui/useStillShown";
+import { BoundTextField } from "../../musicBook/components/BoundTextField";
 import { ChevronRightIcon } from "../../musicBook/components/icons";
 import { commentReportPage } from "../CommentReportScreen";
 import { CommentSection, type CommentMenu } from "./commentSection";
@@ -21,33 +24,29 @@ export function NoteComment({ musicId }: { musicId: number }) {
 
 function CommentSectionView({ musicId }: { musicId: number }) {
   const { platform, analytics, kits, notes, pages } = useServices();
-  const [{ section, presence }] = useState(() => {
-    const presence = new Presence();
-    const section = new CommentSection(
-      {
-        http: platform.http,
-        settings: platform.settings,
-        store: platform.store,
-        analytics,
-        crash: platform.crash,
-        push: platform.push,
-        overlay: kits.overlay,
-        account: notes,
-        schedule: (ms, fn) => void setTimeout(fn, ms),
-        isShown: presence.isShown,
-      },
-      musicId,
-    );
-    return { section, presence };
-  });
-  useNotifications(section);
+  const isShown = useStillShown();
+  const [section] = useState(
+    () =>
+      new CommentSection(
+        {
+          http: platform.http,
+          settings: platform.settings,
+          store: platform.store,
+          analytics,
+          crash: platform.crash,
+          push: platform.push,
+          overlay: kits.overlay,
+          account: notes,
+          schedule: (ms, fn) => void setTimeout(fn, ms),
+          isShown,
+        },
+        musicId,
+      ),
+  );
+  useNotifier(section);
   const [sheet, setSheet] = useState<{ menu: CommentMenu; comment: Comment } | null>(null);
 
-  useEffect(() => {
-    const leave = presence.enter();
-    section.start();
-    return leave;
-  }, [presence, section]);
+  useEffect(() => section.start(), [section]);
 
   const openMenu = (comment: Comment) => {
     const menu = section.menu(comment);
@@ -96,33 +95,6 @@ function CommentSectionView({ musicId }: { musicId: number }) {
       )}
     </section>
   );
-}
-
-/** Whether the section is on screen; what arrives after it has gone must not change it. */
-class Presence {
-  private shown = false;
-
-  readonly isShown = (): boolean => this.shown;
-
-  /** Marks the section as shown; the returned function marks it as gone. */
-  enter(): () => void {
-    this.shown = true;
-    return () => {
-      this.shown = false;
-    };
-  }
-}
-
-/** Rebuilds the calling view whenever the section notifies. */
-function useNotifications(section: CommentSection): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      section.addListener(onChange);
-      return () => section.removeListener(onChange);
-    },
-    [section],
-  );
-  useSyncExternalStore(subscribe, () => section.version);
 }
 
 function CommentCard({
@@ -175,16 +147,6 @@ function AuthorPicture({ src }: { src: string | null }) {
 
 function CommentInputBar({ section, anonymous }: { section: CommentSection; anonymous: boolean }) {
   const inputRef = useRef<HTMLInputElement>(null);
-  const controller = section.textController;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const text = useSyncExternalStore(subscribe, () => controller.text);
-
   return (
     <div className="comment-input-bar">
       <label className="comment-anonymous" data-checked={anonymous}>
@@ -196,15 +158,16 @@ function CommentInputBar({ section, anonymous }: { section: CommentSection; anon
         />
         익명
       </label>
-      <input
+      <BoundTextField
         ref={inputRef}
-        type="text"
         className="comment-input"
         placeholder="댓글을 입력하세요."
         maxLength={150}
-        autoComplete="off"
-        value={text}
-        onChange={(event) => section.typed(event.target.value)}
+        // A comment is prose: the keyboard's corrections and spelling marks stay as the phone has them.
+        autoCorrect={undefined}
+        spellCheck={undefined}
+        controller={section.textController}
+        onText={(text) => section.typed(text)}
       />
       <button
         type="button"

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { useServices } from "../../../../AppServices";
+import { useStillShown } from "../../../../ui/useStillShown";
 import { nextLyricText, requestLyrics } from "./lyrics";
 
 /**
@@ -11,21 +12,15 @@ export function useLyrics(tjNumber: string) {
   const { platform } = useServices();
   const [lyricText, setLyricText] = useState("");
   const [isConnected, setConnected] = useState(true);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useStillShown();
 
   const getLyrics = useCallback(() => {
     void requestLyrics(platform, tjNumber).then((answer) => {
-      if (!shown.current) return;
+      if (!isShown()) return;
       if (answer.kind === "offline") setConnected(false);
       setLyricText((current) => nextLyricText(current, answer));
     });
-  }, [platform, tjNumber]);
+  }, [platform, tjNumber, isShown]);
 
   return { lyricText, isConnected, getLyrics };
 }
