@@ -9,10 +9,7 @@ import { adUnitIds } from "../../platform/adNetwork";
 import { DetailAppBar } from "./components/detail/DetailAppBar";
 import { DetailBody } from "./components/detail/DetailBody";
 import { DetailInterstitial } from "./components/detail/DetailInterstitial";
-import { INFO_TAB, LYRICS_TAB } from "./components/detail/DetailTabs";
-import { showKySearchDialog } from "./components/detail/kySearchDialog";
-import { useLyrics } from "./components/detail/useLyrics";
-import { openVideoSearch } from "./components/detail/videoSearch";
+import { useDetailScreen } from "./components/detail/useDetailScreen";
 import { EditableTextField } from "./components/EditableTextField";
 import {
   hidePlayerBar,
@@ -22,7 +19,6 @@ import {
 } from "./components/noteDetailLeave";
 
 const MEMO_NOT_SAVED = "메모를 저장하지 못했습니다. 다시 시도해주세요.";
-const KY_NOT_SAVED = "금영 번호를 저장하지 못했습니다. 다시 시도해주세요.";
 
 /**
  * One of the user's notes in detail. `note` is the very entry of the notes, so a memo or KY number set
@@ -33,24 +29,18 @@ export function NoteDetailScreen({ note }: { note: Note }) {
   const services = useServices();
   const { analytics, kits, music, pages, platform, player } = services;
   const notes = useWatch(NoteState);
-  const { lyricText, isConnected, getLyrics } = useLyrics(note.tjSongNumber);
-  const [tab, setTab] = useState(INFO_TAB);
   const [interstitial] = useState(
     () =>
       new DetailInterstitial(platform.ads, adUnitIds(platform.settings, "DETAIL_INTERSTITIAL"), analytics),
   );
   const withVideo = hasVideo(music.videoIdByNumber, note.tjSongNumber);
   const playerHidden = useRef(false);
-
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
-    interstitial.createInterstitialAd();
-    if (!withVideo) getLyrics();
-    analytics.noteDetailPageView();
+  const detail = useDetailScreen(note, {
+    withVideo,
+    onOpen: () => interstitial.createInterstitialAd(),
+    onKyChosen: (kyNumber) => void detail.saveKyNumber(note, kyNumber),
   });
+  const { isConnected } = detail;
   useEffect(() => () => interstitial.close(), [interstitial]);
 
   // Offline, the message takes the player's room: the bar stays away until the screen is left.
@@ -74,12 +64,6 @@ export function NoteDetailScreen({ note }: { note: Note }) {
     return true;
   });
 
-  const selectTab = (index: number) => {
-    if (index === tab) return;
-    setTab(index);
-    if (index === LYRICS_TAB) getLyrics();
-  };
-
   const saveMemo = (memo: string) => {
     analytics.noteDetailViewMemo(note.tjTitle);
     notes.editNote(note, memo).catch((error: unknown) => {
@@ -87,14 +71,6 @@ export function NoteDetailScreen({ note }: { note: Note }) {
       kits.toast.show(MEMO_NOT_SAVED);
     });
   };
-
-  const searchKy = () =>
-    showKySearchDialog({ music, analytics, dialogs: kits.dialogs }, note, (kyNumber) => {
-      notes.editKySongNumber(note, kyNumber).catch((error: unknown) => {
-        platform.crash.recordError(error, "KY number save");
-        kits.toast.show(KY_NOT_SAVED);
-      });
-    });
 
   return (
     <main className="detail-screen note-detail">
@@ -108,18 +84,13 @@ export function NoteDetailScreen({ note }: { note: Note }) {
         kyNumber={note.kySongNumber}
         withVideo={withVideo}
         isConnected={isConnected}
-        lyricText={lyricText}
-        tab={tab}
-        onTab={selectTab}
+        lyricText={detail.lyricText}
+        tab={detail.tab}
+        onTab={detail.selectTab}
         player={<div className="detail-player-room" aria-hidden="true" />}
         memo={<EditableTextField note={note} onSave={saveMemo} />}
-        onVideoSearch={() =>
-          void openVideoSearch(
-            { analytics, settings: platform.settings, context: services.screenContext() },
-            note,
-          )
-        }
-        onSearchKy={searchKy}
+        onVideoSearch={detail.searchVideo}
+        onSearchKy={detail.searchKy}
       />
     </main>
   );
