@@ -2,7 +2,13 @@ import { format } from "date-fns";
 import { decodeJwt, type JWTPayload } from "jose";
 import type { Analytics_config } from "../firebase/Analytics_config";
 import { AD_PLATFORM, adUnitIds } from "../platform/adNetwork";
-import type { AdNetwork, AdUnitIds, BannerSize, FullScreenAd } from "../platform/ads";
+import {
+  showAndRelease,
+  type AdNetwork,
+  type AdUnitIds,
+  type BannerSize,
+  type FullScreenAd,
+} from "../platform/ads";
 import type { CrashReporter } from "../platform/crashReporter";
 import type { Settings } from "../platform/environment";
 import { ConnectionError, isSuccess, type HttpClient, type HttpResponse } from "../platform/http";
@@ -810,15 +816,7 @@ export class NoteState extends ChangeNotifier {
   async _showInterstitialAd(placement: string): Promise<void> {
     const ad = this.interstitialAd;
     if (ad === null || this.adsOff()) return;
-    const reload = () => {
-      ad.dispose();
-      this.createInterstitialAd(placement);
-    };
-    ad.fullScreenContentCallback = {
-      onAdDismissedFullScreenContent: reload,
-      onAdFailedToShowFullScreenContent: reload,
-    };
-    ad.show();
+    showAndRelease(ad, () => this.createInterstitialAd(placement));
     this.interstitialAd = null;
   }
 

@@ -1,6 +1,6 @@
 import type { Analytics_config } from "../../../../firebase/Analytics_config";
 import { AD_PLATFORM } from "../../../../platform/adNetwork";
-import type { AdNetwork, AdUnitIds, FullScreenAd } from "../../../../platform/ads";
+import { showAndRelease, type AdNetwork, type AdUnitIds, type FullScreenAd } from "../../../../platform/ads";
 
 const MAX_LOADS_IN_A_ROW = 3;
 
@@ -47,15 +47,7 @@ export class DetailInterstitial {
   show(): void {
     const ad = this.interstitialAd;
     if (ad === null) return;
-    const reload = () => {
-      ad.dispose();
-      this.createInterstitialAd();
-    };
-    ad.fullScreenContentCallback = {
-      onAdDismissedFullScreenContent: reload,
-      onAdFailedToShowFullScreenContent: reload,
-    };
-    ad.show();
+    showAndRelease(ad, () => this.createInterstitialAd());
     this.interstitialAd = null;
   }
 
