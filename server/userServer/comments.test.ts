@@ -3,27 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ASSET_SIZES } from "../../scripts/catalogue";
 import { serviceSettings, startStandIn, type StandIn } from "../app";
 import { listenAt } from "../listen";
+import type { CommentView } from "./comments";
 import { userServer } from "./index";
-
-const JSON_TYPE = { "Content-Type": "application/json; charset=UTF-8" };
+import { JSON_TYPE, userServerClient, type Account } from "./testClient";
 
 let standIn: StandIn;
 let base: string;
-
-interface Account {
-  token: string;
-  userId: number;
-}
-
-interface ListedComment {
-  commentId: number;
-  commentText: string;
-  commentLikeCount: number;
-  authorId: number;
-  authorName: string;
-  authorImage: string | null;
-  isLike: boolean;
-}
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, dataDir: null, testControls: true, sizes: ASSET_SIZES });
@@ -35,20 +20,7 @@ afterAll(() => standIn.close());
 let lastMusicId = 7000;
 const newMusicId = () => ++lastMusicId;
 
-/** A request as the app sends it: the JSON content type always, also on GET and DELETE. */
-function send(method: string, path: string, options: { token?: string; body?: unknown } = {}) {
-  return fetch(base + path, {
-    method,
-    headers: { ...JSON_TYPE, ...(options.token === undefined ? {} : { Authorization: options.token }) },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-}
-
-async function signIn(fields: Record<string, unknown> = {}): Promise<Account> {
-  const answer = await send("POST", "/user/dev/token", { body: fields });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as Account;
-}
+const { send, signIn } = userServerClient(() => base);
 
 async function write(
   author: Account,
@@ -65,11 +37,11 @@ async function write(
   return body.commentId;
 }
 
-async function list(musicId: number, userId?: number): Promise<ListedComment[]> {
+async function list(musicId: number, userId?: number): Promise<CommentView[]> {
   const query = userId === undefined ? `musicId=${musicId}` : `userId=${userId}&musicId=${musicId}`;
   const answer = await send("GET", `/comment?${query}`);
   expect(answer.status).toBe(200);
-  return ((await answer.json()) as { comments: ListedComment[] }).comments;
+  return ((await answer.json()) as { comments: CommentView[] }).comments;
 }
 
 function like(liker: Account, musicId: number, commentId: number, authorId: number) {
@@ -211,7 +183,7 @@ describe("comments between two users", () => {
     await write(a, musicId, text);
     const answer = await send("GET", `/comment?musicId=${musicId}`);
     expect(answer.headers.get("content-type")).toBe("application/json; charset=utf-8");
-    expect(((await answer.json()) as { comments: ListedComment[] }).comments[0]?.commentText).toBe(text);
+    expect(((await answer.json()) as { comments: CommentView[] }).comments[0]?.commentText).toBe(text);
   });
 });
 

@@ -7,10 +7,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { listenAt } from "../listen";
 import { DATABASE_FILE, openUserDatabase } from "./database";
 import { userServer } from "./index";
+import { userServerClient, type UserServerClient } from "./testClient";
 import { MIGRATIONS, migrate } from "./migrations";
 import { loadTokenSecret, SECRET_FILE } from "./tokenSecret";
 
-const JSON_TYPE = { "Content-Type": "application/json; charset=UTF-8" };
 const TABLES = ["backups", "comment_likes", "comment_reports", "comments", "users"];
 
 let dataDir: string;
@@ -22,30 +22,15 @@ afterEach(() => {
 });
 
 /** The user server alone over `dataDir`, as the stand-in registers it; without the environment's secret. */
-async function withUserServer<T>(run: (base: string) => Promise<T>): Promise<T> {
+async function withUserServer<T>(run: (client: UserServerClient) => Promise<T>): Promise<T> {
   const app = Fastify();
   await app.register(userServer, { prefix: "/user", dataDir, devSignIn: true });
   const url = await listenAt(app, "127.0.0.1", 0);
   try {
-    return await run(url + "/user");
+    return await run(userServerClient(url + "/user"));
   } finally {
     await app.close();
   }
-}
-
-function send(base: string, method: string, path: string, token?: string, body?: unknown): Promise<Response> {
-  return fetch(base + path, {
-    method,
-    headers: { ...JSON_TYPE, ...(token === undefined ? {} : { Authorization: token }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
-
-async function signIn(base: string): Promise<{ token: string; userId: number }> {
-  return (await (await send(base, "POST", "/user/dev/token", undefined, {})).json()) as {
-    token: string;
-    userId: number;
-  };
 }
 
 function userVersion(db: Database.Database): number {
@@ -101,13 +86,13 @@ describe("migrations", () => {
     old.prepare(`INSERT INTO backups (user_id, notes, saved_at) VALUES (7, '["1004"]', 'then')`).run();
     old.close();
 
-    await withUserServer(async (base) => {
-      const answer = await send(base, "POST", "/user/dev/token", undefined, { userId: 7 });
+    await withUserServer(async ({ send }) => {
+      const answer = await send("POST", "/user/dev/token", { body: { userId: 7 } });
       const { token } = (await answer.json()) as { token: string };
-      expect(await (await send(base, "GET", "/user/backup/load", token)).text()).toBe('["1004"]');
+      expect(await (await send("GET", "/user/backup/load", { token })).text()).toBe('["1004"]');
       const comment = { musicId: 1004, comment: "옛 계정의 첫 댓글", authorId: 7, anonymous: 0 };
-      expect((await send(base, "POST", "/comment", token, comment)).status).toBe(200);
-      const listed = (await (await send(base, "GET", "/comment?musicId=1004")).json()) as {
+      expect((await send("POST", "/comment", { token, body: comment })).status).toBe(200);
+      const listed = (await (await send("GET", "/comment?musicId=1004")).json()) as {
         comments: { authorName: string }[];
       };
       expect(listed.comments.map((shown) => shown.authorName)).toEqual(["오래된사람"]);
@@ -170,14 +155,14 @@ describe("data folder across restarts", () => {
   afterEach(() => vi.unstubAllEnvs());
 
   it("verifies a token issued before the restart and keeps its backup", async () => {
-    const account = await withUserServer(async (base) => {
-      const signedIn = await signIn(base);
-      await send(base, "POST", "/user/backup/save", signedIn.token, { notes: '["3141"]' });
+    const account = await withUserServer(async ({ send, signIn }) => {
+      const signedIn = await signIn();
+      await send("POST", "/user/backup/save", { token: signedIn.token, body: { notes: '["3141"]' } });
       return signedIn;
     });
     expect(statSync(join(dataDir, SECRET_FILE)).mode & 0o777).toBe(0o600);
-    const text = await withUserServer(async (base) => {
-      const answer = await send(base, "GET", "/user/backup/load", account.token);
+    const text = await withUserServer(async ({ send }) => {
+      const answer = await send("GET", "/user/backup/load", { token: account.token });
       expect(answer.status).toBe(200);
       return answer.text();
     });
@@ -185,10 +170,10 @@ describe("data folder across restarts", () => {
   });
 
   it("withdrawal marks the account deleted and removes its backup row", async () => {
-    const { userId } = await withUserServer(async (base) => {
-      const account = await signIn(base);
-      await send(base, "POST", "/user/backup/save", account.token, { notes: '["1"]' });
-      expect((await send(base, "PUT", "/user/delete/account", account.token)).status).toBe(200);
+    const { userId } = await withUserServer(async ({ send, signIn }) => {
+      const account = await signIn();
+      await send("POST", "/user/backup/save", { token: account.token, body: { notes: '["1"]' } });
+      expect((await send("PUT", "/user/delete/account", { token: account.token })).status).toBe(200);
       return account;
     });
     const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });

@@ -6,19 +6,14 @@ import { digitRuns } from "../../src/models/digitRuns";
 import { serviceSettings, startStandIn, type StandIn } from "../app";
 import { listenAt } from "../listen";
 import { userServer } from "./index";
+import { JSON_TYPE, userServerClient, type Account } from "./testClient";
 
 // A known secret, so that the tests can sign expired and tampered tokens the server must refuse.
 const SECRET = "a-test-secret-that-is-long-enough-for-hs256";
-const JSON_TYPE = { "Content-Type": "application/json; charset=UTF-8" };
 const THIRTY_DAYS = 30 * 24 * 60 * 60;
 
 let standIn: StandIn;
 let base: string;
-
-interface Account {
-  token: string;
-  userId: number;
-}
 
 beforeAll(async () => {
   vi.stubEnv("USER_TOKEN_SECRET", SECRET);
@@ -30,24 +25,7 @@ afterAll(async () => {
   vi.unstubAllEnvs();
 });
 
-/** A request as the app sends it: the JSON content type always, the token as stored when there is one. */
-function send(
-  method: string,
-  path: string,
-  options: { token?: string; body?: unknown } = {},
-): Promise<Response> {
-  return fetch(base + path, {
-    method,
-    headers: { ...JSON_TYPE, ...(options.token === undefined ? {} : { Authorization: options.token }) },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-}
-
-async function signIn(fields: Record<string, unknown> = {}): Promise<Account> {
-  const answer = await send("POST", "/user/dev/token", { body: fields });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as Account;
-}
+const { send, signIn } = userServerClient(() => base);
 
 function save(account: Account, numbers: string[]): Promise<Response> {
   return send("POST", "/user/backup/save", {
