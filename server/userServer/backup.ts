@@ -1,8 +1,8 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyPluginAsync } from "fastify";
-import { isObject } from "../collector";
 import { requireSameUser, signedInUser } from "./auth";
 import type { UserServerContext } from "./context";
+import { objectBody } from "./jsonBody";
 import { Refusal } from "./refusal";
 
 /** Far above any song book (tens of thousands of numbers) and well under the body limit. */
@@ -40,8 +40,7 @@ export class BackupStore {
 /** The notes backup: the app saves its TJ numbers and later reads them back by their digit runs. */
 export const backupRoutes: FastifyPluginAsync<UserServerContext> = async (app, { backups, authenticate }) => {
   app.post("/user/backup/save", { preHandler: authenticate }, async (request) => {
-    const body = request.body;
-    if (!isObject(body)) throw new Refusal(400, "expected a JSON object");
+    const body = objectBody(request.body);
     requireSameUser(request, body.userId);
     backups.save(signedInUser(request).id, notesText(body.notes));
     return { message: "ok" };

@@ -1,8 +1,8 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyPluginAsync } from "fastify";
-import { isObject } from "../collector";
 import { requireSameUser, signedInUser } from "./auth";
 import type { UserServerContext } from "./context";
+import { objectBody } from "./jsonBody";
 import { Refusal } from "./refusal";
 
 const MAX_COMMENT_LENGTH = 150;
@@ -233,11 +233,6 @@ export const commentReportInspection: FastifyPluginAsync<UserServerContext> = as
     reports: comments.reports(decimalInQuery(request.query.commentId, "commentId")),
   }));
 };
-
-function objectBody(body: unknown): Record<string, unknown> {
-  if (!isObject(body)) throw new Refusal(400, "expected a JSON object");
-  return body;
-}
 
 /** A JSON number that is a whole number from 0 up, within the range a double holds exactly. */
 function wholeNumber(body: Record<string, unknown>, name: string): number {

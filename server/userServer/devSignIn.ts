@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
-import { isObject } from "../collector";
 import type { UserServerContext } from "./context";
+import { objectBody } from "./jsonBody";
 import { Refusal } from "./refusal";
 import type { UserFields } from "./users";
 
@@ -13,8 +13,7 @@ const MAX_NICKNAME = 20;
  */
 export const devSignInRoutes: FastifyPluginAsync<UserServerContext> = async (app, { users, tokens }) => {
   app.post("/user/dev/token", async (request) => {
-    const body = request.body ?? {};
-    if (!isObject(body)) throw new Refusal(400, "expected a JSON object");
+    const body = objectBody(request.body ?? {});
     const fields = userFields(body);
     let user;
     if (body.userId === undefined) {

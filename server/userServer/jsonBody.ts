@@ -1,4 +1,6 @@
 import type { FastifyInstance } from "fastify";
+import { isObject } from "../collector";
+import { Refusal } from "./refusal";
 
 /**
  * The app sends "Content-Type: application/json" on every request, also on a PUT or DELETE that has no
@@ -13,4 +15,10 @@ export function acceptEmptyJsonBodies(app: FastifyInstance): void {
     if (text === "") done(null, undefined);
     else parseJson(request, text, done);
   });
+}
+
+/** A request body that must be a JSON object; anything else is refused. */
+export function objectBody(body: unknown): Record<string, unknown> {
+  if (!isObject(body)) throw new Refusal(400, "expected a JSON object");
+  return body;
 }
