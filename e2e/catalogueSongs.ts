@@ -89,20 +89,22 @@ function matchedSongs(): CatalogueSong[] {
 
 /** The first matched song (after `skip` such songs) that is as wanted. */
 export function songWith(wanted: SongWanted): CatalogueSong {
-  const found = matchedSongs().filter(
-    (song) =>
-      (wanted.video === undefined || (song.videoId !== null) === wanted.video) &&
-      (wanted.lyric === undefined || (song.lyric !== null) === wanted.lyric) &&
-      (wanted.kyMatch === undefined || (song.ky !== "?") === wanted.kyMatch) &&
-      (wanted.pitch === undefined || (song.pitch !== 0) === wanted.pitch) &&
-      (wanted.kyFound === undefined ||
-        kySearchResults(song.title).length > 0 === (wanted.kyFound === "some")) &&
-      (wanted.longTitle === true
-        ? emWidth(song.title) >= 20
-        : // Short plain titles, so that every other test's title fits on its line.
-          /^[\p{L}\p{N} ]{1,12}$/u.test(song.title)),
-  );
-  const song = found[wanted.skip ?? 0];
-  if (song === undefined) throw new Error(`no catalogue song is ${JSON.stringify(wanted)}`);
-  return song;
+  // The KY search runs over the whole KY book: it is asked last, and only until the song is found.
+  const isWanted = (song: CatalogueSong) =>
+    (wanted.video === undefined || (song.videoId !== null) === wanted.video) &&
+    (wanted.lyric === undefined || (song.lyric !== null) === wanted.lyric) &&
+    (wanted.kyMatch === undefined || (song.ky !== "?") === wanted.kyMatch) &&
+    (wanted.pitch === undefined || (song.pitch !== 0) === wanted.pitch) &&
+    (wanted.longTitle === true
+      ? emWidth(song.title) >= 20
+      : // Short plain titles, so that every other test's title fits on its line.
+        /^[\p{L}\p{N} ]{1,12}$/u.test(song.title)) &&
+    (wanted.kyFound === undefined || kySearchResults(song.title).length > 0 === (wanted.kyFound === "some"));
+  let skip = wanted.skip ?? 0;
+  for (const song of matchedSongs()) {
+    if (!isWanted(song)) continue;
+    if (skip === 0) return song;
+    skip--;
+  }
+  throw new Error(`no catalogue song is ${JSON.stringify(wanted)}`);
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { appUrl, standInUrl } from "./appSteps";
+import { standInUrl } from "./appSteps";
 import { songWith, type CatalogueSong } from "./catalogueSongs";
-import { openSongBook, openSongDetail, signInNewUser, type TestUser } from "./detailSteps";
+import { openSongBook, openSongDetail, signInNewUser, signInAs } from "./detailSteps";
 
 const MARKUP = "<img src=x onerror=alert(1)>";
 
@@ -16,12 +16,6 @@ async function openComments(page: Page, song: CatalogueSong): Promise<void> {
   await openSongDetail(page, song);
   await page.getByRole("tab", { name: "댓글", exact: true }).click();
   await expect(page.getByPlaceholder("댓글을 입력하세요.")).toBeVisible();
-}
-
-/** Signs the browser in as an account made earlier, as after a sign-in on this phone. */
-async function useAccount(page: Page, user: TestUser): Promise<void> {
-  await page.goto(`${appUrl()}/e2e/signInHarness/index.html?token=${encodeURIComponent(user.token)}`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
 }
 
 async function write(page: Page, text: string, anonymous: boolean): Promise<void> {
@@ -90,7 +84,7 @@ test("two signed-in users write, like, report and delete comments, shown as text
     { reporterId: reader.userId, reason: "태그가 들어 있어요" },
   ]);
 
-  await useAccount(page, writer);
+  await signInAs(page, writer);
   await openComments(page, song);
   await commentCard(page, MARKUP).getByRole("button", { name: "댓글 메뉴" }).click();
   await page

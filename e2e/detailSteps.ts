@@ -71,7 +71,13 @@ export async function signInNewUser(page: Page, nickname: string): Promise<TestU
   const answer = await page.request.post(standInUrl() + "/api/user/dev/token", { data: { nickname } });
   expect(answer.ok()).toBe(true);
   const { token, userId } = (await answer.json()) as { token: string; userId: number };
-  await page.goto(`${appUrl()}/e2e/signInHarness/index.html?token=${encodeURIComponent(token)}`);
+  const user = { token, userId, nickname };
+  await signInAs(page, user);
+  return user;
+}
+
+/** Signs the browser in as an account made earlier, as after a sign-in on this phone. */
+export async function signInAs(page: Page, user: TestUser): Promise<void> {
+  await page.goto(`${appUrl()}/e2e/signInHarness/index.html?token=${encodeURIComponent(user.token)}`);
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
-  return { token, userId, nickname };
 }
