@@ -7,6 +7,8 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Give up after this many milliseconds; the caller then sees a lost connection. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -50,6 +52,7 @@ export class FetchHttpClient implements HttpClient {
         method: request.method,
         headers: request.headers,
         body: request.body,
+        signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
       });
     } catch (error) {
       throw new ConnectionError(request.url, error);

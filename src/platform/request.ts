@@ -1,0 +1,87 @@
+/**
+ * The one road to the app's outside services that speak JSON: the user server above all, and the lyric,
+ * mailing and recommendation functions. It adds the content type and, when asked, the stored token, and
+ * turns every way a request can end into one outcome, so that a screen picks its text per outcome and
+ * never mistakes a refusal for a lost connection or a missing sign-in for either.
+ */
+import { ConnectionError, isSuccess, type HttpClient, type HttpMethod, type HttpResponse } from "./http";
+import type { Settings } from "./environment";
+import type { KeyValueStore } from "./keyValueStore";
+
+export const JSON_CONTENT_TYPE = "application/json; charset=UTF-8";
+
+export type RequestOutcome =
+  /** The service answered with a 2xx status. */
+  | { kind: "done"; response: HttpResponse }
+  /** No answer at all: no network, refused connection, reset, time-out. */
+  | { kind: "offline"; error: ConnectionError }
+  /** The service answered, with a status other than 2xx. */
+  | { kind: "refused"; status: number; response: HttpResponse }
+  /** The request needs the stored token and there is none; nothing was sent. */
+  | { kind: "signedOut" };
+
+export interface ServiceRequest {
+  method: HttpMethod;
+  /** Appended to the service's base address as it stands, query included. */
+  path: string;
+  /** An object is sent as JSON, a text as it is. */
+  body?: object | string;
+  /** Send the stored token, unchanged and without a scheme word, as "Authorization". */
+  withToken?: boolean;
+  timeoutMs?: number;
+}
+
+export interface ServiceClientDeps {
+  http: HttpClient;
+  /** Where the token is read; only needed by clients whose requests ask for it. */
+  store?: Pick<KeyValueStore, "read">;
+}
+
+export class ServiceClient {
+  constructor(
+    private readonly deps: ServiceClientDeps,
+    /** Read at each request, so that a setting that is missing fails the request that needs it, not start-up. */
+    private readonly baseUrl: () => string,
+  ) {}
+
+  async send(request: ServiceRequest): Promise<RequestOutcome> {
+    const headers: Record<string, string> = { "Content-Type": JSON_CONTENT_TYPE };
+    if (request.withToken === true) {
+      const token = (await this.deps.store?.read("jwt")) ?? null;
+      if (token === null) return { kind: "signedOut" };
+      headers.Authorization = token;
+    }
+    const body =
+      request.body === undefined || typeof request.body === "string"
+        ? request.body
+        : JSON.stringify(request.body);
+    let response: HttpResponse;
+    try {
+      response = await this.deps.http.send({
+        method: request.method,
+        url: this.baseUrl() + request.path,
+        headers,
+        body,
+        timeoutMs: request.timeoutMs,
+      });
+    } catch (error) {
+      if (error instanceof ConnectionError) return { kind: "offline", error };
+      throw error;
+    }
+    if (isSuccess(response)) return { kind: "done", response };
+    return { kind: "refused", status: response.status, response };
+  }
+}
+
+/** The user server's client, at the base address of the setting "USER_SERVER_URL". */
+export function userServerClient(deps: ServiceClientDeps & { settings: Settings }): ServiceClient {
+  return new ServiceClient(deps, () => deps.settings.require("USER_SERVER_URL"));
+}
+
+/** A client for another JSON service whose base address is the given setting. */
+export function serviceClient(
+  deps: ServiceClientDeps & { settings: Settings },
+  setting: string,
+): ServiceClient {
+  return new ServiceClient(deps, () => deps.settings.require(setting));
+}
