@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { shortenRewardCountdown } from "./adSteps";
 import { appUrl, openApp, standInUrl } from "./appSteps";
 
 // The analytics collector is shared by the run: one test at a time, so that the events are its own.
@@ -44,6 +45,7 @@ async function expectCountdownStep(page: Page) {
 }
 
 test("a rewarded ad watched to its end takes ads away for 30 minutes", async ({ page }) => {
+  await shortenRewardCountdown(page, 5);
   await openNotesBar(page);
   await expect(entry(page)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/notes-bar.png` });
@@ -101,7 +103,8 @@ test("closing the rewarded ad before its reward grants nothing", async ({ page }
   await openNotesBar(page);
   await entry(page).click();
   await offer(page).getByRole("button", { name: "광고 제거하기" }).click();
-  await expect(adLayer(page).frameLocator("iframe").getByText("5초 후 보상이 지급됩니다")).toBeVisible();
+  // As long as the offer says.
+  await expect(adLayer(page).frameLocator("iframe").getByText("30초 후 보상이 지급됩니다")).toBeVisible();
   await page.getByRole("button", { name: "광고 닫기" }).click();
 
   await entry(page).click();
