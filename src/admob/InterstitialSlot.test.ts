@@ -115,9 +115,13 @@ describe("an interstitial slot", () => {
 
 describe("the events of a slot's loads", () => {
   it.each([
-    [noteAddInterstitialEvents, ["광고__노트추가_전면광고_실패", "광고__노트추가_전면광고_성공"]],
-    [pitchInterstitialEvents, ["광고__음역대측정_전면광고_실패", "광고__음역대측정_전면광고_성공"]],
-  ])("%o sends one per outcome", async (events, names) => {
+    ["notes'", noteAddInterstitialEvents, ["광고__노트추가_전면광고_실패", "광고__노트추가_전면광고_성공"]],
+    [
+      "pitch measurement's",
+      pitchInterstitialEvents,
+      ["광고__음역대측정_전면광고_실패", "광고__음역대측정_전면광고_성공"],
+    ],
+  ] as const)("the %s slot sends one per outcome", async (_, events, names) => {
     const app = await appFixture();
     const analytics = new Analytics_config(app.platform.analytics, app.platform.crash);
     app.ads.outcomes.interstitial.push("failed", "loaded");
