@@ -24,6 +24,5 @@ export const PLAYER_MESSAGE = {
   error: "error",
 } as const;
 
-/** The commands that the embed page carries out. */
-export const PLAYER_COMMANDS = ["cueVideoById", "loadVideoById", "playVideo", "pauseVideo"] as const;
-export type PlayerCommandName = (typeof PLAYER_COMMANDS)[number];
+/** The commands that the embed page carries out, by the names of the player's own methods. */
+export type PlayerCommandName = "cueVideoById" | "loadVideoById" | "playVideo" | "pauseVideo";
