@@ -114,6 +114,25 @@ test.describe("the web video player on the stand-in's player page", () => {
     await expect.poll(() => ask(page, "state")).toBe("playing");
   });
 
+  test("comes up on the next command after its script failed to load", async ({ page }) => {
+    const track = await knownTrack(page);
+    let refused = 0;
+    await page.route("**/player/iframe_api", async (route) => {
+      if (refused++ === 0) await route.abort("connectionrefused");
+      else await route.continue();
+    });
+    await openHarness(page);
+    await press(page, "mount first");
+    await expect(log(page).filter({ hasText: "the player script did not load" })).toHaveCount(1);
+    expect(await ask(page, "state")).toBe("PlayerNotReadyError");
+
+    await page.getByLabel("video id").fill(track.videoId);
+    expect(await ask(page, "cue")).toBe("done");
+    await expect(playerFrame(page, "first").getByText(track.title, { exact: true })).toBeVisible();
+    await expect.poll(() => ask(page, "state")).toBe("cued");
+    expect(refused).toBe(2);
+  });
+
   test("keeps playing when another view takes it over, and starts anew after it was let go", async ({
     page,
   }) => {
