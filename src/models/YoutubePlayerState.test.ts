@@ -58,6 +58,16 @@ describe("the Part's cases", () => {
   });
 });
 
+describe("failures of the player are ignored", () => {
+  it("leaving a note's detail while no player can answer only returns to mini mode", async () => {
+    const { player, controller } = await startedWith([NO_VIDEO]);
+    player.enterNoteDetailScreen();
+    controller.failing = true;
+    await player.leaveNoteDetailScreen();
+    expect([player.isMiniPlayer, player.isPlaying]).toEqual([true, false]);
+  });
+});
+
 describe("a song without a video never reaches the player", () => {
   const LIST = [NO_VIDEO, "bbbbbbbbbbb", NO_VIDEO, "ddddddddddd"];
 

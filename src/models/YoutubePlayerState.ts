@@ -144,7 +144,11 @@ export class YoutubePlayerState extends ChangeNotifier {
   async leaveNoteDetailScreen(): Promise<void> {
     this.isMiniPlayer = true;
     this.notifyListeners();
-    if ((await this.controller.playerState()) === "playing") this.isPlaying = true;
+    try {
+      if ((await this.controller.playerState()) === "playing") this.isPlaying = true;
+    } catch {
+      // No player to answer (a song without a video shows none): the flag keeps its value.
+    }
     this.notifyListeners();
   }
 
