@@ -14,6 +14,7 @@ import {
 } from "./platform/device";
 import { loadEnvironment, type Settings } from "./platform/environment";
 import { createWebPlatform } from "./platform/index";
+import { registerServiceWorker } from "./registerServiceWorker";
 import { splashScreenPage } from "./screens/splash/SplashScreen";
 import { StartUpFailure } from "./StartUpFailure";
 
@@ -73,4 +74,5 @@ async function main(): Promise<void> {
   }).render(<MyApp services={services} />);
 }
 
+registerServiceWorker();
 void main();
