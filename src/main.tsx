@@ -67,6 +67,7 @@ async function main(): Promise<void> {
 
   const services = createServices(platform, analytics);
   services.pages.push(splashScreenPage());
+  registerServiceWorker(services.pages);
   attachBrowserBack(services.pages);
   createRoot(rootElement, {
     onUncaughtError: (error) => crash.recordError(error, "fatal: render"),
@@ -74,5 +75,4 @@ async function main(): Promise<void> {
   }).render(<MyApp services={services} />);
 }
 
-registerServiceWorker();
 void main();
