@@ -41,22 +41,10 @@ export interface NewComment {
   anonymous: boolean;
 }
 
-interface ListRow {
-  id: number;
-  text: string;
-  anonymous: number;
-  author_id: number;
-  nickname: string;
-  image: string | null;
-  profile_status: number;
-  like_count: number;
-  liked: number;
-}
-
 /** Comments on songs, their likes and their reports; a deleted comment keeps its row, marked. */
 export class CommentStore {
   private readonly insert;
-  private readonly listRows;
+  private readonly listText;
   private readonly findShownRow;
   private readonly markDeleted;
   private readonly insertLike;
@@ -67,14 +55,28 @@ export class CommentStore {
     this.insert = db.prepare<[number, number, string, number, string]>(
       "INSERT INTO comments (music_id, author_id, text, anonymous, created_at) VALUES (?, ?, ?, ?, ?)",
     );
-    this.listRows = db.prepare<{ musicId: number; viewerId: number }, ListRow>(
-      `SELECT c.id, c.text, c.anonymous, c.author_id, u.nickname, u.image, u.profile_status,
-         (SELECT count(*) FROM comment_likes l WHERE l.comment_id = c.id) AS like_count,
-         EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewerId) AS liked
-       FROM comments c JOIN users u ON u.id = c.author_id
-       WHERE c.music_id = @musicId AND c.deleted_at IS NULL AND u.deleted_at IS NULL
-       ORDER BY c.id DESC`,
-    );
+    // The whole list is written as JSON by SQLite in one pass over the song's index: no row object per
+    // comment on the JavaScript side, and the reader's likes are joined in rather than looked up one by one.
+    this.listText = db
+      .prepare<{ musicId: number; viewerId: number; anonymousName: string }, string>(
+        `SELECT '[' || coalesce(group_concat(view, ','), '') || ']' FROM (
+           SELECT json_object(
+               'commentId', c.id,
+               'commentText', c.text,
+               'commentLikeCount', c.like_count,
+               'authorId', c.author_id,
+               'authorName', CASE c.anonymous WHEN 1 THEN @anonymousName ELSE u.nickname END,
+               'authorImage', CASE WHEN c.anonymous = 0 AND u.profile_status = 0 THEN u.image END,
+               'isLike', json(CASE WHEN l.user_id IS NULL THEN 'false' ELSE 'true' END)
+             ) AS view
+           FROM comments c
+           JOIN users u ON u.id = c.author_id
+           LEFT JOIN comment_likes l ON l.comment_id = c.id AND l.user_id = @viewerId
+           WHERE c.music_id = @musicId AND c.deleted_at IS NULL AND u.deleted_at IS NULL
+           ORDER BY c.id DESC
+         )`,
+      )
+      .pluck();
     this.findShownRow = db.prepare<[number], ShownComment>(
       `SELECT c.id, c.music_id AS musicId, c.author_id AS authorId
        FROM comments c JOIN users u ON u.id = c.author_id
@@ -108,9 +110,12 @@ export class CommentStore {
     return Number(lastInsertRowid);
   }
 
-  /** The song's shown comments, newest first; `viewerId` 0 is a signed-out viewer, who has liked nothing. */
-  list(musicId: number, viewerId: number): CommentView[] {
-    return this.listRows.all({ musicId, viewerId }).map(viewOf);
+  /**
+   * The song's shown comments as a JSON list of `CommentView`, newest first; `viewerId` 0 is a signed-out
+   * viewer, who has liked nothing.
+   */
+  listJson(musicId: number, viewerId: number): string {
+    return this.listText.get({ musicId, viewerId, anonymousName: ANONYMOUS_NAME }) ?? "[]";
   }
 
   findShown(id: number): ShownComment | null {
@@ -136,19 +141,6 @@ export class CommentStore {
   }
 }
 
-function viewOf(row: ListRow): CommentView {
-  const anonymous = row.anonymous === 1;
-  return {
-    commentId: row.id,
-    commentText: row.text,
-    commentLikeCount: row.like_count,
-    authorId: row.author_id,
-    authorName: anonymous ? ANONYMOUS_NAME : row.nickname,
-    authorImage: !anonymous && row.profile_status === 0 ? row.image : null,
-    isLike: row.liked === 1,
-  };
-}
-
 /**
  * A song's comments: anyone may read them; writing, deleting, liking and reporting act for the token's
  * user. The song is the app's TJ number as a JSON number.
@@ -157,11 +149,13 @@ export const commentRoutes: FastifyPluginAsync<UserServerContext> = async (
   app,
   { comments, authenticate },
 ) => {
-  app.get<{ Querystring: { userId?: unknown; musicId?: unknown } }>("/comment", async (request) => {
+  app.get<{ Querystring: { userId?: unknown; musicId?: unknown } }>("/comment", async (request, reply) => {
     const musicId = decimalInQuery(request.query.musicId, "musicId");
     const { userId } = request.query;
     const viewerId = userId === undefined ? 0 : decimalInQuery(userId, "userId");
-    return { comments: comments.list(musicId, viewerId) };
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(`{"comments":${comments.listJson(musicId, viewerId)}}`);
   });
 
   app.post("/comment", { preHandler: authenticate }, async (request) => {
