@@ -11,8 +11,8 @@ import { UserStore } from "../server/userServer/users";
 /**
  * One reader's comment list of a busy song: 2,000 comments by 300 accounts, each liked by up to 8 others,
  * the reader among them for some. `comment-list-ms` is the user server's whole answer (route, query and
- * JSON) without a socket in between; `comment-list-query-ms` the store's query alone (its JSON
- * text read back to count the comments).
+ * JSON) without a socket in between; `comment-list-query-ms` the store's part alone. A reader after the
+ * first finds the song's list kept; `comment-list-first-ms` is the first reader's, who reads it anew.
  */
 
 const COMMENTS = 2_000;
@@ -55,14 +55,24 @@ function fill(): number {
     }
   })();
   const queryTimes: number[] = [];
-  let shown = 0;
   for (let round = 0; round < ROUNDS; round++) {
     const start = performance.now();
-    shown = (JSON.parse(comments.listJson(MUSIC_ID, reader)) as unknown[]).length;
+    comments.listJson(MUSIC_ID, reader);
     queryTimes.push(performance.now() - start);
   }
+  // Any write makes the next reader read the list anew.
+  const touch = db.prepare("UPDATE users SET nickname = nickname WHERE id = ?");
+  const firstTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    touch.run(reader);
+    const start = performance.now();
+    comments.listJson(MUSIC_ID, reader);
+    firstTimes.push(performance.now() - start);
+  }
+  const shown = (JSON.parse(comments.listJson(MUSIC_ID, reader).toString()) as unknown[]).length;
   db.close();
   report("comment-list-query-ms", median(queryTimes), "ms");
+  report("comment-list-first-ms", median(firstTimes), "ms");
   if (shown !== COMMENTS) throw new Error(`the list shows ${shown} comments, not ${COMMENTS}`);
   return reader;
 }

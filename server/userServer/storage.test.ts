@@ -225,3 +225,26 @@ describe("data folder across restarts", () => {
     }
   });
 });
+
+describe("comment lists", () => {
+  it("follow a change that another connection makes to the database file", async () => {
+    await withUserServer(async ({ send, signIn }) => {
+      const author = await signIn({ nickname: "처음이름" });
+      const comment = { musicId: 1005, comment: "첫 댓글", authorId: author.userId, anonymous: 0 };
+      expect((await send("POST", "/comment", { token: author.token, body: comment })).status).toBe(200);
+      const names = async () =>
+        (
+          (await (await send("GET", "/comment?musicId=1005")).json()) as {
+            comments: { authorName: string }[];
+          }
+        ).comments.map((shown) => shown.authorName);
+      expect(await names()).toEqual(["처음이름"]);
+
+      // A developer's sqlite3 shell on the same file, while the server runs.
+      const shell = new Database(join(dataDir, DATABASE_FILE));
+      shell.prepare("UPDATE users SET nickname = '바뀐이름' WHERE id = ?").run(author.userId);
+      shell.close();
+      expect(await names()).toEqual(["바뀐이름"]);
+    });
+  });
+});
