@@ -56,6 +56,7 @@ test.describe("the development server", () => {
 
   test("refuses a data folder that a setting puts inside the app's folder", async ({ page }) => {
     const dataDir = join(rootDir, "data", `e2e-${process.pid}-${Date.now()}`);
+    const madeDataFolder = !existsSync(join(rootDir, "data"));
     try {
       servers = await start(dataDir);
       expect(DATA_FILES.every((file) => existsSync(join(dataDir, file)))).toBe(true);
@@ -67,7 +68,7 @@ test.describe("the development server", () => {
     } finally {
       await servers?.close();
       servers = undefined;
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(madeDataFolder ? join(rootDir, "data") : dataDir, { recursive: true, force: true });
     }
   });
 });
