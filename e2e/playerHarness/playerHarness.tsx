@@ -8,7 +8,7 @@ import { loadEnvironment } from "../../src/platform/environment";
 import { PlayerView } from "../../src/platform/PlayerView";
 import { DEFAULT_PLAYER_PARAMS, type VideoPlayerController } from "../../src/platform/videoPlayer";
 import { createWebVideoPlayers } from "../../src/platform/videoPlayerWeb";
-import { PersistentYoutubeVideoPlayer } from "../../src/screens/note/components/PersistentYoutubeVideoPlayer";
+import { PersistentYoutubeVideoPlayer } from "../../src/player_widget/PersistentYoutubeVideoPlayer";
 import "../../src/ui/theme.css";
 
 /**

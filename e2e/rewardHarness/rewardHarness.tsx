@@ -16,9 +16,9 @@ import {
 } from "../../src/platform/device";
 import { loadEnvironment } from "../../src/platform/environment";
 import { createWebPlatform } from "../../src/platform/index";
-import { AdRemoveButton } from "../../src/screens/note/components/AdRemoveButton";
+import { AdRemoveButton } from "../../src/screens/note/components/adFree/AdRemoveButton";
 import { lendBar } from "../../src/screens/home/homeShell";
-import { CarouselSliderBanner } from "../../src/screens/note/components/CarouselSliderBanner";
+import { CarouselSliderBanner } from "../../src/screens/note/components/banner/CarouselSliderBanner";
 
 /**
  * A test page: the notes tab's app bar with the "광고제거" entry and the banner carousel, over the app's

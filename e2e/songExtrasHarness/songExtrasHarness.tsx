@@ -9,8 +9,8 @@ import { YoutubePlayerState } from "../../src/models/YoutubePlayerState";
 import { WebAssetReader } from "../../src/platform/assets";
 import { loadEnvironment } from "../../src/platform/environment";
 import { createWebPlatform } from "../../src/platform/index";
-import { RequestPitchInfoButton } from "../../src/screens/note/components/RequestPitchInfoButton";
-import { SongBySameSingerList } from "../../src/screens/note/components/SongBySameSingerList";
+import { RequestPitchInfoButton } from "../../src/screens/note/components/detail/RequestPitchInfoButton";
+import { SongBySameSingerList } from "../../src/screens/note/components/detail/SongBySameSingerList";
 import type { ScreenContext } from "../../src/ui/ScreenContext";
 import { createUiKits, UiKitsHost } from "../../src/ui/UiKits";
 

@@ -6,7 +6,7 @@ import type { PageSpec } from "../../navigation/PageStack";
 import { DetailAppBar } from "../note/components/detail/DetailAppBar";
 import { DetailBody } from "../note/components/detail/DetailBody";
 import { useDetailScreen } from "../note/components/detail/useDetailScreen";
-import { YoutubeVideoPlayer } from "../note/components/YoutubeVideoPlayer";
+import { YoutubeVideoPlayer } from "../note/components/detail/YoutubeVideoPlayer";
 
 /**
  * Any song of the song book in detail, with "추가" to make it a note. It plays its video itself, in an

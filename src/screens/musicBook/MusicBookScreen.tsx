@@ -3,7 +3,7 @@ import { useServices } from "../../AppServices";
 import { MusicState } from "../../models/MusicState";
 import { useWatch } from "../../models/StateProvider";
 import { showCautionDialog } from "./components/cautionDialog";
-import { HelpIcon } from "./components/icons";
+import { HelpIcon } from "../../ui/icons";
 import { SearchBar, useSongBookSearchText } from "./components/SearchBar";
 import { SearchList, type Catalogue } from "./components/SearchList";
 import "./MusicBookScreen.css";

@@ -4,7 +4,7 @@ import { MusicState } from "../../models/MusicState";
 import { useWatch } from "../../models/StateProvider";
 import { useBackHandler, type PageSpec } from "../../navigation/PageStack";
 import { SearchBar, useSongBookSearchText } from "../musicBook/components/SearchBar";
-import { NoteSearchList } from "./components/NoteSearchList";
+import { NoteSearchList } from "./components/adding/NoteSearchList";
 import { TitleBar } from "./components/TitleBar";
 import "./AddNoteScreen.css";
 

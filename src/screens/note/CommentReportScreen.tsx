@@ -3,7 +3,7 @@ import { useServices } from "../../AppServices";
 import type { Comment } from "../../models/Comment";
 import type { PageSpec } from "../../navigation/PageStack";
 import { useStillShown } from "../../ui/useStillShown";
-import { reportComment } from "./components/commentSection";
+import { reportComment } from "./components/comments/commentSection";
 import { TitleBar } from "./components/TitleBar";
 import "./CommentReportScreen.css";
 

@@ -10,13 +10,13 @@ import { DetailAppBar } from "./components/detail/DetailAppBar";
 import { DetailBody } from "./components/detail/DetailBody";
 import { DetailInterstitial } from "./components/detail/DetailInterstitial";
 import { useDetailScreen } from "./components/detail/useDetailScreen";
-import { EditableTextField } from "./components/EditableTextField";
+import { EditableTextField } from "./components/detail/EditableTextField";
 import {
   hidePlayerBar,
   leaveByBackButton,
   leaveBySystemBack,
   type NoteDetailLeaveDeps,
-} from "./components/noteDetailLeave";
+} from "./components/detail/noteDetailLeave";
 
 const MEMO_NOT_SAVED = "메모를 저장하지 못했습니다. 다시 시도해주세요.";
 

@@ -6,11 +6,11 @@ import { useWatch } from "../../models/StateProvider";
 import { APP_BAR_HEIGHT } from "../../navigation/barHeights";
 import { addNoteScreenPage } from "./AddNoteScreen";
 import { noteDetailPage } from "./NoteDetailScreen";
-import { AdRemoveButton } from "./components/AdRemoveButton";
-import { CarouselSliderBanner } from "./components/CarouselSliderBanner";
-import { EditNoteBar } from "./components/EditNoteBar";
-import { EditNoteList } from "./components/EditNoteList";
-import { EmptyNoteList } from "./components/EmptyNoteList";
+import { AdRemoveButton } from "./components/adFree/AdRemoveButton";
+import { CarouselSliderBanner } from "./components/banner/CarouselSliderBanner";
+import { EditNoteBar } from "./components/list/EditNoteBar";
+import { EditNoteList } from "./components/list/EditNoteList";
+import { EmptyNoteList } from "./components/list/EmptyNoteList";
 import {
   addFromButton,
   addFromEmptyList,
@@ -18,9 +18,9 @@ import {
   deleteTicked,
   openPlayerBar,
   tapNote,
-} from "./components/noteListActions";
-import { NoteList } from "./components/NoteList";
-import { NoteListOptionSheet } from "./components/NoteListOptionSheet";
+} from "./components/list/noteListActions";
+import { NoteList } from "./components/list/NoteList";
+import { NoteListOptionSheet } from "./components/list/NoteListOptionSheet";
 import "./NoteScreen.css";
 
 type Mode = "list" | "edit";

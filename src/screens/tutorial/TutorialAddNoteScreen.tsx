@@ -4,8 +4,8 @@ import { MusicState } from "../../models/MusicState";
 import type { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
 import type { PageSpec } from "../../navigation/PageStack";
-import { NoteSearchBar } from "../note/components/NoteSearchBar";
-import { NoteSearchList } from "../note/components/NoteSearchList";
+import { NoteSearchBar } from "../note/components/adding/NoteSearchBar";
+import { NoteSearchList } from "../note/components/adding/NoteSearchList";
 import "./TutorialAddNoteScreen.css";
 
 /**

@@ -3,10 +3,10 @@ import type { MusicSearchItem } from "../../../models/MusicSearchItem";
 import { MusicState } from "../../../models/MusicState";
 import { useWatch } from "../../../models/StateProvider";
 import type { TextController } from "../../../models/TextController";
-import { ChevronRightIcon } from "./icons";
+import { ChevronRightIcon } from "../../../ui/icons";
 import { songDetailPage } from "../../feed/SongDetailScreen";
 import { tapSongBookRow } from "./songBookRowTap";
-import { VirtualRows } from "./VirtualRows";
+import { VirtualRows } from "../../../ui/VirtualRows";
 import "./SearchList.css";
 
 /** 1 for the TJ page, 2 for the KY page: the book numbers that `MusicState` takes. */

@@ -1,4 +1,4 @@
-import { BackIcon } from "../../musicBook/components/icons";
+import { BackIcon } from "../../../ui/icons";
 import "./BackButton.css";
 
 /** The round back button of a page's app bar; where it sits is the bar's business. */

@@ -1,0 +1,23 @@
+import { useServices } from "../../../../AppServices";
+import type { Note } from "../../../../models/Note";
+import { pitchNumToString } from "../../../../models/pitch";
+import "./RequestPitchInfoButton.css";
+import { pitchRequestDialog, requestPitchInfo } from "./requestPitchInfo";
+
+/** For a song without a highest note, a button that asks the app's makers to add it. */
+export function RequestPitchInfoButton({ note }: { note: Note }) {
+  const { platform, analytics, screenContext } = useServices();
+  if (pitchNumToString.get(note.pitchNum) !== "?") return null;
+
+  const open = () => {
+    const context = screenContext();
+    context.dialogs.open(
+      pitchRequestDialog(() => requestPitchInfo({ ...platform, analytics }, note), context.toast),
+    );
+  };
+  return (
+    <button type="button" className="request-pitch-info-button" onClick={open}>
+      정보요청
+    </button>
+  );
+}
