@@ -3,7 +3,9 @@ import { useServices } from "../../AppServices";
 import type { Note } from "../../models/Note";
 import { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
-import { APP_BAR_HEIGHT } from "../../navigation/barHeights";
+import { AppBar } from "../../ui/AppBar";
+import { COMMON_TEXT } from "../../ui/commonTexts";
+import { IconButton } from "../../ui/IconButton";
 import { addNoteScreenPage } from "./AddNoteScreen";
 import { noteDetailPage } from "./NoteDetailScreen";
 import { AdRemoveButton } from "./components/adFree/AdRemoveButton";
@@ -24,8 +26,6 @@ import { NoteListOptionSheet } from "./components/list/NoteListOptionSheet";
 import "./NoteScreen.css";
 
 type Mode = "list" | "edit";
-
-const NOT_READY = "준비 중인 기능입니다.";
 
 /**
  * The notes tab, the app's main screen: the banners, then the user's notes as cards that open, move
@@ -88,27 +88,28 @@ export function NoteScreen() {
 
   return (
     <section className="note-screen" aria-label="홈">
-      <header
+      <AppBar
+        title="벨로라"
+        layout="leading"
         className="note-screen-bar"
-        style={{ height: `calc(env(safe-area-inset-top) + ${APP_BAR_HEIGHT}px)` }}
-      >
-        <h1 className="note-screen-title">벨로라</h1>
-        <div className="note-screen-actions">
-          {mode === "list" && <AdRemoveButton />}
-          {mode === "list" && hasNotes && (
-            <button type="button" className="note-screen-more" aria-label="목록 옵션" onClick={openOptions}>
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M5 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
-              </svg>
-            </button>
-          )}
-          {mode === "edit" && (
-            <button type="button" className="note-screen-done" onClick={finishEditing}>
-              완료
-            </button>
-          )}
-        </div>
-      </header>
+        actions={
+          <>
+            {mode === "list" && <AdRemoveButton />}
+            {mode === "list" && hasNotes && (
+              <IconButton label="목록 옵션" className="note-screen-more" onClick={openOptions}>
+                <svg viewBox="0 0 24 24" aria-hidden="true">
+                  <path d="M5 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
+                </svg>
+              </IconButton>
+            )}
+            {mode === "edit" && (
+              <button type="button" className="note-screen-done" onClick={finishEditing}>
+                완료
+              </button>
+            )}
+          </>
+        }
+      />
 
       <div className="note-screen-body">
         <CarouselSliderBanner />
@@ -145,7 +146,7 @@ export function NoteScreen() {
       {sheetOpen && (
         <NoteListOptionSheet
           onEdit={startEditing}
-          onSettings={() => kits.toast.show(NOT_READY)}
+          onSettings={() => kits.toast.show(COMMON_TEXT.notReady)}
           onDismiss={dismissOptions}
         />
       )}

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { MusicState } from "../../../../models/MusicState";
 import { useWatch } from "../../../../models/StateProvider";
 import { BoundTextField } from "../../../../ui/BoundTextField";
+import { IconButton } from "../../../../ui/IconButton";
 import { CrossIcon, SearchIcon } from "../../../../ui/icons";
 import { MatchedSongSearch } from "./MatchedSongSearch";
 import "./NoteSearchBar.css";
@@ -28,14 +29,9 @@ export function NoteSearchBar() {
         onText={(text) => search.typed(text)}
       />
       {hasText && (
-        <button
-          type="button"
-          className="note-search-bar-clear"
-          aria-label="검색어 지우기"
-          onClick={() => search.cleared()}
-        >
+        <IconButton label="검색어 지우기" className="note-search-bar-clear" onClick={() => search.cleared()}>
           <CrossIcon className="note-search-bar-clear-icon" />
-        </button>
+        </IconButton>
       )}
     </form>
   );

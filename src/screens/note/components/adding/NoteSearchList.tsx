@@ -4,6 +4,7 @@ import type { MusicSearchItem } from "../../../../models/MusicSearchItem";
 import { MusicState } from "../../../../models/MusicState";
 import { NoteState } from "../../../../models/NoteState";
 import { useWatch } from "../../../../models/StateProvider";
+import { SongRow } from "../../../../ui/SongRow";
 import { VirtualRows } from "../../../../ui/VirtualRows";
 import { matchedTjSongs } from "./matchedTjSongs";
 import "./NoteSearchList.css";
@@ -45,13 +46,17 @@ export function NoteSearchList({ source = "songBook" }: { source?: "songBook" | 
 
 function AddRow({ song, onTap }: { song: MusicSearchItem; onTap: () => void }) {
   return (
-    <button type="button" className="add-row" onClick={onTap}>
-      <span className="add-row-text">
-        <span className="add-row-title">{song.title}</span>
-        <span className="add-row-singer">{song.singer}</span>
-      </span>
-      <span className="add-row-number">{song.songNumber}</span>
-      <img className="add-row-picture" src={ADD_PICTURE} alt="" />
-    </button>
+    <SongRow
+      className="add-row"
+      title={song.title}
+      singer={song.singer}
+      onTap={onTap}
+      trailing={
+        <>
+          <span className="add-row-number">{song.songNumber}</span>
+          <img className="add-row-picture" src={ADD_PICTURE} alt="" />
+        </>
+      }
+    />
   );
 }

@@ -5,6 +5,7 @@ import { useNotifier } from "../../../../models/StateProvider";
 import { BottomSheet, BottomSheetRow } from "../../../../ui/BottomSheet";
 import { useStillShown } from "../../../../ui/useStillShown";
 import { BoundTextField } from "../../../../ui/BoundTextField";
+import { IconButton } from "../../../../ui/IconButton";
 import { ChevronRightIcon } from "../../../../ui/icons";
 import { commentReportPage } from "../../CommentReportScreen";
 import { CommentSection, type CommentMenu } from "./commentSection";
@@ -169,16 +170,15 @@ function CommentInputBar({ section, anonymous }: { section: CommentSection; anon
         controller={section.textController}
         onText={(text) => section.typed(text)}
       />
-      <button
-        type="button"
+      <IconButton
+        label="댓글 남기기"
         className="comment-send"
-        aria-label="댓글 남기기"
         onClick={() => {
           if (section.send()) inputRef.current?.blur();
         }}
       >
         <SendIcon className="comment-send-icon" />
-      </button>
+      </IconButton>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { useServices } from "../../../../AppServices";
 import type { FitchMusic } from "../../../../models/FitchMusic";
 import type { Note } from "../../../../models/Note";
 import { pitchNumToString } from "../../../../models/pitch";
+import { SongRow } from "../../../../ui/SongRow";
 import "./SongBySameSingerList.css";
 
 const MAX_ROWS = 10;
@@ -25,7 +26,7 @@ export function SongBySameSingerList({ note }: { note: Note }) {
           {songs.slice(0, MAX_ROWS).map((song, index) => (
             // A TJ number can come more than once, with different KY matches.
             <li key={index}>
-              <SongRow
+              <SameSingerRow
                 song={song}
                 onTap={() => notes.showAddNoteDialog(screenContext(), song.tjSongNumber, song.tjTitle)}
               />
@@ -37,12 +38,15 @@ export function SongBySameSingerList({ note }: { note: Note }) {
   );
 }
 
-function SongRow({ song, onTap }: { song: FitchMusic; onTap: () => void }) {
+function SameSingerRow({ song, onTap }: { song: FitchMusic; onTap: () => void }) {
   return (
-    <button type="button" className="same-singer-row" onClick={onTap}>
-      <span className="same-singer-row-text">
-        <span className="same-singer-row-title">{song.tjTitle}</span>
-        <span className="same-singer-row-singer">{song.tjSinger}</span>
+    <SongRow
+      look="plain"
+      className="same-singer-row"
+      title={song.tjTitle}
+      singer={song.tjSinger}
+      onTap={onTap}
+      below={
         <span className="same-singer-row-numbers">
           <span className="same-singer-row-number">{song.tjSongNumber}</span>
           {song.pitchNum !== 0 && (
@@ -52,8 +56,8 @@ function SongRow({ song, onTap }: { song: FitchMusic; onTap: () => void }) {
             </>
           )}
         </span>
-      </span>
-      <img className="same-singer-row-icon" src={ADD_ICON} alt="" />
-    </button>
+      }
+      trailing={<img className="same-singer-row-icon" src={ADD_ICON} alt="" />}
+    />
   );
 }
