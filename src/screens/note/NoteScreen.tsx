@@ -3,9 +3,11 @@ import { useServices } from "../../AppServices";
 import type { Note } from "../../models/Note";
 import { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
+import { ADD_BUTTON_UNITS } from "../../navigation/barHeights";
 import { AppBar } from "../../ui/AppBar";
 import { COMMON_TEXT } from "../../ui/commonTexts";
 import { IconButton } from "../../ui/IconButton";
+import { units } from "../../ui/theme";
 import { addNoteScreenPage } from "./AddNoteScreen";
 import { noteDetailPage } from "./NoteDetailScreen";
 import { AdRemoveButton } from "./components/adFree/AdRemoveButton";
@@ -128,6 +130,11 @@ export function NoteScreen() {
         <button
           type="button"
           className="note-screen-add"
+          style={{
+            bottom: units(ADD_BUTTON_UNITS.lift),
+            width: units(ADD_BUTTON_UNITS.size),
+            height: units(ADD_BUTTON_UNITS.size),
+          }}
           aria-label="노래 추가"
           onClick={() => addFromButton({ music, player, analytics }, openAddNote)}
         >

@@ -6,15 +6,14 @@ import { pitchRequestDialog, requestPitchInfo } from "./requestPitchInfo";
 
 /** For a song without a highest note, a button that asks the app's makers to add it. */
 export function RequestPitchInfoButton({ note }: { note: Note }) {
-  const { platform, analytics, screenContext } = useServices();
+  const { platform, analytics, kits, screenContext } = useServices();
   if (pitchNumToString.get(note.pitchNum) !== "?") return null;
 
-  const open = () => {
-    const context = screenContext();
-    context.dialogs.open(
-      pitchRequestDialog(() => requestPitchInfo({ ...platform, analytics }, note), context.toast),
+  // Its outcome shows in the accent toast, white on orange, unlike the app's other plain toasts.
+  const open = () =>
+    screenContext().dialogs.open(
+      pitchRequestDialog(() => requestPitchInfo({ ...platform, analytics }, note), kits.toast.accent),
     );
-  };
   return (
     <button type="button" className="request-pitch-info-button" onClick={open}>
       정보요청
