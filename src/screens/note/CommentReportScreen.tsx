@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import type { Comment } from "../../models/Comment";
 import type { PageSpec } from "../../navigation/PageStack";
+import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { useStillShown } from "../../ui/useStillShown";
 import { reportComment } from "./components/comments/commentSection";
@@ -23,7 +24,11 @@ export function CommentReportScreen({ comment }: { comment: Comment }) {
     if (inFlight.current) return;
     inFlight.current = true;
     setSending(true);
-    const sent = await reportComment({ ...platform, analytics, overlay: kits.overlay }, comment, reportText);
+    const sent = await reportComment(
+      { users: userServerClient(platform), crash: platform.crash, analytics, overlay: kits.overlay },
+      comment,
+      reportText,
+    );
     inFlight.current = false;
     // Left by the back action meanwhile: closing now would close the page under it.
     if (!isShown()) return;

@@ -96,7 +96,7 @@ export function NoteScreen() {
         className="note-screen-bar"
         actions={
           <>
-            {mode === "list" && <AdRemoveButton />}
+            <AdRemoveButton hidden={mode !== "list"} />
             {mode === "list" && hasNotes && (
               <IconButton label="목록 옵션" className="note-screen-more" onClick={openOptions}>
                 <svg viewBox="0 0 24 24" aria-hidden="true">

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../../../AppServices";
 import type { Comment } from "../../../../models/Comment";
+import { userServerClient } from "../../../../platform/request";
 import { useNotifier } from "../../../../models/StateProvider";
 import { BottomSheet, BottomSheetRow } from "../../../../ui/BottomSheet";
 import { useStillShown } from "../../../../ui/useStillShown";
@@ -30,9 +31,7 @@ function CommentSectionView({ musicId }: { musicId: number }) {
     () =>
       new CommentSection(
         {
-          http: platform.http,
-          settings: platform.settings,
-          store: platform.store,
+          users: userServerClient(platform),
           analytics,
           crash: platform.crash,
           push: platform.push,

@@ -1,6 +1,7 @@
 import { useServices } from "../../../../AppServices";
 import type { Note } from "../../../../models/Note";
 import { pitchNumToString } from "../../../../models/pitch";
+import { serviceClient } from "../../../../platform/request";
 import "./RequestPitchInfoButton.css";
 import { pitchRequestDialog, requestPitchInfo } from "./requestPitchInfo";
 
@@ -12,7 +13,11 @@ export function RequestPitchInfoButton({ note }: { note: Note }) {
   // Its outcome shows in the accent toast, white on orange, unlike the app's other plain toasts.
   const open = () =>
     screenContext().dialogs.open(
-      pitchRequestDialog(() => requestPitchInfo({ ...platform, analytics }, note), kits.toast.accent),
+      pitchRequestDialog(
+        () =>
+          requestPitchInfo({ ...platform, mailing: serviceClient(platform, "MAILING_URL"), analytics }, note),
+        kits.toast.accent,
+      ),
     );
   return (
     <button type="button" className="request-pitch-info-button" onClick={open}>
