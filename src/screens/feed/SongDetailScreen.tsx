@@ -2,7 +2,6 @@ import { useState } from "react";
 import { useServices } from "../../AppServices";
 import type { Note } from "../../models/Note";
 import { hasVideo } from "../../models/YoutubePlayerState";
-import type { PageSpec } from "../../navigation/PageStack";
 import { DetailAppBar, DetailBody, useDetailScreen, YoutubeVideoPlayer } from "../note/components/detail";
 
 /**
@@ -57,8 +56,3 @@ export function SongDetailScreen({ note }: { note: Note }) {
     </main>
   );
 }
-
-export const songDetailPage = (note: Note): PageSpec => ({
-  name: "SongDetailScreen",
-  render: () => <SongDetailScreen note={note} />,
-});
