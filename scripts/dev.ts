@@ -43,6 +43,7 @@ const standIn = await startStandIn({
   port: await portOrFree(standInPort()),
   dataDir: join(rootDir, "data"),
   devSignIn: true,
+  seed: true,
 });
 
 const configDir = join(rootDir, "public/assets/config");
