@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ASSET_SIZES, generateCatalogue } from "../../scripts/catalogue";
 import { digitRuns } from "../../src/models/digitRuns";
 import { Post } from "../../src/models/Post";
+import { serviceSettings, startStandIn } from "../app";
 import { listenAt } from "../listen";
 import { userServer } from "./index";
 import { openUserDatabase } from "./database";
@@ -177,6 +181,28 @@ describe("the seeded feed", () => {
     expect([found.length, found]).toEqual([4, expected]);
     const all = await server.allPages((cursor) => server.searchPage("", cursor));
     expect([all.length, all.flat().length]).toEqual([4, SEED_POSTS.length]);
+  });
+});
+
+describe("the stand-in asked to seed", () => {
+  it("seeds a data folder once, with the songs of the catalogue it serves", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "vellora-seed-"));
+    const latestOf = async () => {
+      const standIn = await startStandIn({ port: 0, dataDir, sizes: ASSET_SIZES, seed: true });
+      try {
+        const { ids, page } = playlistSteps(userServerClient(serviceSettings(standIn.url).USER_SERVER_URL!));
+        return await ids((cursor) => page("latest", cursor));
+      } finally {
+        await standIn.close();
+      }
+    };
+    try {
+      const first = await latestOf();
+      expect(first).toHaveLength(SEED_POSTS.length);
+      expect(await latestOf()).toEqual(first);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
