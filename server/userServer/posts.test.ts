@@ -182,6 +182,13 @@ describe("the seeded feed", () => {
     const all = await server.allPages((cursor) => server.searchPage("", cursor));
     expect([all.length, all.flat().length]).toEqual([4, SEED_POSTS.length]);
   });
+
+  it("reads a keyword sent as a form value, blanks as plus signs", async () => {
+    const query = new URLSearchParams({ postId: "0", userId: "0", keyword: "R&B #1 모음" }).toString();
+    expect(query).toContain("+");
+    const answer = (await (await server.send("GET", `/post/search?${query}`)).json()) as PostPage;
+    expect(answer.posts.map((post) => post.postTitle)).toEqual(["발라드 & R&B #1 모음"]);
+  });
 });
 
 describe("the stand-in asked to seed", () => {
