@@ -72,7 +72,7 @@ function idBound(cursor: number): number {
 }
 
 /** A LIKE pattern that finds `keyword` as it is written: its "%", "_" and "\" are no wildcards. */
-export function containsPattern(keyword: string): string {
+function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (char) => "\\" + char)}%`;
 }
 
@@ -156,9 +156,9 @@ export class PostStore {
        WHERE l.user_id = @viewerId AND ${SHOWN} AND ${NOT_BLOCKED}
        ORDER BY l.rowid DESC`,
     );
-    this.likeRow = db.prepare<[number, number], number>(
-      "SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?",
-    );
+    this.likeRow = db
+      .prepare<[number, number], number>("SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?")
+      .pluck();
     this.insertLike = db.prepare<[number, number, string]>(
       `INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)
        ON CONFLICT (post_id, user_id) DO NOTHING`,
