@@ -13,6 +13,7 @@ import { mailing } from "./mailing";
 import { networkProbe } from "./networkProbe";
 import { remoteConfig } from "./remoteConfig";
 import { userServer } from "./userServer";
+import { seedSongsOf } from "./userServer/seed";
 import { versionFunction } from "./versionFunction";
 import { videoPlayer, videoSite } from "./videoPlayer";
 
@@ -34,6 +35,8 @@ export interface StandInOptions {
   testControls?: boolean;
   /** Lets the dev runner sign in without a sign-in provider; test controls include it. */
   devSignIn?: boolean;
+  /** Fills an empty user server with sample users and playlists of the served catalogue. */
+  seed?: boolean;
 }
 
 export interface StandIn {
@@ -79,6 +82,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     prefix: BASE.user,
     dataDir: options.dataDir ?? null,
     devSignIn: testControls || (options.devSignIn ?? false),
+    seed: options.seed === true ? seedSongsOf(catalogue) : undefined,
   });
   await app.register(lyricSearch, { prefix: BASE.lyric, lyrics: catalogue.lyrics });
   await app.register(lyricFunction, { prefix: BASE.lyricFunction, lyrics: catalogue.lyrics, faults });
