@@ -282,12 +282,17 @@ export class Recommender {
 
 /**
  * Reads the backups from the user server's database file, read-only, and hands them to the recommender
- * again only when they have changed. The user server keeps an in-memory database when it has no data
+ * again only after the user server has committed a change to that file. The user server keeps an in-memory database when it has no data
  * folder; another connection cannot see that one, so such a stand-in recommends from its synthetic users.
  */
 class StoredBackups {
-  private db: Database.Database | null = null;
-  private seen = "";
+  private reader: {
+    db: Database.Database;
+    version: () => number;
+    backups: () => { notes: string }[];
+  } | null = null;
+  /** SQLite's count of commits by other connections when the backups were last read. */
+  private seenVersion = -1;
 
   constructor(
     private readonly file: string | null,
@@ -298,28 +303,34 @@ class StoredBackups {
   refresh(): void {
     if (this.file === null) return;
     try {
-      this.db ??= new Database(this.file, { readonly: true, fileMustExist: true });
-      const state = this.db
-        .prepare("SELECT count(*) AS n, max(saved_at) AS last, total(length(notes)) AS size FROM backups")
-        .get() as { n: number; last: string | null; size: number };
-      const signature = `${state.n}|${state.last}|${state.size}`;
-      if (signature === this.seen) return;
-      const rows = this.db
-        .prepare("SELECT notes FROM backups ORDER BY saved_at DESC LIMIT ?")
-        .all(MAX_BACKUPS) as { notes: string }[];
+      this.reader ??= this.open(this.file);
+      const version = this.reader.version();
+      if (version === this.seenVersion) return;
       this.recommender.setExtraUsers(
-        rows.map((row) => (row.notes.match(/\d+/g) ?? []).slice(0, MAX_BACKUP_SONGS)),
+        this.reader.backups().map((row) => (row.notes.match(/\d+/g) ?? []).slice(0, MAX_BACKUP_SONGS)),
       );
-      this.seen = signature;
+      this.seenVersion = version;
     } catch (error) {
       // The earlier backups stay in use; the answer is still given.
       this.logError(error);
     }
   }
 
+  private open(file: string) {
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    const backups = db.prepare<[number], { notes: string }>(
+      "SELECT notes FROM backups ORDER BY saved_at DESC LIMIT ?",
+    );
+    return {
+      db,
+      version: () => db.pragma("data_version", { simple: true }) as number,
+      backups: () => backups.all(MAX_BACKUPS),
+    };
+  }
+
   close(): void {
-    this.db?.close();
-    this.db = null;
+    this.reader?.db.close();
+    this.reader = null;
   }
 }
 
