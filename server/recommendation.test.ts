@@ -129,11 +129,13 @@ describe("the service in the stand-in", () => {
     expect((await post(body)).status).toBe(400);
   });
 
-  it.each([
-    ["status500", 500, "recommendation failure"],
-    ["empty", 200, ""],
-    ["unknownNumbers", 200, "[1, 22, 333]"],
-  ])("answers as the switch %s says, until it is put back", async (mode, status, text) => {
+  it.each<[string, number, (text: string) => boolean]>([
+    ["status500", 500, (text) => text === "recommendation failure"],
+    ["empty", 200, (text) => text === ""],
+    ["unknownNumbers", 200, (text) => text === "[1, 22, 333]"],
+    ["html", 200, (text) => text.startsWith("<!DOCTYPE html>")],
+    ["huge", 200, (text) => text.length > 1_000_000],
+  ])("answers as the switch %s says, until it is put back", async (mode, status, fits) => {
     const put = await fetch(standIn.url + "/recommend/control", {
       method: "PUT",
       headers: { "Content-Type": "application/json" },
@@ -141,7 +143,8 @@ describe("the service in the stand-in", () => {
     });
     expect(put.status).toBe(204);
     const answer = await post(musicArr(known.slice(0, 20)));
-    expect([answer.status, await answer.text()]).toEqual([status, text]);
+    expect(answer.status).toBe(status);
+    expect(fits(await answer.text())).toBe(true);
     await fetch(standIn.url + "/recommend/control", { method: "DELETE" });
     expect((await post(musicArr(known.slice(0, 20)))).status).toBe(200);
   });

@@ -6,7 +6,7 @@
  *
  * The users are a seeded synthetic population drawn from the generated catalogue, whose tastes cluster
  * by singer and genre, plus the notes backups that the user server has stored. Only the users' lists are
- * kept (a few hundred kilobytes); co-occurrences are counted at answer time over the users of the
+ * kept (under two megabytes at full size); co-occurrences are counted at answer time over the users of the
  * requested songs, which is a few thousand steps, so no song-by-song matrix is ever held.
  */
 import { join } from "node:path";

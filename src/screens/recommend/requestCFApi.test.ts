@@ -1,7 +1,15 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ASSET_SIZES } from "../../../scripts/catalogue";
+import { startStandIn, type StandIn } from "../../../server/app";
 import { musicFixture, settingsFor, SONGS } from "../../models/testSupport";
 import { Settings } from "../../platform/environment";
-import { FakeHttpClient, makeResponse, type FakeRoute } from "../../platform/http";
+import {
+  FakeHttpClient,
+  FetchHttpClient,
+  makeResponse,
+  type FakeRoute,
+  type HttpClient,
+} from "../../platform/http";
 import { SCREEN_REQUEST_TIMEOUT_MS } from "../../platform/request";
 import {
   CARD_TEXTS,
@@ -16,22 +24,31 @@ import {
 
 const BASE = "http://services.test";
 const ENDPOINT = `${BASE}/recommend/recommendCF`;
-/** The list stored by an earlier request, which a failed one must leave in place. */
-const EARLIER = "[1001, 1002]";
 
-async function fixture(route: FakeRoute, options: { userMusics?: string[]; settings?: Settings } = {}) {
-  const http = new FakeHttpClient(route);
-  const music = musicFixture({ http, base: BASE, assets: SONGS });
+interface FixtureOptions {
+  userMusics?: string[];
+  settings?: Settings;
+  base?: string;
+  songFiles?: Record<string, string>;
+}
+
+const fixture = (route: FakeRoute, options: FixtureOptions = {}) =>
+  fixtureWith(new FakeHttpClient(route), options);
+
+async function fixtureWith<Http extends HttpClient>(http: Http, options: FixtureOptions = {}) {
+  const base = options.base ?? BASE;
+  const music = musicFixture({ http, base, assets: options.songFiles ?? SONGS });
   await music.state.initVersion(false, true);
   await music.state.whenLoaded();
-  await music.state.saveAiRecommendationList(EARLIER);
+  const [first, second] = music.state.combinedSongList;
+  await music.state.saveAiRecommendationList(`[${first!.tjSongNumber}, ${second!.tjSongNumber}]`);
   const earlierList = music.state.aiRecommendationList;
   const { store, crash } = music.platform;
   const steps: string[] = [];
   const shown: [string, ShownOutcome][] = [];
   const user = { recommendRequested: false };
   const deps = {
-    server: recommendationServer({ http, settings: options.settings ?? settingsFor(BASE) }),
+    server: recommendationServer({ http, settings: options.settings ?? settingsFor(base) }),
     store,
     crash,
     user,
@@ -223,5 +240,61 @@ describe("texts", () => {
     ],
   ])("%s tells the card and the list screen their own words", (outcome, card, detail) => {
     expect([outcomeText(CARD_TEXTS, outcome), outcomeText(DETAIL_TEXTS, outcome)]).toEqual([card, detail]);
+  });
+});
+
+describe("against the recommendation stand-in", () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startStandIn({ sizes: ASSET_SIZES, testControls: true });
+  });
+  afterAll(() => standIn.close());
+  beforeEach(async () => {
+    await fetch(standIn.url + "/recommend/control", { method: "DELETE" });
+  });
+
+  /** The TJ numbers of the matched songs, each once, in catalogue order. */
+  const matched = () => [
+    ...new Set(
+      standIn.catalogue.files["matching_Musics.txt"]!.split("\n").map((line) => line.split("^")[2]!),
+    ),
+  ];
+  const ask = (userMusics: string[]) =>
+    fixtureWith(new FetchHttpClient(), {
+      base: standIn.url,
+      songFiles: standIn.catalogue.files,
+      userMusics,
+    });
+
+  it("stores the songs it recommends, none of them among the notes", async () => {
+    const userMusics = matched().slice(40, 52);
+    const f = await ask(userMusics);
+    expect(await f.request()).toBe("saved");
+    const saved = f.state.aiRecommendationList.map((song) => song.tjSongNumber);
+    expect(saved.length).toBeGreaterThan(0);
+    expect(saved.filter((number) => userMusics.includes(number))).toEqual([]);
+  });
+
+  it.each<[string, RecommendOutcome]>([
+    ["status500", "serverError"],
+    ["html", "badAnswer"],
+    ["huge", "badAnswer"],
+    ["empty", "noData"],
+    ["unknownNumbers", "noData"],
+  ])("tells %s apart and keeps the earlier list", async (mode, outcome) => {
+    await fetch(standIn.url + "/recommend/control", {
+      method: "PUT",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ answer: mode }),
+    });
+    const f = await ask(matched().slice(0, 10));
+    expect(await f.request()).toBe(outcome);
+    expect(f.state.aiRecommendationList).toBe(f.earlierList);
+    expect(f.earlierList).toHaveLength(2);
+  });
+
+  it("gets the empty answer for four notes", async () => {
+    const f = await ask(matched().slice(0, 4));
+    expect(await f.request()).toBe("noData");
   });
 });
