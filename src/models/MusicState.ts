@@ -1,8 +1,7 @@
-import { unzipSync } from "fflate";
 import type { Analytics_config } from "../firebase/Analytics_config";
 import type { AssetReader } from "../platform/assets";
 import type { CrashReporter } from "../platform/crashReporter";
-import { joinPath, pathSegments, type DocumentsDirectory } from "../platform/documents";
+import { joinPath, type DocumentsDirectory } from "../platform/documents";
 import type { Settings } from "../platform/environment";
 import { ConnectionError, isSuccess, type HttpClient } from "../platform/http";
 import type { KeyValueStore } from "../platform/keyValueStore";
@@ -14,6 +13,7 @@ import type { MusicSearchItem } from "./MusicSearchItem";
 import { normalise } from "./normalise";
 import type { Note } from "./Note";
 import { pitchNumToString } from "./pitch";
+import { ArchiveRefusedError, readSongArchive, strictUtf8 } from "./songArchive";
 import {
   buildCatalogue,
   parseMusics,
@@ -21,6 +21,8 @@ import {
   songsNearPitch,
   SONG_FILES,
   splitLines,
+  usableSongLines,
+  usableVideoLines,
   VIDEO_LIST_FILE,
   type CatalogueLists,
   type SongFileTexts,
@@ -55,12 +57,22 @@ export class UpdateAbandonedError extends Error {
   }
 }
 
-/** A stored decimal integer, or null when the text is absent or is not one. */
-function decimal(text: string | null): number | null {
+/** A positive safe integer written in decimal, or null: "1e+21" or "Infinity" must never name a version. */
+export function versionNumber(text: string | null): number | null {
   if (text === null) return null;
   const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
+  if (!/^\d{1,16}$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) && value > 0 ? value : null;
 }
+
+/** Time and size bounds of the update's requests; a bound that is hit abandons the update. */
+const VERSION_REQUEST = { timeoutMs: 10_000, maxBytes: 64 };
+const ARCHIVE_REQUEST = { timeoutMs: 60_000, maxBytes: 32 * 1024 * 1024 };
+const VIDEO_LIST_REQUEST = { timeoutMs: 30_000, maxBytes: 16 * 1024 * 1024 };
+
+/** A new file must hold at least this share of the usable lines of the copy in use, and one line at least. */
+const PLAUSIBLE_SHARE = 0.5;
 
 /**
  * The song database: song books, charts, matched songs with their highest notes, video ids, the user's
@@ -124,17 +136,17 @@ export class MusicState extends ChangeNotifier {
 
   /** The version of the installed documents copy, or null when none is installed. */
   async installedVersion(): Promise<number | null> {
-    return decimal(await this.deps.store.read("userVersion"));
+    return versionNumber(await this.deps.store.read("userVersion"));
   }
 
   async checkVersionUpdate(): Promise<void> {
     const stored = await this.installedVersion();
     const url = this.deps.settings.require("MUSIC_VERSION_URL") + "/default/Vantoli_Music_Version?type=get";
     try {
-      const answer = await this.deps.http.send({ method: "GET", url });
+      const answer = await this.deps.http.send({ method: "GET", url, ...VERSION_REQUEST });
       if (!isSuccess(answer)) throw new UpdateAbandonedError(`version function answered ${answer.status}`);
-      const served = decimal(answer.text());
-      if (served === null) throw new UpdateAbandonedError("version answer is not a decimal integer");
+      const served = versionNumber(answer.text());
+      if (served === null) throw new UpdateAbandonedError("version answer is not a positive safe integer");
       if (stored !== null && stored >= served) return;
       await this.installVersion(served);
     } catch (error) {
@@ -155,7 +167,10 @@ export class MusicState extends ChangeNotifier {
     await this.removeOtherVersions(version);
   }
 
-  /** Downloads the archive and the video list into the new version's folder and unpacks the archive there. */
+  /**
+   * Downloads the archive and the video list into the new version's folder and unpacks the archive there.
+   * Both are checked before anything is unpacked; the copy in use stays in use until the caller switches.
+   */
   async fileUpdate(version: number): Promise<void> {
     const folder = joinPath(this.dir, String(version));
     // Leftovers of an update that was cut off earlier must not mix with this one.
@@ -163,45 +178,55 @@ export class MusicState extends ChangeNotifier {
     const archive = await this._downloadFile(
       this.deps.settings.require("MUSIC_DB_URL") + "/" + ARCHIVE_FILE,
       joinPath(folder, ARCHIVE_FILE),
+      ARCHIVE_REQUEST,
     );
-    await this._downloadFile(
+    const videoList = await this._downloadFile(
       this.deps.settings.require("VIDEO_LIST_URL") + "/" + VIDEO_LIST_FILE,
       joinPath(folder, VIDEO_LIST_FILE),
+      VIDEO_LIST_REQUEST,
     );
+    const videoText = strictUtf8(await this.deps.documents.readBytes(videoList), VIDEO_LIST_FILE);
+    const videosInUse = usableVideoLines(await this.readVideoList(await this.folderInUse()));
+    requirePlausible(VIDEO_LIST_FILE, usableVideoLines(videoText), videosInUse);
     await this.unarchiveAndSave(archive);
   }
 
-  /** One GET; the body is written as it came. Returns the path written. */
-  async _downloadFile(url: string, path: string): Promise<string> {
-    const answer = await this.deps.http.send({ method: "GET", url });
+  /** One GET within the given bounds; the body is written as it came. Returns the path written. */
+  async _downloadFile(
+    url: string,
+    path: string,
+    bounds: { timeoutMs: number; maxBytes: number } = ARCHIVE_REQUEST,
+  ): Promise<string> {
+    const answer = await this.deps.http.send({ method: "GET", url, ...bounds });
     if (!isSuccess(answer)) throw new UpdateAbandonedError(`${url} answered ${answer.status}`);
     await this.deps.documents.writeBytes(path, answer.bytes);
     return path;
   }
 
   /**
-   * Unpacks the archive beside itself. Every entry name is checked before anything is written, so an
-   * archive with a name that would leave the folder writes nothing at all.
+   * Unpacks the archive beside itself, once it has passed every check: the six song files and nothing
+   * else, each once, within the size bounds, valid UTF-8, and each with a plausible number of songs
+   * against the copy in use. A refused archive writes nothing.
    */
   async unarchiveAndSave(archivePath: string): Promise<void> {
     const folder = archivePath.slice(0, archivePath.lastIndexOf("/"));
-    let entries: Record<string, Uint8Array>;
-    try {
-      entries = unzipSync(await this.deps.documents.readBytes(archivePath));
-    } catch (error) {
-      throw new UpdateAbandonedError(`archive cannot be read (${String(error)})`);
+    const files = readSongArchive(
+      await this.deps.documents.readBytes(archivePath),
+      Object.values(SONG_FILES),
+    );
+    const inUse = await this.readSongFiles(await this.folderInUse()).catch(() => this.readSongFiles(null));
+    for (const [key, name] of Object.entries(SONG_FILES) as [keyof typeof SONG_FILES, string][]) {
+      const served = usableSongLines(key, files.get(name)!.text);
+      requirePlausible(name, served, usableSongLines(key, inUse[key]));
     }
-    const files = Object.entries(entries).filter(([name]) => !name.endsWith("/"));
-    for (const [name] of files) {
-      try {
-        pathSegments(name);
-      } catch {
-        throw new UpdateAbandonedError(`archive entry ${JSON.stringify(name)} leaves the folder`);
-      }
-    }
-    const missing = Object.values(SONG_FILES).filter((file) => !files.some(([name]) => name === file));
-    if (missing.length > 0) throw new UpdateAbandonedError(`archive lacks ${missing.join(", ")}`);
-    for (const [name, bytes] of files) await this.deps.documents.writeBytes(joinPath(folder, name), bytes);
+    for (const [name, { bytes }] of files)
+      await this.deps.documents.writeBytes(joinPath(folder, name), bytes);
+  }
+
+  /** The folder of the installed documents copy, or null when the app's own copy is in use. */
+  private async folderInUse(): Promise<string | null> {
+    const version = await this.installedVersion();
+    return version === null ? null : joinPath(this.dir, String(version));
   }
 
   private async removeOtherVersions(current: number): Promise<void> {
@@ -485,6 +510,13 @@ export class MusicState extends ChangeNotifier {
     );
     this.notifyListeners();
   }
+}
+
+/** A file that parses to far fewer songs than the copy it would replace is broken, whatever it holds. */
+function requirePlausible(name: string, served: number, inUse: number): void {
+  const needed = Math.max(1, Math.ceil(inUse * PLAUSIBLE_SHARE));
+  if (served < needed)
+    throw new ArchiveRefusedError(`${name} has ${served} usable lines where ${needed} at least are expected`);
 }
 
 function splitAndParseUrls(text: string, target: Map<string, string>): void {

@@ -20,6 +20,16 @@ export const SONG_FILES = {
 
 export const VIDEO_LIST_FILE = "youtube_Url.txt";
 
+/** How many leading fields the load reads from each line of each song file. */
+const FIELDS_READ: Record<keyof typeof SONG_FILES, number> = {
+  tjBook: 3,
+  tjChart: 3,
+  kyBook: 3,
+  kyChart: 3,
+  highest: 3,
+  matching: 6,
+};
+
 export type SongFileTexts = Record<keyof typeof SONG_FILES, string>;
 
 /** Splits at "\n", "\r\n" or "\r". */
@@ -96,13 +106,32 @@ export function parseMusics(lines: readonly string[], target: MusicSearchItem[])
   for (const line of lines) parseMusicsText(line, target);
 }
 
+/** How many lines of one song file the load would take, counted without building anything. */
+export function usableSongLines(file: keyof typeof SONG_FILES, text: string): number {
+  const line = new FieldCursor(text, FIELDS_READ[file]);
+  let count = 0;
+  while (line.next()) count++;
+  return count;
+}
+
+/** How many lines of the video list the load would take. */
+export function usableVideoLines(text: string): number {
+  let count = 0;
+  for (const line of splitLines(text)) if (isVideoLine(line)) count++;
+  return count;
+}
+
+function isVideoLine(line: string): boolean {
+  const first = line.indexOf("^");
+  return first > 0 && line.lastIndexOf("^") > first + 1;
+}
+
 /** "number^video id^": the id is everything between the first and the last "^"; a later line for a number wins. */
 export function parseURL(lines: readonly string[], target: Map<string, string>): void {
   for (const line of lines) {
+    if (!isVideoLine(line)) continue;
     const first = line.indexOf("^");
-    const last = line.lastIndexOf("^");
-    if (first <= 0 || last <= first + 1) continue;
-    target.set(line.slice(0, first), line.slice(first + 1, last));
+    target.set(line.slice(0, first), line.slice(first + 1, line.lastIndexOf("^")));
   }
 }
 
