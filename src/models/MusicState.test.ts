@@ -14,7 +14,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from "../platform/http";
-import { versionNumber } from "./MusicState";
+import { versionNumber, type MusicState } from "./MusicState";
 import { musicFixture, SONGS } from "./testSupport";
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -96,6 +96,26 @@ describe("loading the song database", () => {
     await fixture.state.initVersion(false, true);
     await fixture.state.whenLoaded();
     expect(seen).toEqual([4]);
+  });
+
+  it.each([
+    ["the TJ chart", (state: MusicState) => state.initChart(), "tjChartSongList"],
+    ["the KY book", (state: MusicState) => state.changeTabIndex(2), "kySongList"],
+    ["nothing in particular", () => undefined, "tjSongList"],
+  ] as const)("shows %s asked for before the load once it is loaded", async (_, ask, shown) => {
+    const fixture = musicFixture({ assets: SONGS });
+    ask(fixture.state);
+    await fixture.state.initVersion(false, true);
+    await fixture.state.whenLoaded();
+    expect(fixture.state.foundItems).toBe(fixture.state[shown]);
+    expect(fixture.state.foundItems.length).toBeGreaterThan(0);
+  });
+
+  it("tells when the video ids are in, before the song lists", async () => {
+    const fixture = musicFixture({ assets: SONGS });
+    await fixture.state.initVersion(false, true);
+    await fixture.state.whenVideoIdsLoaded();
+    expect([fixture.state.videoIdsLoaded, fixture.state.videoIdByNumber.size]).toEqual([true, 2]);
   });
 
   it("reads the stored pitch into both pitch numbers and the songs around it", async () => {

@@ -106,6 +106,10 @@ export class MusicState extends ChangeNotifier {
   userMaxPitch = -1;
   private dirPath: string | undefined;
   private loading: Promise<void> = Promise.resolve();
+  private videoIdsRead: Promise<void> = Promise.resolve();
+  private markVideoIdsRead: () => void = () => undefined;
+  /** Whether the video list of the load that `initVersion` started has been read into `videoIdByNumber`. */
+  videoIdsLoaded = false;
 
   constructor(private readonly deps: MusicStateDeps) {
     super();
@@ -122,6 +126,11 @@ export class MusicState extends ChangeNotifier {
     return this.loading;
   }
 
+  /** Resolves when the load has read the video list (its first step), or has ended without it. */
+  whenVideoIdsLoaded(): Promise<void> {
+    return this.videoIdsRead;
+  }
+
   /**
    * Checks for a newer database when asked, then starts the load without waiting for it.
    * A connection failure of the check reaches the caller, which then takes its offline road.
@@ -129,9 +138,11 @@ export class MusicState extends ChangeNotifier {
   async initVersion(check: boolean, asset: boolean): Promise<void> {
     this.dirPath = MUSIC_DIR;
     if (check) await this.checkVersionUpdate();
-    this.loading = this.init(asset).catch((error: unknown) =>
-      this.deps.crash.recordError(error, "song load"),
-    );
+    this.videoIdsLoaded = false;
+    this.videoIdsRead = new Promise((resolve) => (this.markVideoIdsRead = resolve));
+    this.loading = this.init(asset)
+      .catch((error: unknown) => this.deps.crash.recordError(error, "song load"))
+      .finally(this.markVideoIdsRead);
   }
 
   /** The version of the installed documents copy, or null when none is installed. */
@@ -245,6 +256,8 @@ export class MusicState extends ChangeNotifier {
     const folder = asset ? null : installed;
 
     splitAndParseUrls(await this.readVideoList(installed), this.videoIdByNumber);
+    this.videoIdsLoaded = true;
+    this.markVideoIdsRead();
     await this.loadUserPitch();
     await this.loadAiRecommendationList();
     await this.sendPitchProperties();
@@ -269,15 +282,24 @@ export class MusicState extends ChangeNotifier {
         new Error(`${lists.unreadableLines} highest-note lines have no decimal pitch`),
       );
     }
+    // A screen opened before the load asked for a book or a chart (the add-note screen for the TJ chart):
+    // it keeps showing that list once it is filled, rather than the whole TJ book in its place.
+    const counterpart = new Map<MusicSearchItem[], MusicSearchItem[]>([
+      [this.kySongList, lists.kySongList],
+      [this.tjChartSongList, lists.tjChartSongList],
+      [this.kyChartSongList, lists.kyChartSongList],
+    ]);
+    const shownChart =
+      this.chartSongList === this.kyChartSongList ? lists.kyChartSongList : lists.tjChartSongList;
+    this.foundItems = counterpart.get(this.foundItems) ?? lists.tjSongList;
     this.tjSongList = lists.tjSongList;
-    this.foundItems = this.tjSongList;
     this.kySongList = lists.kySongList;
     this.tjChartSongList = lists.tjChartSongList;
     this.kyChartSongList = lists.kyChartSongList;
     this.highestSongList = lists.highestSongList;
     this.combinedSongList = lists.combinedSongList;
     this.songNoteTemplates = lists.songNoteTemplates;
-    this.chartSongList = this.tjChartSongList;
+    this.chartSongList = shownChart;
     this.combinedFoundItems = this.combinedSongList;
     this.highestFoundItems = [...this.highestSongList];
     this.myRangeSongList = songsNearPitch(this.highestFoundItems, this.userMaxPitch);
