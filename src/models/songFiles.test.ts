@@ -46,8 +46,8 @@ describe("song file lines", () => {
 
   it("skips highest-note lines without a decimal pitch and counts them", () => {
     const highest = parseHighest("1^남^20^\n2^여^높음^\r\n3^^20^\r1^혼성^22^");
-    expect([...highest.pitch]).toEqual([["1", 22]]);
-    expect(highest.gender.get("1")).toBe("혼성");
+    const entries = [...highest.at].map(([number, at]) => [number, highest.gender[at], highest.pitch[at]]);
+    expect(entries).toEqual([["1", "혼성", 22]]);
     expect(highest.unreadable).toBe(1);
   });
 });
