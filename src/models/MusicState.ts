@@ -9,6 +9,7 @@ import type { Notices } from "../ui/Notices";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { digitRuns } from "./digitRuns";
 import { FitchMusic } from "./FitchMusic";
+import { MatchedSongSearch } from "./matchedSongSearch";
 import type { MusicSearchItem } from "./MusicSearchItem";
 import { normalise } from "./normalise";
 import type { Note } from "./Note";
@@ -558,9 +559,14 @@ function filterBook(book: MusicSearchItem[], q: string, criterion: string): Musi
   }
 }
 
+/** One search per list of matched songs, built on the list's first search and kept while the list stands. */
+const matchedSearches = new WeakMap<readonly FitchMusic[], MatchedSongSearch>();
+
 function filterMatched(songs: FitchMusic[], q: string): FitchMusic[] {
-  return songs.filter((song) => {
-    const [title, singer, singerTitle, titleSinger] = song.searchKeys() as [string, string, string, string];
-    return title.includes(q) || singer.includes(q) || singerTitle.includes(q) || titleSinger.includes(q);
-  });
+  let search = matchedSearches.get(songs);
+  if (search === undefined || !search.covers(songs)) {
+    search = new MatchedSongSearch(songs);
+    matchedSearches.set(songs, search);
+  }
+  return search.find(q);
 }
