@@ -15,9 +15,13 @@ import {
   type HttpResponse,
 } from "../platform/http";
 import { versionNumber, type MusicState } from "./MusicState";
+import { buildCatalogue, SONG_FILES, type SongFileTexts } from "./songFiles";
 import { musicFixture, SONGS } from "./testSupport";
 
 const encode = (text: string) => new TextEncoder().encode(text);
+const SONGS_BY_KEY = Object.fromEntries(
+  Object.entries(SONG_FILES).map(([key, name]) => [key, SONGS[name]]),
+) as SongFileTexts;
 
 const SERVED = {
   ...SONGS,
@@ -87,6 +91,23 @@ describe("loading the song database", () => {
       ["1001", "vid-one"],
       ["1002", "vid-two"],
     ]);
+  });
+
+  it("keeps one set of note templates per loaded catalogue", async () => {
+    const { state } = await loaded();
+    const templates = state.songNoteTemplates;
+    expect(state.songNoteTemplates).toBe(templates);
+    expect([...templates].map((note) => [note.tjSongNumber, note.kySongNumber, note.gender])).toEqual([
+      ["1001", "5001", "남"],
+      ["1002", "5002", "여"],
+      ["1002", "5003", "여"],
+      ["1003", "?", "?"],
+      ["01004", "5004", "여"],
+    ]);
+    state.applyCatalogue(
+      buildCatalogue({ ...SONGS_BY_KEY, matching: "새 노래^신인^1006^새 노래^신인^5006^\n" }),
+    );
+    expect([...state.songNoteTemplates].map((note) => note.tjSongNumber)).toEqual(["1006"]);
   });
 
   it("notifies once, when every list is built", async () => {

@@ -17,6 +17,7 @@ import { pitchNumToString } from "./pitch";
 import { ArchiveRefusedError, readSongArchive, strictUtf8 } from "./songArchive";
 import {
   buildCatalogue,
+  noteTemplatesOf,
   parseMusics,
   parseURL,
   songsNearPitch,
@@ -100,11 +101,11 @@ export class MusicState extends ChangeNotifier {
   combinedFoundItems: FitchMusic[] = [];
   checkedPitchSongs: FitchMusic[] = [];
   videoIdByNumber = new Map<string, string>();
-  songNoteTemplates = new Set<Note>();
   pitchCheckStates: boolean[] = [];
   tabIndex = 1;
   userPitch = DEFAULT_PITCH;
   userMaxPitch = -1;
+  private templates: { of: readonly FitchMusic[]; set: Set<Note> } | undefined = undefined;
   private dirPath: string | undefined;
   private loading: Promise<void> = Promise.resolve();
   private videoIdsRead: Promise<void> = Promise.resolve();
@@ -114,6 +115,16 @@ export class MusicState extends ChangeNotifier {
 
   constructor(private readonly deps: MusicStateDeps) {
     super();
+  }
+
+  /**
+   * A blank note template for every matched song. They are only read when a song is added, so they are
+   * made from the matched catalogue the first time they are asked for, not by the load at every launch.
+   */
+  get songNoteTemplates(): Set<Note> {
+    if (this.templates?.of !== this.combinedSongList)
+      this.templates = { of: this.combinedSongList, set: noteTemplatesOf(this.combinedSongList) };
+    return this.templates.set;
   }
 
   /** The folder of the song database in the documents directory; set by `initVersion`. */
@@ -299,7 +310,6 @@ export class MusicState extends ChangeNotifier {
     this.kyChartSongList = lists.kyChartSongList;
     this.highestSongList = lists.highestSongList;
     this.combinedSongList = lists.combinedSongList;
-    this.songNoteTemplates = lists.songNoteTemplates;
     this.chartSongList = shownChart;
     this.combinedFoundItems = this.combinedSongList;
     this.highestFoundItems = [...this.highestSongList];

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { MusicSearchItem } from "./MusicSearchItem";
-import { buildCatalogue, parseHighest, parseMusics, parseURL, splitLines } from "./songFiles";
+import {
+  buildCatalogue,
+  noteTemplatesOf,
+  parseHighest,
+  parseMusics,
+  parseURL,
+  splitLines,
+} from "./songFiles";
 
 describe("song file lines", () => {
   it("splits at \\n, \\r\\n and \\r alike", () => {
@@ -81,7 +88,7 @@ describe("buildCatalogue", () => {
   });
 
   it("makes one blank note template per matched line", () => {
-    const templates = [...catalogue.songNoteTemplates];
+    const templates = [...noteTemplatesOf(catalogue.combinedSongList)];
     expect(templates).toHaveLength(3);
     expect(templates[2]).toMatchObject({
       tjSongNumber: "2",

@@ -193,7 +193,6 @@ export interface CatalogueLists {
   kyChartSongList: MusicSearchItem[];
   highestSongList: FitchMusic[];
   combinedSongList: FitchMusic[];
-  songNoteTemplates: Set<Note>;
   unreadableLines: number;
 }
 
@@ -206,7 +205,6 @@ export function buildCatalogue(texts: SongFileTexts): CatalogueLists {
     kyChartSongList: [],
     highestSongList: [],
     combinedSongList: [],
-    songNoteTemplates: new Set(),
     unreadableLines: 0,
   };
   parseMusicsText(texts.tjBook, lists.tjSongList);
@@ -225,7 +223,7 @@ export function buildCatalogue(texts: SongFileTexts): CatalogueLists {
   return lists;
 }
 
-/** One matching line: its song in the matched catalogue, in the highest-note list when it has a highest note, and its note template. */
+/** One matching line: its song in the matched catalogue, and in the highest-note list when it has a highest note. */
 function addMatchedSong(
   lists: CatalogueLists,
   highest: HighestNotes,
@@ -250,9 +248,31 @@ function addMatchedSong(
   lists.combinedSongList.push(
     new FitchMusic(tjTitle, tjSinger, tjNumber, kyTitle, kySinger, kyNumber, gender, pitchNum),
   );
-  lists.songNoteTemplates.add(
-    new Note(tjTitle, tjSinger, tjNumber, kyTitle, kySinger, kyNumber, gender, pitchNum, "", 0),
-  );
+}
+
+/**
+ * One blank note template per matched song, that is per usable matching line, with the song's values (gender
+ * "?" and pitch number 0 for a song without a highest note), in catalogue order.
+ */
+export function noteTemplatesOf(songs: readonly FitchMusic[]): Set<Note> {
+  const templates = new Set<Note>();
+  for (const song of songs) {
+    templates.add(
+      new Note(
+        song.tjTitle,
+        song.tjSinger,
+        song.tjSongNumber,
+        song.kyTitle,
+        song.kySinger,
+        song.kySongNumber,
+        song.gender,
+        song.pitchNum,
+        "",
+        0,
+      ),
+    );
+  }
+  return templates;
 }
 
 /** Songs whose highest note lies within one step of the given pitch number, in list order. */
