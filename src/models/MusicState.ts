@@ -218,7 +218,7 @@ export class MusicState extends ChangeNotifier {
   async _downloadFile(
     url: string,
     path: string,
-    bounds: { timeoutMs: number; maxBytes: number } = ARCHIVE_REQUEST,
+    bounds: { timeoutMs: number; maxBytes: number },
   ): Promise<string> {
     const answer = await this.deps.http.send({ method: "GET", url, ...bounds });
     if (!isSuccess(answer)) throw new UpdateAbandonedError(`${url} answered ${answer.status}`);
@@ -237,7 +237,13 @@ export class MusicState extends ChangeNotifier {
       await this.deps.documents.readBytes(archivePath),
       Object.values(SONG_FILES),
     );
-    const inUse = await this.readSongFiles(await this.folderInUse()).catch(() => this.readSongFiles(null));
+    const inUse = await this.readSongFiles(await this.folderInUse()).catch((error: unknown) => {
+      this.deps.crash.recordError(
+        error,
+        "installed song database unreadable; measuring against the app's copy",
+      );
+      return this.readSongFiles(null);
+    });
     for (const [key, name] of Object.entries(SONG_FILES) as [keyof typeof SONG_FILES, string][]) {
       const served = usableSongLines(key, files.get(name)!.text);
       requirePlausible(name, served, usableSongLines(key, inUse[key]));
