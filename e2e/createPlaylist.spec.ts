@@ -124,6 +124,9 @@ test("a playlist of three songs picked by search is shared once, two being refus
   await titleField(page).fill(title);
   const kept = [...title].slice(0, 50).join("");
   await expect(titleField(page)).toHaveValue(kept);
+  await titleField(page).press("End");
+  await page.keyboard.type("끝");
+  await expect(titleField(page)).toHaveValue(kept);
   await descriptionField(page).fill("첫 줄\n둘째 줄\n셋째 줄");
 
   await page.getByRole("button", { name: "노래 추가" }).click();
@@ -184,14 +187,24 @@ test("a playlist of three songs picked by search is shared once, two being refus
   expect(posts.map((post) => [post.postTitle, post.postIconId, post.postMusicList])).toEqual([
     [kept, 8, JSON.stringify([SONGS[2]!.tj, SONGS[0]!.tj, SONGS[1]!.tj])],
   ]);
+  expect(records().some((record) => record.name === "노트_추가_뷰__검색_키워드")).toBe(true);
   const shareEvents = records().filter((record) => record.name === "피드_뷰__애창곡리스트추가");
   expect(shareEvents.filter((record) => record.service === "product")).toHaveLength(1);
 });
 
 test("leaving asks first, by the back arrow and by the browser's back alike", async ({ page }) => {
   const account = await newAccount(page);
+  const records = watchAnalytics(page);
   await openCreation(page, account);
   await titleField(page).fill("나중에 쓸 제목");
+
+  // A search typed just before leaving the picker never runs.
+  await page.getByRole("button", { name: "노래 추가" }).click();
+  await page.getByPlaceholder("노래, 가수 검색").fill("사랑");
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await expect(titleField(page)).toHaveValue("나중에 쓸 제목");
+  await page.waitForTimeout(1000);
+  expect(records().filter((record) => record.name === "노트_추가_뷰__검색_키워드")).toEqual([]);
 
   await page.goBack();
   const dialog = page.getByRole("dialog", { name: EXIT_TEXT });

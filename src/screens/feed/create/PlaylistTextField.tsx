@@ -1,4 +1,4 @@
-import { limitCharacters } from "./playlistShare";
+import { withinLimit } from "./playlistShare";
 import "./PlaylistTextField.css";
 
 /**
@@ -20,7 +20,7 @@ export function PlaylistTextField({
   value: string;
   onChange: (text: string) => void;
 }) {
-  const take = (text: string) => onChange(limitCharacters(text, max));
+  const take = (text: string) => onChange(withinLimit(value, text, max));
   return (
     <label className="playlist-text-field">
       <span className="playlist-text-field-label">{label}</span>

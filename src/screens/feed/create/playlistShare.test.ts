@@ -11,11 +11,11 @@ import { PLAYLIST_ICONS } from "../../../models/playlistIcons";
 import {
   createBody,
   DESCRIPTION_MAX,
-  limitCharacters,
   PlaylistShare,
   SHARE_TEXT,
   submitProblem,
   TITLE_MAX,
+  withinLimit,
   type PlaylistForm,
 } from "./playlistShare";
 
@@ -91,14 +91,23 @@ describe("the create body", () => {
 });
 
 describe("the field limits count characters as the server does", () => {
-  it.each<[string, string, number, string]>([
-    ["a title at the limit stays", "가".repeat(TITLE_MAX), TITLE_MAX, "가".repeat(TITLE_MAX)],
-    ["the 51st character goes", "가".repeat(TITLE_MAX + 1), TITLE_MAX, "가".repeat(TITLE_MAX)],
-    ["an emoji counts as one", "😀".repeat(TITLE_MAX), TITLE_MAX, "😀".repeat(TITLE_MAX)],
-    ["an emoji past the limit goes whole", "가".repeat(49) + "😀😀", TITLE_MAX, "가".repeat(49) + "😀"],
-    ["the 101st character of a description goes", "줄\n".repeat(51), DESCRIPTION_MAX, "줄\n".repeat(50)],
-  ])("%s", (_, text, max, kept) => {
-    expect(limitCharacters(text, max)).toBe(kept);
+  const full = "가".repeat(TITLE_MAX);
+  it.each<[string, string, string, number, string]>([
+    ["a title reaching the limit is taken", "가".repeat(49), full, TITLE_MAX, full],
+    ["a 51st character is refused", full, full + "나", TITLE_MAX, full],
+    ["a 51st character typed in the middle is refused", full, "나" + full, TITLE_MAX, full],
+    ["an emoji counts as one", "😀".repeat(49), "😀".repeat(50), TITLE_MAX, "😀".repeat(50)],
+    ["a paste past the limit is cut to it", "", "가".repeat(49) + "😀😀", TITLE_MAX, "가".repeat(49) + "😀"],
+    ["a shorter text is always taken", full, "가", TITLE_MAX, "가"],
+    [
+      "a 101st description character is refused",
+      "줄\n".repeat(50),
+      "줄\n".repeat(50) + "끝",
+      DESCRIPTION_MAX,
+      "줄\n".repeat(50),
+    ],
+  ])("%s", (_, previous, next, max, kept) => {
+    expect(withinLimit(previous, next, max)).toBe(kept);
   });
 });
 

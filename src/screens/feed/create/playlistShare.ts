@@ -26,10 +26,15 @@ export const TITLE_MAX = 50;
 export const DESCRIPTION_MAX = 100;
 export const MIN_SONGS = 3;
 
-/** The text cut to its first `max` characters; a text within the limit comes back unchanged. */
-export function limitCharacters(text: string, max: number): string {
-  const characters = [...text];
-  return characters.length <= max ? text : characters.slice(0, max).join("");
+/**
+ * What a field holds after an edit that would make it `next`, at most `max` characters: a keystroke past
+ * a full field is refused, as a length limit does, and a text pasted past the limit is cut to it.
+ */
+export function withinLimit(previous: string, next: string, max: number): string {
+  const characters = [...next];
+  if (characters.length <= max) return next;
+  if ([...previous].length >= max) return previous;
+  return characters.slice(0, max).join("");
 }
 
 export interface PlaylistForm {
