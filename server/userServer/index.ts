@@ -5,7 +5,10 @@ import { commentReportInspection, commentRoutes } from "./comments";
 import { createContext } from "./context";
 import { openUserDatabase } from "./database";
 import { devSignInRoutes } from "./devSignIn";
+import { inviteRoutes } from "./invites";
 import { acceptEmptyJsonBodies } from "./jsonBody";
+import { profileRoutes } from "./profile";
+import { signInRoutes, type SignInProviders } from "./signIn";
 import { loadTokenSecret } from "./tokenSecret";
 
 export { authenticate, requireSameUser, signedInUser } from "./auth";
@@ -20,13 +23,18 @@ export interface UserServerOptions {
    * it on.
    */
   devSignIn: boolean;
+  /** Where the sign-ins check their credentials; without it the two sign-in routes do not exist. */
+  signInProviders?: SignInProviders;
 }
 
 /**
  * The user server: accounts, login tokens, the notes backup and song comments, stored in SQLite. Routes
  * carry the app's own paths, which it appends to `USER_SERVER_URL`.
  */
-export const userServer: FastifyPluginAsync<UserServerOptions> = async (app, { dataDir, devSignIn }) => {
+export const userServer: FastifyPluginAsync<UserServerOptions> = async (
+  app,
+  { dataDir, devSignIn, signInProviders },
+) => {
   const secret = loadTokenSecret(dataDir);
   const db = openUserDatabase(dataDir);
   app.addHook("onClose", async () => {
@@ -37,6 +45,10 @@ export const userServer: FastifyPluginAsync<UserServerOptions> = async (app, { d
   await app.register(backupRoutes, context);
   await app.register(accountRoutes, context);
   await app.register(commentRoutes, context);
+  await app.register(profileRoutes, context);
+  await app.register(inviteRoutes, context);
+  if (signInProviders !== undefined)
+    await app.register(signInRoutes, { ...context, providers: signInProviders });
   if (devSignIn) {
     await app.register(devSignInRoutes, context);
     await app.register(commentReportInspection, context);

@@ -11,7 +11,16 @@ import { userServerClient, type UserServerClient } from "./testClient";
 import { MIGRATIONS, migrate } from "./migrations";
 import { loadTokenSecret, SECRET_FILE } from "./tokenSecret";
 
-const TABLES = ["backups", "comment_likes", "comment_reports", "comments", "users"];
+const TABLES = [
+  "ad_removals",
+  "backups",
+  "comment_likes",
+  "comment_reports",
+  "comments",
+  "invitations",
+  "sign_in_links",
+  "users",
+];
 
 let dataDir: string;
 beforeEach(() => {
