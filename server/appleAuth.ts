@@ -17,7 +17,7 @@ export interface AppleTestAccount {
 }
 
 /** Made-up accounts; the second hides its name, as a person may on Apple's consent page. */
-export const APPLE_TEST_ACCOUNTS: readonly AppleTestAccount[] = [
+export const APPLE_TEST_ACCOUNTS = [
   {
     subject: "000101.5c1e0f9a2b7d4c3e8f6a5b2c1d0e9f8a.0101",
     givenName: "길동",
@@ -30,7 +30,7 @@ export const APPLE_TEST_ACCOUNTS: readonly AppleTestAccount[] = [
     familyName: "",
     email: "hidden@privaterelay.test",
   },
-];
+] as const satisfies readonly AppleTestAccount[];
 
 const ALGORITHM = "RS256";
 const TOKEN_LIFETIME = "10m";
@@ -60,7 +60,7 @@ export const appleAuth: FastifyPluginAsync = async (app) => {
         accent: "#e8e8ed",
         action: "choose",
         hidden: request_,
-        choices: APPLE_TEST_ACCOUNTS.map((account) => ({
+        choices: (APPLE_TEST_ACCOUNTS as readonly AppleTestAccount[]).map((account) => ({
           key: account.subject,
           label: account.familyName + account.givenName || "이름 공유 안 함",
           detail: account.email,
@@ -75,7 +75,9 @@ export const appleAuth: FastifyPluginAsync = async (app) => {
     if (request_ === null) return reply.code(400).send({ error: "invalid_request" });
     const answer = new URLSearchParams();
     if (request_.state !== "") answer.set("state", request_.state);
-    const account = APPLE_TEST_ACCOUNTS.find((candidate) => candidate.subject === form.account);
+    const account = (APPLE_TEST_ACCOUNTS as readonly AppleTestAccount[]).find(
+      (candidate) => candidate.subject === form.account,
+    );
     if (form.cancel !== undefined || account === undefined) {
       answer.set("error", "user_cancelled_authorize");
     } else {

@@ -12,8 +12,10 @@ export async function pressOnConsentPage(pageUrl: string, press: ConsentPress): 
   const form = /<form method="post" action="([^"]+)">(.*?)<\/form>/s.exec(html);
   if (form === null) throw new Error("no form on the consent page");
   const fields = new URLSearchParams();
-  for (const [, name, value] of form[2].matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)) {
-    fields.set(unescapeHtml(name), unescapeHtml(value));
+  for (const [, name, value] of (form[2] ?? "").matchAll(
+    /<input type="hidden" name="([^"]+)" value="([^"]*)">/g,
+  )) {
+    fields.set(unescapeHtml(name ?? ""), unescapeHtml(value ?? ""));
   }
   if (press === "cancel") {
     if (!html.includes('name="cancel"')) throw new Error("no cancel button");
@@ -22,7 +24,7 @@ export async function pressOnConsentPage(pageUrl: string, press: ConsentPress): 
     if (!html.includes(`name="account" value="${press.account}"`)) throw new Error(`no ${press.account}`);
     fields.set("account", press.account);
   }
-  const answer = await fetch(new URL(unescapeHtml(form[1]), pageUrl), {
+  const answer = await fetch(new URL(unescapeHtml(form[1] ?? ""), pageUrl), {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
     body: fields.toString(),

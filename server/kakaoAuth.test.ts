@@ -58,7 +58,7 @@ describe("Kakao account login stand-in", () => {
     const body = (await info.json()) as { id: number; kakao_account: { profile: Record<string, string> } };
     expect(body.id).toBe(account.id);
     expect(body.kakao_account.profile.nickname).toBe(account.nickname);
-    const picture = await fetch(body.kakao_account.profile.profile_image_url);
+    const picture = await fetch(body.kakao_account.profile.profile_image_url ?? "");
     expect([picture.status, picture.headers.get("content-type")]).toEqual([200, "image/svg+xml"]);
   });
 

@@ -137,8 +137,12 @@ export const signInRoutes: FastifyPluginAsync<UserServerContext & { providers: S
       });
       subject = payload.sub ?? "";
     } catch (error) {
-      // Every fault of the token is the caller's; the key set that cannot be fetched or read is not.
-      const keySetFault = error instanceof errors.JWKSTimeout || error instanceof errors.JWKSInvalid;
+      // Every fault of the token is the caller's; a key set that cannot be fetched or read is not. jose
+      // gives a fetch that failed its plain error class and every fault of a token a class of its own.
+      const keySetFault =
+        error instanceof errors.JWKSTimeout ||
+        error instanceof errors.JWKSInvalid ||
+        (error instanceof errors.JOSEError && error.code === errors.JOSEError.code);
       if (error instanceof errors.JOSEError && !keySetFault) throw new Refusal(401, "identity token refused");
       return reply.code(502).send({ message: "Apple's key set could not be read" });
     }
