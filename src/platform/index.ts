@@ -20,6 +20,7 @@ import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
 import { CachingRemoteConfig, httpRemoteValues, MemorySmallStorage, type RemoteConfig } from "./remoteConfig";
+import { createFakeSignIn, createWebSignIn, type FakeSignInProviders, type SignInProviders } from "./signIn";
 import { FakeVideoPlayerController, type VideoPlayerFactory } from "./videoPlayer";
 import { createWebVideoPlayers } from "./videoPlayerWeb";
 
@@ -36,6 +37,7 @@ export interface Platform {
   crash: CrashReporter;
   ads: AdNetwork;
   videoPlayers: VideoPlayerFactory;
+  signIn: SignInProviders;
 }
 
 export function createWebPlatform(settings: Settings, assets: AssetReader): Platform {
@@ -58,6 +60,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): Plat
     crash,
     ads: new WebAdNetwork(http, settings.require("AD_SERVER_URL")),
     videoPlayers: createWebVideoPlayers(settings, crash),
+    signIn: createWebSignIn(settings, http),
   };
 }
 
@@ -68,6 +71,7 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   crash: MemoryCrashReporter;
   ads: FakeAdNetwork;
+  signIn: FakeSignInProviders;
   analyticsRecords: AnalyticsRecord[];
   remoteValues: Record<string, string>;
 }
@@ -96,5 +100,6 @@ export function createFakePlatform(
     crash: new MemoryCrashReporter(),
     ads: new FakeAdNetwork(),
     videoPlayers: (params) => new FakeVideoPlayerController(params),
+    signIn: createFakeSignIn(),
   };
 }
