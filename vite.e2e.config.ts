@@ -20,6 +20,7 @@ export default mergeConfig(
           playerHarness: resolve(import.meta.dirname, "e2e/playerHarness/index.html"),
           songExtrasHarness: resolve(import.meta.dirname, "e2e/songExtrasHarness/index.html"),
           signInHarness: resolve(import.meta.dirname, "e2e/signInHarness/index.html"),
+          providerSignInHarness: resolve(import.meta.dirname, "e2e/providerSignInHarness/index.html"),
         },
       },
     },
