@@ -49,7 +49,9 @@ export class PopupProviderPages implements ProviderPages {
   }
 
   open(url: string): Promise<ProviderPageResult> {
-    const popup = this.page.open(url, "vellora-sign-in", "popup,width=480,height=720");
+    // A window of its own for each sign-in: a second tap must not take over the first one's window, whose
+    // answer would then meet a request it was not made for.
+    const popup = this.page.open(url, "_blank", "popup,width=480,height=720");
     if (popup === null) return Promise.resolve({ kind: "blocked" });
     const startedAt = Date.now();
     return new Promise((resolve) => {
