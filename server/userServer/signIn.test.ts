@@ -181,7 +181,7 @@ class TestProviders {
   }
 
   identityToken(
-    claims: { aud?: string; iss?: string; sub?: string; exp?: number },
+    claims: { aud?: string; iss?: string; sub?: string | null; exp?: number },
     key = this.keys.privateKey,
   ) {
     const now = Math.floor(Date.now() / 1000);
@@ -191,7 +191,7 @@ class TestProviders {
       .setIssuer(claims.iss ?? "test-issuer")
       .setAudience(claims.aud ?? "test-app")
       .setExpirationTime(claims.exp ?? now + 600);
-    if (claims.sub !== "") token.setSubject(claims.sub ?? "apple-subject-1");
+    if (claims.sub !== null) token.setSubject(claims.sub ?? "apple-subject-1");
     return token.sign(key);
   }
 }
@@ -302,7 +302,18 @@ describe("sign-in refusals", () => {
       () => apple(providers.identityToken({ iss: "someone" })),
       401,
     ],
-    ["an identity token without a subject", () => {}, () => apple(providers.identityToken({ sub: "" })), 401],
+    [
+      "an identity token without a subject",
+      () => {},
+      () => apple(providers.identityToken({ sub: null })),
+      401,
+    ],
+    [
+      "an identity token with an empty subject",
+      () => {},
+      () => apple(providers.identityToken({ sub: "" })),
+      401,
+    ],
     ["an identity token whose payload was changed", () => {}, () => apple(tampered()), 401],
     ["an identity token signed with HS256", () => {}, () => apple(hs256()), 401],
     [

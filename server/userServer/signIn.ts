@@ -89,6 +89,7 @@ const PROVIDER_TIMEOUT_MS = 5_000;
 const MAX_PROVIDER_ANSWER = 65_536;
 const MAX_CREDENTIAL_LENGTH = 8_192;
 const MAX_PICTURE_ADDRESS = 1_000;
+const MAX_SUBJECT_LENGTH = 255;
 
 /** The provider could not be asked: the user server answers 502, since the credential was not judged. */
 class ProviderUnreachable extends Error {}
@@ -144,8 +145,11 @@ export const signInRoutes: FastifyPluginAsync<UserServerContext & { providers: S
         error instanceof errors.JWKSInvalid ||
         (error instanceof errors.JOSEError && error.code === errors.JOSEError.code);
       if (error instanceof errors.JOSEError && !keySetFault) throw new Refusal(401, "identity token refused");
+      request.log.error({ err: error }, "Apple's key set could not be read");
       return reply.code(502).send({ message: "Apple's key set could not be read" });
     }
+    if (subject === "" || subject.length > MAX_SUBJECT_LENGTH)
+      throw new Refusal(401, "identity token without a subject");
     // The app also sends the user identifier, which is the token's subject; another one is a forgery.
     if (body.userId !== undefined && body.userId !== null && body.userId !== subject) {
       throw new Refusal(401, "userId is not the identity token's subject");
