@@ -31,6 +31,7 @@ export const APPLE_TEST_ACCOUNTS = [
     email: "hidden@privaterelay.test",
   },
 ] as const satisfies readonly AppleTestAccount[];
+const ACCOUNTS: readonly AppleTestAccount[] = APPLE_TEST_ACCOUNTS;
 
 const ALGORITHM = "RS256";
 const TOKEN_LIFETIME = "10m";
@@ -60,7 +61,7 @@ export const appleAuth: FastifyPluginAsync = async (app) => {
         accent: "#e8e8ed",
         action: "choose",
         hidden: request_,
-        choices: (APPLE_TEST_ACCOUNTS as readonly AppleTestAccount[]).map((account) => ({
+        choices: ACCOUNTS.map((account) => ({
           key: account.subject,
           label: account.familyName + account.givenName || "이름 공유 안 함",
           detail: account.email,
@@ -75,10 +76,11 @@ export const appleAuth: FastifyPluginAsync = async (app) => {
     if (request_ === null) return reply.code(400).send({ error: "invalid_request" });
     const answer = new URLSearchParams();
     if (request_.state !== "") answer.set("state", request_.state);
-    const account = (APPLE_TEST_ACCOUNTS as readonly AppleTestAccount[]).find(
-      (candidate) => candidate.subject === form.account,
-    );
-    if (form.cancel !== undefined || account === undefined) {
+    const account = ACCOUNTS.find((candidate) => candidate.subject === form.account);
+    if (form.cancel === undefined && account === undefined) {
+      return reply.code(400).send({ error: "invalid_request" });
+    }
+    if (account === undefined) {
       answer.set("error", "user_cancelled_authorize");
     } else {
       const claims = { email: account.email, ...(request_.nonce === "" ? {} : { nonce: request_.nonce }) };

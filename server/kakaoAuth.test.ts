@@ -95,6 +95,16 @@ describe("Kakao account login stand-in", () => {
     expect((await exchange(await codeFor(), { grant_type: "refresh_token" })).status).toBe(400);
   });
 
+  it("refuses a choice of an account it does not have", async () => {
+    const answer = await fetch(kakao + "/oauth/choose", {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ client_id: CLIENT, redirect_uri: APP_PAGE, account: "1" }).toString(),
+      redirect: "manual",
+    });
+    expect([answer.status, answer.headers.get("location")]).toEqual([400, null]);
+  });
+
   it("does not know a made-up access token", async () => {
     expect((await userInfo("made-up")).status).toBe(401);
     expect((await fetch(kakao + KAKAO_USER_INFO_PATH)).status).toBe(401);

@@ -25,6 +25,7 @@ export const KAKAO_TEST_ACCOUNTS = [
   { id: 3_100_000_002, nickname: "카카오친구", hasPicture: false },
   { id: 3_100_000_003, nickname: "이름이아주아주긴카카오사용자", hasPicture: false },
 ] as const satisfies readonly KakaoTestAccount[];
+const ACCOUNTS: readonly KakaoTestAccount[] = KAKAO_TEST_ACCOUNTS;
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const TOKEN_LIFETIME_S = 6 * 60 * 60;
@@ -74,10 +75,11 @@ export const kakaoAuth: FastifyPluginAsync = async (app) => {
     if (request_ === null) return reply.code(400).send({ error: "invalid_request" });
     const back = new URL(request_.redirect_uri);
     if (request_.state !== "") back.searchParams.set("state", request_.state);
-    const account = (KAKAO_TEST_ACCOUNTS as readonly KakaoTestAccount[]).find(
-      (candidate) => String(candidate.id) === form.account,
-    );
-    if (form.cancel !== undefined || account === undefined) {
+    const account = ACCOUNTS.find((candidate) => String(candidate.id) === form.account);
+    if (form.cancel === undefined && account === undefined) {
+      return reply.code(400).send({ error: "invalid_request" });
+    }
+    if (account === undefined) {
       back.searchParams.set("error", "access_denied");
       back.searchParams.set("error_description", "User denied access");
     } else {
@@ -114,9 +116,7 @@ export const kakaoAuth: FastifyPluginAsync = async (app) => {
 
   app.get(KAKAO_USER_INFO_PATH, async (request, reply) => {
     const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? "")?.[1];
-    const account = (KAKAO_TEST_ACCOUNTS as readonly KakaoTestAccount[]).find(
-      (candidate) => candidate.id === tokens.get(token ?? ""),
-    );
+    const account = ACCOUNTS.find((candidate) => candidate.id === tokens.get(token ?? ""));
     if (account === undefined) {
       return reply.code(401).send({ msg: "this access token does not exist", code: -401 });
     }
@@ -135,9 +135,7 @@ export const kakaoAuth: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Params: { file: string } }>("/pictures/:file", async (request, reply) => {
-    const account = (KAKAO_TEST_ACCOUNTS as readonly KakaoTestAccount[]).find(
-      (candidate) => `${candidate.id}.svg` === request.params.file,
-    );
+    const account = ACCOUNTS.find((candidate) => `${candidate.id}.svg` === request.params.file);
     if (account === undefined || !account.hasPicture) return reply.code(404).send({ error: "no picture" });
     return reply
       .type("image/svg+xml")

@@ -6,7 +6,7 @@ import { Refusal } from "./refusal";
 import type { UserStore } from "./users";
 
 /** Invited friends it takes to switch the ads off for good. */
-export const FRIENDS_FOR_AD_REMOVAL = 3;
+const FRIENDS_FOR_AD_REMOVAL = 3;
 
 export type CreditOutcome =
   | "credited"

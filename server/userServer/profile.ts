@@ -7,8 +7,8 @@ import { Refusal } from "./refusal";
 import type { User } from "./users";
 
 /** Counted as the app counts them: UTF-16 code units of the trimmed text. */
-export const MIN_NICKNAME = 2;
-export const MAX_NICKNAME = 10;
+const MIN_NICKNAME = 2;
+const MAX_NICKNAME = 10;
 
 /**
  * The nickname a text stands for, trimmed as the app trims it, or null when it is too short, too long or
