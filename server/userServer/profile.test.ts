@@ -49,6 +49,20 @@ describe("nickname change", () => {
     expect(await nicknameOf(account)).toBe(before);
   });
 
+  it("keeps the default name of an id for that id's account, even one not made yet", async () => {
+    const account = await signIn();
+    const own = `테스트유저${account.userId}`;
+    expect(await nicknameOf(account)).toBe(own);
+    const taken = await Promise.all(
+      [`테스트유저${account.userId - 1}`, `테스트유저${account.userId + 1000}`].map((name) =>
+        rename(account, name),
+      ),
+    );
+    expect(taken.map((answer) => answer.status)).toEqual([503, 503]);
+    await rename(account, freshName());
+    expect((await rename(account, own)).status).toBe(200);
+  });
+
   it("frees the name of a withdrawn account", async () => {
     const name = freshName();
     const leaving = await signIn({ nickname: name });

@@ -4,7 +4,7 @@ import { requireSameUser, signedInUser } from "./auth";
 import type { UserServerContext } from "./context";
 import { objectBody } from "./jsonBody";
 import { Refusal } from "./refusal";
-import type { User } from "./users";
+import { DEFAULT_NICKNAME, type User } from "./users";
 
 /** Counted as the app counts them: UTF-16 code units of the trimmed text. */
 const MIN_NICKNAME = 2;
@@ -21,6 +21,8 @@ export function nicknameOf(text: string): string | null {
   if (/[\u0000-\u001f\u007f-\u009f]/.test(nickname)) return null;
   return nickname;
 }
+
+const DEFAULT_NAME = new RegExp(`^${DEFAULT_NICKNAME}([0-9]+)$`);
 
 /** Nicknames are unique among the accounts that are not deleted; a deleted account frees its name. */
 export class ProfileStore {
@@ -40,8 +42,13 @@ export class ProfileStore {
     );
   }
 
-  /** Whether an account other than `userId` (if given) holds the name. */
+  /**
+   * Whether an account other than `userId` (if given) holds the name. A default name, made of the default
+   * word and an id, belongs to that id's account even before it exists, so that it never meets a copy.
+   */
   isTaken(nickname: string, userId?: number): boolean {
+    const defaultOf = DEFAULT_NAME.exec(nickname)?.[1];
+    if (defaultOf !== undefined) return defaultOf !== String(userId);
     const holder = this.holderRow.get(nickname);
     return holder !== undefined && holder.id !== userId;
   }
