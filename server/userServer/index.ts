@@ -28,8 +28,8 @@ export interface UserServerOptions {
 }
 
 /**
- * The user server: accounts, login tokens, the notes backup and song comments, stored in SQLite. Routes
- * carry the app's own paths, which it appends to `USER_SERVER_URL`.
+ * The user server: accounts and their sign-ins, login tokens, profiles, invitations, the notes backup and
+ * song comments, stored in SQLite. Routes carry the app's own paths, which it appends to `USER_SERVER_URL`.
  */
 export const userServer: FastifyPluginAsync<UserServerOptions> = async (
   app,
