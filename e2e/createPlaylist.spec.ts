@@ -203,6 +203,12 @@ test("leaving asks first, by the back arrow and by the browser's back alike", as
   await page.getByPlaceholder("노래, 가수 검색").fill("사랑");
   await page.getByRole("button", { name: "뒤로 가기" }).click();
   await expect(titleField(page)).toHaveValue("나중에 쓸 제목");
+  // The browser's back on the picker only closes the picker.
+  await page.getByRole("button", { name: "노래 추가" }).click();
+  await expect(page.getByPlaceholder("노래, 가수 검색")).toBeVisible();
+  await page.goBack();
+  await expect(titleField(page)).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await page.waitForTimeout(1000);
   expect(records().filter((record) => record.name === "노트_추가_뷰__검색_키워드")).toEqual([]);
 
