@@ -238,6 +238,20 @@ test("a refused or lost request keeps the screen and everything on it", async ({
   );
   await openCreation(page, account);
   await titleField(page).fill("   ");
+  // The description grows to five lines, then scrolls inside.
+  const lineHeight = await descriptionField(page).evaluate((field) =>
+    parseFloat(getComputedStyle(field).lineHeight),
+  );
+  await descriptionField(page).fill("한 줄");
+  const oneLine = (await descriptionField(page).boundingBox())!.height;
+  await descriptionField(page).fill("1\n2\n3\n4\n5");
+  const fiveLines = (await descriptionField(page).boundingBox())!.height;
+  expect(fiveLines - oneLine).toBeCloseTo(4 * lineHeight, 0);
+  await descriptionField(page).fill("1\n2\n3\n4\n5\n6\n7");
+  expect((await descriptionField(page).boundingBox())!.height).toBeCloseTo(fiveLines, 0);
+  expect(await descriptionField(page).evaluate((field) => field.scrollHeight > field.clientHeight)).toBe(
+    true,
+  );
   await page.getByRole("button", { name: "노래 추가" }).click();
   for (const song of SONGS) await pick(page, song, "리스트에 노래가 추가 되었습니다.");
   await page.getByRole("button", { name: "뒤로 가기" }).click();
