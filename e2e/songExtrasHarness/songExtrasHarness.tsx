@@ -27,7 +27,7 @@ async function start() {
   const kits = createUiKits();
   const music = new MusicState({ ...platform, analytics, notices: kits.overlay });
   music.combinedSongList = SONGS;
-  const notes = new NoteState({ ...platform, analytics });
+  const notes = new NoteState({ ...platform, analytics, notices: kits.overlay });
   const player = new YoutubePlayerState(platform.videoPlayers);
   const screenContext = (): ScreenContext => ({
     dialogs: kits.dialogs,

@@ -2,6 +2,7 @@ import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { ConnectionError, FakeHttpClient, makeResponse, type HttpRequest } from "../platform/http";
 import { musicFixture, SONGS } from "./testSupport";
+import type { StoredValues } from "../platform/keyValueStore";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
@@ -37,9 +38,9 @@ function contentHost(content: ServedContent) {
   });
 }
 
-async function loaded(options: Parameters<typeof musicFixture>[0] = {}, stored: Record<string, string> = {}) {
+async function loaded(options: Parameters<typeof musicFixture>[0] = {}, stored: StoredValues = {}) {
   const fixture = musicFixture({ assets: SONGS, ...options });
-  for (const [key, value] of Object.entries(stored)) await fixture.platform.store.write(key, value);
+  fixture.platform.store.writeAll(stored);
   await fixture.state.initVersion(false, !("userVersion" in stored));
   await fixture.state.whenLoaded();
   return fixture;
@@ -119,10 +120,10 @@ describe("loading the song database", () => {
 });
 
 describe("updating the song database", () => {
-  async function update(content: ServedContent, stored: Record<string, string> = {}) {
+  async function update(content: ServedContent, stored: StoredValues = {}) {
     const http = contentHost(content);
     const fixture = musicFixture({ http, assets: SONGS });
-    for (const [key, value] of Object.entries(stored)) await fixture.platform.store.write(key, value);
+    fixture.platform.store.writeAll(stored);
     await fixture.state.initVersion(true, false);
     await fixture.state.whenLoaded();
     return { ...fixture, http };
@@ -188,7 +189,7 @@ describe("updating the song database", () => {
     for (const [name, text] of Object.entries(SONGS)) {
       await fixture.platform.documents.writeBytes(`musics/1/${name}`, encode(text));
     }
-    for (const [key, value] of Object.entries(installed)) await fixture.platform.store.write(key, value);
+    fixture.platform.store.writeAll(installed);
     const before = [...fixture.platform.documents.files.keys()].sort();
 
     await fixture.state.initVersion(true, false);

@@ -1,18 +1,12 @@
 import { SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
 import { Note } from "./Note";
-import { UNREADABLE_NOTES_KEY } from "./NoteState";
-import { appFixture } from "./testSupport";
+import { STORED_KEYS } from "../platform/storedKeys";
+import { launchedApp, type AppFixture } from "./testSupport";
 import { NO_VIDEO, playerEntryFor } from "./YoutubePlayerState";
 
-type App = Awaited<ReturnType<typeof appFixture>>;
-
-async function launched(options: Parameters<typeof appFixture>[0] = {}): Promise<App> {
-  const app = await appFixture(options);
-  await app.notes.initNotes();
-  app.player.youtubeInit(app.notes.notes, app.music.videoIdByNumber);
-  return app;
-}
+type App = AppFixture;
+const launched = launchedApp;
 
 function add(app: App, tjNumber: string) {
   return app.notes.addNoteBySongNumber(
@@ -239,20 +233,20 @@ describe("stored notes at start-up", () => {
     const broken = JSON.stringify([good, { tj_title: null }, good]);
     const app = await launched({ stored: { notes: broken } });
     expect(app.notes.notes.map((note) => note.tjSongNumber)).toEqual(["1002"]);
-    expect(JSON.parse((await app.platform.store.read(UNREADABLE_NOTES_KEY))!)).toEqual([broken]);
+    expect(JSON.parse((await app.platform.store.read(STORED_KEYS.notesUnreadable))!)).toEqual([broken]);
     expect(await app.platform.store.read("notes")).toBe(broken);
   });
 
   it("goes on with no notes when the text is not JSON, keeping it", async () => {
     const app = await launched({ stored: { notes: "[{not json" } });
     expect(app.notes.notes).toEqual([]);
-    expect(JSON.parse((await app.platform.store.read(UNREADABLE_NOTES_KEY))!)).toEqual(["[{not json"]);
+    expect(JSON.parse((await app.platform.store.read(STORED_KEYS.notesUnreadable))!)).toEqual(["[{not json"]);
   });
 
   it("reads notes, setting and counts back, and reports them", async () => {
     const app = await launched({ stored: { notes: JSON.stringify([good]), userNoteSetting: "1" } });
     expect([app.notes.userMusics, app.notes.userNoteSetting]).toEqual([["1002"], 1]);
-    expect(await app.platform.store.read(UNREADABLE_NOTES_KEY)).toBeNull();
+    expect(await app.platform.store.read(STORED_KEYS.notesUnreadable)).toBeNull();
     expect(app.platform.analyticsRecords).toContainEqual({
       service: "product",
       instance: "vantoli",

@@ -12,7 +12,10 @@ import {
 import type { CrashReporter } from "../platform/crashReporter";
 import type { Settings } from "../platform/environment";
 import { ConnectionError, isSuccess, type HttpClient, type HttpResponse } from "../platform/http";
+import type { DocumentsDirectory } from "../platform/documents";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import type { TabLock } from "../platform/tabLock";
+import type { Notices } from "../ui/Notices";
 import type { RemoteConfig } from "../platform/remoteConfig";
 import { confirmDialog } from "../ui/confirmDialog";
 import type { ScreenContext } from "../ui/ScreenContext";
@@ -22,10 +25,15 @@ import type { FitchMusic } from "./FitchMusic";
 import { Note } from "./Note";
 import { TextController } from "./TextController";
 import { videoSearchUrl } from "./videoSearch";
-import { playerEntryFor } from "./YoutubePlayerState";
+import type { MusicState } from "./MusicState";
+import { StoredNotes } from "./notes/storedNotes";
+import { playerEntryFor, type YoutubePlayerState } from "./YoutubePlayerState";
 
 export interface NoteStateDeps {
   store: KeyValueStore;
+  documents: DocumentsDirectory;
+  tabLock: TabLock;
+  notices: Notices;
   http: HttpClient;
   settings: Settings;
   analytics: Analytics_config;
@@ -38,9 +46,6 @@ export interface NoteStateDeps {
 /** How an add by TJ number ended. */
 export type AddOutcome = "added" | "duplicate" | "unknown";
 
-/** Stored texts of "notes" that could not be read back, kept so that no note is ever thrown away. */
-export const UNREADABLE_NOTES_KEY = "notesUnreadable";
-
 const JSON_TYPE = { "Content-Type": "application/json; charset=UTF-8" };
 const MAX_INTERSTITIAL_LOADS = 3;
 
@@ -51,6 +56,9 @@ const TEXT = {
   noteAdded: "벨로라에 노래가 추가되었습니다.",
   noteUnknown: "곡 정보를 찾을 수 없어 추가하지 못했습니다.",
   noteNotSaved: "노트를 저장하지 못했습니다. 다시 시도해주세요.",
+  storeLost: "저장된 정보를 읽을 수 없어 처음 상태로 시작합니다.",
+  storeLostNotesKept:
+    "저장된 정보를 읽을 수 없어 설정을 처음 상태로 되돌렸습니다. 노트는 그대로 남아 있습니다.",
   playlistDuplicate: "이미 리스트에 추가된 노래입니다.",
   playlistAdded: "리스트에 노래가 추가 되었습니다.",
   deleteNote: "노트를 삭제 하시겠습니까?",
@@ -124,10 +132,14 @@ export class NoteState extends ChangeNotifier {
   controller = new TextController();
 
   private readonly now: () => number;
+  private readonly stored: StoredNotes;
+  /** Puts the player's list in step with notes that another tab's changes have replaced. */
+  private followNotes: (notes: readonly Note[]) => void = () => undefined;
 
   constructor(private readonly deps: NoteStateDeps) {
     super();
     this.now = deps.now ?? Date.now;
+    this.stored = new StoredNotes(deps);
     this.noteAddAdUnitIds = adUnitIds(deps.settings, "NOTE_ADD");
     this.aiAdUnitIds = adUnitIds(deps.settings, "AI");
   }
@@ -135,8 +147,8 @@ export class NoteState extends ChangeNotifier {
   // ---- Loading -------------------------------------------------------------------------------
 
   /**
-   * Reads the notes and everything the first screens need. Stored notes that cannot all be read are kept
-   * aside under `UNREADABLE_NOTES_KEY` before anything can overwrite "notes", and the readable ones load.
+   * Reads the notes and everything the first screens need. A store that lost its key starts clean and
+   * says so, once; the notes come back from their second copy all the same.
    */
   async initNotes(): Promise<void> {
     const background = [this.initSubscirbeState(), this.initLoginState()];
@@ -148,13 +160,11 @@ export class NoteState extends ChangeNotifier {
     const setting = await this.deps.store.read("userNoteSetting");
     if (setting !== null && /^\d+$/.test(setting.trim())) this.userNoteSetting = Number(setting);
 
-    const stored = await this.deps.store.read("notes");
-    if (stored !== null) {
-      const { notes, complete } = readStoredNotes(stored);
-      if (!complete) await this.keepUnreadableNotes(stored);
-      this.notes = notes;
-      this.userMusics = notes.map((note) => note.tjSongNumber);
-    }
+    const { notes } = await this.stored.load();
+    this.notes = notes;
+    this.userMusics = notes.map((note) => note.tjSongNumber);
+    if (this.deps.store.takeLostKeyNotice())
+      this.deps.notices.info(notes.length > 0 ? TEXT.storeLostNotesKept : TEXT.storeLost);
 
     const memos = memoCount(this.notes);
     const analytics = this.deps.analytics;
@@ -169,23 +179,30 @@ export class NoteState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async keepUnreadableNotes(text: string): Promise<void> {
-    const earlier = await this.deps.store.read(UNREADABLE_NOTES_KEY);
-    let kept: unknown;
-    try {
-      kept = earlier === null ? [] : JSON.parse(earlier);
-    } catch {
-      kept = [earlier];
-    }
-    const texts = Array.isArray(kept) ? kept : [kept];
-    if (!texts.includes(text)) texts.push(text);
-    await this.deps.store.write(UNREADABLE_NOTES_KEY, JSON.stringify(texts));
-    this.deps.crash.recordError(new Error("stored notes could not all be read; the text is kept aside"));
+  /** Keeps the player's list in step when the notes are replaced by a merge with another tab's. */
+  keepPlayerInStep(player: YoutubePlayerState, music: Pick<MusicState, "videoIdByNumber">): void {
+    this.followNotes = (notes) => {
+      player.videoList.splice(
+        0,
+        player.videoList.length,
+        ...notes.map((note) => playerEntryFor(music.videoIdByNumber, note.tjSongNumber)),
+      );
+      player.playingIndex = 0;
+      player.notifyListeners();
+    };
   }
 
-  /** Writes the whole note list; every write stores the current list, so the last one to finish wins. */
-  private writeNotes(): Promise<void> {
-    return this.deps.store.write("notes", JSON.stringify(this.notes.map((note) => note.toJson())));
+  /**
+   * Stores the whole note list. When another tab had changed the stored notes, what is stored is the
+   * merge of both, and this tab's lists take it on.
+   */
+  private async writeNotes(): Promise<void> {
+    const merged = await this.stored.save(this.notes);
+    if (merged === null) return;
+    this.notes.splice(0, this.notes.length, ...merged);
+    this.userMusics = merged.map((note) => note.tjSongNumber);
+    this.followNotes(this.notes);
+    this.notifyListeners();
   }
 
   private sendNoteCount(): void {
@@ -855,28 +872,4 @@ export class NoteState extends ChangeNotifier {
     context.navigator.replaceWithHome();
     this.notifyListeners();
   }
-}
-
-/** The readable notes of a stored text, without repeats of a TJ number; `complete` when nothing was dropped. */
-function readStoredNotes(text: string): { notes: Note[]; complete: boolean } {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { notes: [], complete: false };
-  }
-  if (!Array.isArray(parsed)) return { notes: [], complete: false };
-  const notes: Note[] = [];
-  const seen = new Set<string>();
-  for (const entry of parsed) {
-    try {
-      const note = Note.fromJson(entry);
-      if (seen.has(note.tjSongNumber)) continue;
-      seen.add(note.tjSongNumber);
-      notes.push(note);
-    } catch {
-      // Dropped here, kept whole in the unreadable copy.
-    }
-  }
-  return { notes, complete: notes.length === parsed.length };
 }

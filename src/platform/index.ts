@@ -20,6 +20,8 @@ import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
 import { CachingRemoteConfig, httpRemoteValues, MemorySmallStorage, type RemoteConfig } from "./remoteConfig";
+import { LocalTabLock, type TabLock } from "./tabLock";
+import { WebTabLock } from "./tabLockWeb";
 import { FakeVideoPlayerController, type VideoPlayerFactory } from "./videoPlayer";
 import { createWebVideoPlayers } from "./videoPlayerWeb";
 
@@ -30,6 +32,7 @@ export interface Platform {
   preferences: Preferences;
   http: HttpClient;
   documents: DocumentsDirectory;
+  tabLock: TabLock;
   assets: AssetReader;
   analytics: AnalyticsServices;
   remoteConfig: RemoteConfig;
@@ -43,10 +46,13 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): Plat
   const crash = new WebCrashReporter(http, settings.require("CRASH_REPORT_URL"));
   return {
     settings,
-    store: new EncryptedIndexedDbStore(),
+    store: new EncryptedIndexedDbStore(indexedDB, crypto.subtle, undefined, (error) =>
+      crash.recordError(error, "stored value"),
+    ),
     preferences: new LocalStoragePreferences(localStorage),
     http,
     documents: new OriginPrivateDocumentsDirectory(),
+    tabLock: new WebTabLock(),
     assets,
     analytics: analyticsServices(collectorSink(http, settings.require("ANALYTICS_URL")), (error) =>
       crash.recordError(error, "cloud app start"),
@@ -88,6 +94,7 @@ export function createFakePlatform(
     preferences: new MemoryPreferences(),
     http,
     documents: new MemoryDocumentsDirectory(),
+    tabLock: new LocalTabLock(),
     assets: new MemoryAssetReader(),
     analytics,
     analyticsRecords: analytics.records,
