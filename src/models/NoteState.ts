@@ -154,11 +154,13 @@ export class NoteState extends ChangeNotifier {
     const background = [this.initSubscirbeState(), this.initLoginState()];
     for (const task of background)
       task.catch((error: unknown) => this.deps.crash.recordError(error, "account state"));
-    await this.initAccountInfo();
-    await this.isUserRewarded();
-
-    const setting = await this.deps.store.read("userNoteSetting");
-    if (setting !== null && /^\d+$/.test(setting.trim())) this.userNoteSetting = Number(setting);
+    // A store that cannot be opened must not keep the notes, which have a copy of their own, from loading.
+    await this.reportingFailure("account details", () => this.initAccountInfo());
+    await this.reportingFailure("reward", () => this.isUserRewarded());
+    await this.reportingFailure("note display setting", async () => {
+      const setting = await this.deps.store.read("userNoteSetting");
+      if (setting !== null && /^\d+$/.test(setting.trim())) this.userNoteSetting = Number(setting);
+    });
 
     const { notes } = await this.stored.load();
     this.notes = notes;
@@ -177,6 +179,14 @@ export class NoteState extends ChangeNotifier {
     await analytics.setFirebaseUserProperty("memoNoteCnt", String(memos));
     analytics.noteViewPageViewEvent();
     this.notifyListeners();
+  }
+
+  private async reportingFailure(what: string, task: () => Promise<void>): Promise<void> {
+    try {
+      await task();
+    } catch (error) {
+      this.deps.crash.recordError(error, what);
+    }
   }
 
   /** Keeps the player's list in step when the notes are replaced by a merge with another tab's. */

@@ -73,6 +73,17 @@ describe("the notes' second copy", () => {
     expect(await storedNumbers(app)).toEqual(["1001", "1002", "1003"]);
   });
 
+  it("loads the notes from the copy when the store cannot be opened at all", async () => {
+    const app = await launched();
+    await add(app, app, "1001");
+    app.platform.store.read = async () => {
+      throw new DOMException("Encountered full disk while opening backing store", "QuotaExceededError");
+    };
+    const reopened = await secondTab(app);
+    expect(numbersOf(reopened.notes.notes)).toEqual(["1001"]);
+    expect(reopened.player.videoList).toEqual(["vid-one"]);
+  });
+
   it("keeps the two newest generations and reads the one before a cut-off write", async () => {
     const app = await launched();
     for (const number of ["1001", "1002", "1003"]) await add(app, app, number);

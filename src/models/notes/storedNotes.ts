@@ -48,7 +48,7 @@ export class StoredNotes {
    */
   async load(): Promise<LoadedNotes> {
     return this.deps.tabLock.run(LOCK, async () => {
-      const stored = await this.deps.store.read(STORED_KEYS.notes);
+      const stored = await this.readStore();
       if (stored !== null) {
         const { notes, complete } = readStoredNotes(stored);
         if (!complete) await this.keepUnreadable(stored);
@@ -91,6 +91,16 @@ export class StoredNotes {
       this.lastSeen = text;
       return merged;
     });
+  }
+
+  /** The stored text; a store that cannot be opened at all (a full disk) counts as empty here. */
+  private async readStore(): Promise<string | null> {
+    try {
+      return await this.deps.store.read(STORED_KEYS.notes);
+    } catch (error) {
+      this.deps.crash.recordError(error, "stored notes unreadable");
+      return null;
+    }
   }
 
   private async keepUnreadable(text: string): Promise<void> {
