@@ -397,12 +397,14 @@ export class NoteState extends ChangeNotifier {
   /** Copies the ticked playlist songs into the notes, skipping those that are notes already. */
   async addMultipleFeedSongs(context: ScreenContext): Promise<void> {
     const ticked = [...this.checkedFeedSongs];
+    const present = new Set(this.notes.map((note) => note.tjSongNumber));
     let duplicates = 0;
     for (const song of ticked) {
-      if (this.notes.some((note) => note.tjSongNumber === song.tjSongNumber)) {
+      if (present.has(song.tjSongNumber)) {
         duplicates++;
         continue;
       }
+      present.add(song.tjSongNumber);
       this.notes.push(noteFrom(song));
       this.userMusics.push(song.tjSongNumber);
       context.player.videoList.push(playerEntryFor(context.music.videoIdByNumber, song.tjSongNumber));
@@ -773,9 +775,11 @@ export class NoteState extends ChangeNotifier {
     for (const template of context.music.songNoteTemplates) {
       if (!templates.has(template.tjSongNumber)) templates.set(template.tjSongNumber, template);
     }
+    const present = new Set(this.notes.map((note) => note.tjSongNumber));
     for (const number of numbers) {
       const template = templates.get(number);
-      if (template === undefined || this.notes.some((note) => note.tjSongNumber === number)) continue;
+      if (template === undefined || present.has(number)) continue;
+      present.add(number);
       this.notes.push(noteFrom(template));
       this.userMusics.push(number);
     }
