@@ -11,12 +11,14 @@ import {
 } from "../platform/ads";
 import type { CrashReporter } from "../platform/crashReporter";
 import type { Settings } from "../platform/environment";
-import { ConnectionError, isSuccess, type HttpClient, type HttpResponse } from "../platform/http";
+import type { HttpClient } from "../platform/http";
 import type { DocumentsDirectory } from "../platform/documents";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { TabLock } from "../platform/tabLock";
 import type { Notices } from "../ui/Notices";
 import type { RemoteConfig } from "../platform/remoteConfig";
+import { userServerClient, type RequestOutcome, type ServiceClient } from "../platform/request";
+import { COMMON_TEXT } from "../ui/commonTexts";
 import { confirmDialog } from "../ui/confirmDialog";
 import type { ScreenContext } from "../ui/ScreenContext";
 import { ChangeNotifier } from "./ChangeNotifier";
@@ -46,7 +48,6 @@ export interface NoteStateDeps {
 /** How an add by TJ number ended. */
 export type AddOutcome = "added" | "duplicate" | "unknown";
 
-const JSON_TYPE = { "Content-Type": "application/json; charset=UTF-8" };
 const MAX_INTERSTITIAL_LOADS = 3;
 
 const TEXT = {
@@ -63,7 +64,6 @@ const TEXT = {
   playlistAdded: "리스트에 노래가 추가 되었습니다.",
   deleteNote: "노트를 삭제 하시겠습니까?",
   deleteMany: (count: number) => `정말 총 ${count}개의 노래를 삭제하시겠습니까?`,
-  loginRequired: "로그인 후 이용가능합니다.",
   backupDone: "백업이 완료되었습니다.",
   backupOffline: "백업이 실패했습니다 인터넷 연결을 확인해주세요.",
   backupFailed: "백업이 실패했습니다. 잠시 후 다시 시도해주세요.",
@@ -133,6 +133,7 @@ export class NoteState extends ChangeNotifier {
 
   private readonly now: () => number;
   private readonly stored: StoredNotes;
+  private readonly userServer: ServiceClient;
   /** Puts the player's list in step with notes that another tab's changes have replaced. */
   private followNotes: (notes: readonly Note[]) => void = () => undefined;
 
@@ -140,6 +141,7 @@ export class NoteState extends ChangeNotifier {
     super();
     this.now = deps.now ?? Date.now;
     this.stored = new StoredNotes(deps);
+    this.userServer = userServerClient(deps);
     this.noteAddAdUnitIds = adUnitIds(deps.settings, "NOTE_ADD");
     this.aiAdUnitIds = adUnitIds(deps.settings, "AI");
   }
@@ -630,13 +632,14 @@ export class NoteState extends ChangeNotifier {
    */
   async deleteAccount(): Promise<string | null> {
     this.deps.analytics.userunregisterEvent();
-    const token = await this.deps.store.read("jwt");
-    if (token !== null) {
-      const failure = await this.userServerFailure(
-        () => this.sendToUserServer("PUT", "/user/delete/account", token),
-        TEXT.withdrawalOffline,
-        TEXT.withdrawalFailed,
-      );
+    const outcome = await this.userServer.send({
+      method: "PUT",
+      path: "/user/delete/account",
+      withToken: true,
+    });
+    // Without a stored token there is no account here to delete; the local logout is all there is.
+    if (outcome.kind !== "signedOut") {
+      const failure = this.failureText(outcome, TEXT.withdrawalOffline, TEXT.withdrawalFailed);
       if (failure !== null) return failure;
     }
     await this.logoutAccount();
@@ -725,17 +728,13 @@ export class NoteState extends ChangeNotifier {
   async saveNotes(context: ScreenContext): Promise<void> {
     await context.overlay.showSpinner();
     this.deps.analytics.backUpNoteEvent();
-    const token = await this.deps.store.read("jwt");
-    if (token === null) {
-      context.overlay.toast(TEXT.loginRequired);
-      return;
-    }
-    const failure = await this.userServerFailure(
-      () =>
-        this.sendToUserServer("POST", "/user/backup/save", token, { notes: JSON.stringify(this.userMusics) }),
-      TEXT.backupOffline,
-      TEXT.backupFailed,
-    );
+    const outcome = await this.userServer.send({
+      method: "POST",
+      path: "/user/backup/save",
+      body: { notes: JSON.stringify(this.userMusics) },
+      withToken: true,
+    });
+    const failure = this.failureText(outcome, TEXT.backupOffline, TEXT.backupFailed);
     if (failure !== null) {
       context.overlay.toast(failure);
       return;
@@ -750,22 +749,13 @@ export class NoteState extends ChangeNotifier {
   /** Merges the backed-up songs into the notes; notes not in the backup stay, in their order. */
   async loadNotes(context: ScreenContext): Promise<void> {
     this.deps.analytics.loadNoteEvent();
-    const token = await this.deps.store.read("jwt");
-    if (token === null) {
-      context.overlay.toast(TEXT.loginRequired);
-      return;
-    }
-    let answer: HttpResponse | undefined;
-    const failure = await this.userServerFailure(
-      async () => (answer = await this.sendToUserServer("GET", "/user/backup/load", token)),
-      TEXT.restoreOffline,
-      TEXT.restoreFailed,
-    );
-    if (failure !== null || answer === undefined) {
+    const outcome = await this.userServer.send({ method: "GET", path: "/user/backup/load", withToken: true });
+    const failure = this.failureText(outcome, TEXT.restoreOffline, TEXT.restoreFailed);
+    if (failure !== null || outcome.kind !== "done") {
       context.overlay.toast(failure ?? TEXT.restoreFailed);
       return;
     }
-    const numbers = digitRuns(answer.text());
+    const numbers = digitRuns(outcome.response.text());
     if (numbers.length === 0) {
       context.overlay.toast(TEXT.restoreEmpty);
       this.notifyListeners();
@@ -789,34 +779,18 @@ export class NoteState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private sendToUserServer(
-    method: "GET" | "POST" | "PUT",
-    path: string,
-    token: string,
-    body?: object,
-  ): Promise<HttpResponse> {
-    return this.deps.http.send({
-      method,
-      url: this.deps.settings.require("USER_SERVER_URL") + path,
-      headers: { ...JSON_TYPE, Authorization: token },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  }
-
-  /** Runs a user-server request: null when it succeeded, else the message for a lost connection or a refusal. */
-  private async userServerFailure(
-    request: () => Promise<HttpResponse>,
-    offlineText: string,
-    failedText: string,
-  ): Promise<string | null> {
-    try {
-      const answer = await request();
-      if (isSuccess(answer)) return null;
-      this.deps.crash.recordError(new Error(`user server answered ${answer.status}`), offlineText);
-      return failedText;
-    } catch (error) {
-      if (error instanceof ConnectionError) return offlineText;
-      throw error;
+  /** The message for a user-server request that did not get done, or null when it did. */
+  private failureText(outcome: RequestOutcome, offlineText: string, failedText: string): string | null {
+    switch (outcome.kind) {
+      case "done":
+        return null;
+      case "offline":
+        return offlineText;
+      case "signedOut":
+        return COMMON_TEXT.loginRequired;
+      case "refused":
+        this.deps.crash.recordError(new Error(`user server answered ${outcome.status}`), offlineText);
+        return failedText;
     }
   }
 
