@@ -6,7 +6,7 @@ import { chromium, type Page } from "@playwright/test";
 import { serviceSettings, startStandIn } from "../server/app";
 import { startAppHost } from "../server/appHost";
 import { FULL_SIZES, generateCatalogue } from "../scripts/catalogue";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { ensureChromium } from "../scripts/findChromium.mjs";
 import { Note } from "../src/models/Note";
 
 /**
@@ -17,6 +17,8 @@ import { Note } from "../src/models/Note";
  * first page loads.
  */
 
+// Before the build, so that a machine without Chromium gets it (or the advice) first.
+const chromiumPath = ensureChromium("npm run bench");
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
 execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
@@ -82,7 +84,7 @@ async function storeNotes(page: Page, text: string): Promise<void> {
 const standIn = await startStandIn({ port: 0, dataDir: null });
 const appHost = await startAppHost({ distDir: dist, settings: serviceSettings(standIn.url) });
 const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
+  executablePath: chromiumPath,
   args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
 });
 try {

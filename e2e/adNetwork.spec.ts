@@ -1,10 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
+import { shortenRewardCountdown } from "./adSteps";
 
 const appUrl = () => process.env.E2E_APP_URL!;
 const standInUrl = () => process.env.E2E_STANDIN_URL!;
 
 async function openHarness(page: Page) {
-  await page.goto(appUrl() + "/e2e/adHarness/index.html");
+  await page.goto(appUrl() + "/e2e/testPage/index.html?scene=ad");
   await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
 }
 
@@ -26,6 +27,8 @@ const adLayer = (page: Page) => page.getByRole("dialog", { name: "광고" });
 const closeButton = (page: Page) => page.getByRole("button", { name: "광고 닫기" });
 
 test.describe("full-screen ads of the stand-in network", () => {
+  test.beforeEach(({ page }) => shortenRewardCountdown(page, 5));
+
   test("an interstitial covers the app until its close button is pressed", async ({ page }) => {
     await openHarness(page);
     const before = await impressionsOf(page, "dev-note-add-android");

@@ -68,9 +68,15 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-export type FakeRoute = (request: HttpRequest) => HttpResponse | "connection-failure" | undefined;
+export type FakeRoute = (
+  request: HttpRequest,
+) => HttpResponse | "connection-failure" | "no-answer" | undefined;
 
-/** Answers from a route function and records every request; an unrouted request is a connection failure. */
+/**
+ * Answers from a route function and records every request; an unrouted request is a connection failure.
+ * "no-answer" is a server that hangs: the request fails as a lost connection once its time-out has
+ * passed, as with the fetch client, and never settles without one.
+ */
 export class FakeHttpClient implements HttpClient {
   readonly requests: HttpRequest[] = [];
 
@@ -79,7 +85,15 @@ export class FakeHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     const answer = this.route(request);
+    if (answer === "no-answer") return hangUntilTimeout(request);
     if (answer === undefined || answer === "connection-failure") throw new ConnectionError(request.url);
     return answer;
   }
+}
+
+function hangUntilTimeout(request: HttpRequest): Promise<HttpResponse> {
+  return new Promise((_, reject) => {
+    if (request.timeoutMs === undefined) return;
+    setTimeout(() => reject(new ConnectionError(request.url, new Error("timed out"))), request.timeoutMs);
+  });
 }

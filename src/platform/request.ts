@@ -10,6 +10,12 @@ import type { KeyValueStore } from "./keyValueStore";
 
 export const JSON_CONTENT_TYPE = "application/json; charset=UTF-8";
 
+/**
+ * How long a screen waits for an answer before it counts the service as out of reach: long enough for a
+ * slow mobile network, short enough that a hung server never leaves a spinner or a loading text up for good.
+ */
+export const SCREEN_REQUEST_TIMEOUT_MS = 15_000;
+
 export type RequestOutcome =
   /** The service answered with a 2xx status. */
   | { kind: "done"; response: HttpResponse }
@@ -28,6 +34,11 @@ export interface ServiceRequest {
   body?: object | string;
   /** Send the stored token, unchanged and without a scheme word, as "Authorization". */
   withToken?: boolean;
+  /**
+   * Send no content type: for a function that takes no body and no headers (the lyric function), where a
+   * JSON content type with an empty body is refused as a malformed request.
+   */
+  withoutContentType?: boolean;
   timeoutMs?: number;
 }
 
@@ -45,7 +56,8 @@ export class ServiceClient {
   ) {}
 
   async send(request: ServiceRequest): Promise<RequestOutcome> {
-    const headers: Record<string, string> = { "Content-Type": JSON_CONTENT_TYPE };
+    const headers: Record<string, string> =
+      request.withoutContentType === true ? {} : { "Content-Type": JSON_CONTENT_TYPE };
     if (request.withToken === true) {
       const token = (await this.deps.store?.read("jwt")) ?? null;
       if (token === null) return { kind: "signedOut" };

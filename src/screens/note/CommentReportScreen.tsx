@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import type { Comment } from "../../models/Comment";
-import type { PageSpec } from "../../navigation/PageStack";
+import { userServerClient } from "../../platform/request";
 import { useStillShown } from "../../ui/useStillShown";
 import { reportComment } from "./components/commentSection";
 import { TitleBar } from "./components/TitleBar";
@@ -23,7 +23,11 @@ export function CommentReportScreen({ comment }: { comment: Comment }) {
     if (inFlight.current) return;
     inFlight.current = true;
     setSending(true);
-    const sent = await reportComment({ ...platform, analytics, overlay: kits.overlay }, comment, reportText);
+    const sent = await reportComment(
+      { users: userServerClient(platform), crash: platform.crash, analytics, overlay: kits.overlay },
+      comment,
+      reportText,
+    );
     inFlight.current = false;
     // Left by the back action meanwhile: closing now would close the page under it.
     if (!isShown()) return;
@@ -69,8 +73,3 @@ export function CommentReportScreen({ comment }: { comment: Comment }) {
     </main>
   );
 }
-
-export const commentReportPage = (comment: Comment): PageSpec => ({
-  name: "CommentReportScreen",
-  render: () => <CommentReportScreen comment={comment} />,
-});

@@ -4,8 +4,7 @@ import type { Note } from "../../models/Note";
 import { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
 import { APP_BAR_HEIGHT } from "../../navigation/barHeights";
-import { addNoteScreenPage } from "./AddNoteScreen";
-import { noteDetailPage } from "./NoteDetailScreen";
+import { addNoteScreenPage, noteDetailPage } from "./notePages";
 import { AdRemoveButton } from "./components/AdRemoveButton";
 import { CarouselSliderBanner } from "./components/CarouselSliderBanner";
 import { EditNoteBar } from "./components/EditNoteBar";
@@ -94,7 +93,7 @@ export function NoteScreen() {
       >
         <h1 className="note-screen-title">벨로라</h1>
         <div className="note-screen-actions">
-          {mode === "list" && <AdRemoveButton />}
+          <AdRemoveButton hidden={mode !== "list"} />
           {mode === "list" && hasNotes && (
             <button type="button" className="note-screen-more" aria-label="목록 옵션" onClick={openOptions}>
               <svg viewBox="0 0 24 24" aria-hidden="true">

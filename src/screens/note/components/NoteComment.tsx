@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../../AppServices";
 import type { Comment } from "../../../models/Comment";
+import { userServerClient } from "../../../platform/request";
 import { useNotifier } from "../../../models/StateProvider";
 import { BottomSheet, BottomSheetRow } from "../../../ui/BottomSheet";
 import { useStillShown } from "../../../ui/useStillShown";
 import { BoundTextField } from "../../musicBook/components/BoundTextField";
 import { ChevronRightIcon } from "../../musicBook/components/icons";
-import { commentReportPage } from "../CommentReportScreen";
+import { commentReportPage } from "../notePages";
 import { CommentSection, type CommentMenu } from "./commentSection";
 import "./NoteComment.css";
 
@@ -29,9 +30,7 @@ function CommentSectionView({ musicId }: { musicId: number }) {
     () =>
       new CommentSection(
         {
-          http: platform.http,
-          settings: platform.settings,
-          store: platform.store,
+          users: userServerClient(platform),
           analytics,
           crash: platform.crash,
           push: platform.push,

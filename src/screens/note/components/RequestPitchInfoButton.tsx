@@ -1,6 +1,7 @@
 import { useServices } from "../../../AppServices";
 import type { Note } from "../../../models/Note";
 import { pitchNumToString } from "../../../models/pitch";
+import { serviceClient } from "../../../platform/request";
 import "./RequestPitchInfoButton.css";
 import { pitchRequestDialog, requestPitchInfo } from "./requestPitchInfo";
 
@@ -12,7 +13,11 @@ export function RequestPitchInfoButton({ note }: { note: Note }) {
   const open = () => {
     const context = screenContext();
     context.dialogs.open(
-      pitchRequestDialog(() => requestPitchInfo({ ...platform, analytics }, note), context.toast),
+      pitchRequestDialog(
+        () =>
+          requestPitchInfo({ ...platform, mailing: serviceClient(platform, "MAILING_URL"), analytics }, note),
+        context.toast,
+      ),
     );
   };
   return (

@@ -11,8 +11,15 @@ import {
   type HttpResponse,
 } from "../../../platform/http";
 import { MemoryKeyValueStore } from "../../../platform/keyValueStore";
+import { SCREEN_REQUEST_TIMEOUT_MS, userServerClient } from "../../../platform/request";
 import { DialogStore } from "../../../ui/DialogStore";
-import { CommentSection, RELOAD_DELAY_MS, reportComment } from "./commentSection";
+import {
+  CommentSection,
+  MAX_COMMENTS,
+  MAX_LIST_BYTES,
+  RELOAD_DELAY_MS,
+  reportComment,
+} from "./commentSection";
 
 const USERS = "http://users.test";
 const TOKEN = "header.payload.signature";
@@ -38,7 +45,7 @@ const isList = (request: HttpRequest) => request.method === "GET";
 const ok: FakeRoute = (request) => (isList(request) ? listAnswer() : makeResponse(200, ""));
 /** Answers the list as usual and every other request with `answer`. */
 const changesAnswer =
-  (answer: HttpResponse | "connection-failure"): FakeRoute =>
+  (answer: HttpResponse | "connection-failure" | "no-answer"): FakeRoute =>
   (request) =>
     isList(request) ? listAnswer() : answer;
 
@@ -58,6 +65,7 @@ function fixture(options: { route?: FakeRoute; loggedIn?: boolean; userId?: numb
   const loggedIn = options.loggedIn ?? true;
   const http = new FakeHttpClient(options.route ?? ok);
   const store = new MemoryKeyValueStore(loggedIn ? { jwt: TOKEN } : {});
+  const users = userServerClient({ http, store, settings: settings() });
   const crash = new MemoryCrashReporter();
   const push = new FakePushNotifications();
   const events: string[] = [];
@@ -71,9 +79,7 @@ function fixture(options: { route?: FakeRoute; loggedIn?: boolean; userId?: numb
   let shown = true;
   const section = new CommentSection(
     {
-      http,
-      settings: settings(),
-      store,
+      users,
       crash,
       push,
       account,
@@ -96,9 +102,7 @@ function fixture(options: { route?: FakeRoute; loggedIn?: boolean; userId?: numb
   );
   const sent = (method: string) => http.requests.filter((request) => request.method === method);
   const reportDeps = {
-    http,
-    settings: settings(),
-    store,
+    users,
     crash,
     analytics: { noteReportCommentEvent: event("report") },
     overlay: { toast: (text: string) => void overlay.push(text) },
@@ -138,7 +142,12 @@ describe("loading the list", () => {
     const f = await fixture().shown();
     expect(f.events).toEqual(["pageView"]);
     expect(f.http.requests).toEqual([
-      { method: "GET", url: LIST_URL, headers: { "Content-Type": "application/json; charset=UTF-8" } },
+      {
+        method: "GET",
+        url: LIST_URL,
+        headers: { "Content-Type": "application/json; charset=UTF-8" },
+        timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
+      },
     ]);
     expect(f.section.isLoading).toBe(false);
     expect(f.section.comments.map((c) => c.commentId)).toEqual([11, 12, 13]);
@@ -163,6 +172,9 @@ describe("loading the list", () => {
     ["an empty body", makeResponse(200, "")],
     ["JSON without comments", makeResponse(200, '{"items":[]}')],
     ["comments that are not a list", makeResponse(200, '{"comments":{"0":1}}')],
+    ["comments that are null", makeResponse(200, '{"comments":null}')],
+    ["JSON null", makeResponse(200, "null")],
+    ["a bare list", makeResponse(200, JSON.stringify(COMMENTS))],
     ["a refusal in the list's own shape", makeResponse(503, JSON.stringify({ comments: COMMENTS }))],
     ["a lost connection", "connection-failure" as const],
   ])("after %s tells the user and stays blank until the next load", async (_, answer) => {
@@ -177,12 +189,35 @@ describe("loading the list", () => {
     expect([f.section.isLoading, f.section.comments.length]).toEqual([false, 3]);
   });
 
-  it("reports a comment it cannot read and keeps the list blank", async () => {
-    const broken = { ...commentJson(12, ME), commentLikeCount: "two" };
-    const f = await fixture({ route: () => listAnswer([commentJson(11, 3), broken]) }).shown();
+  const broken = (change: object) => ({ ...commentJson(12, ME), ...change });
+  it.each([
+    ["a like count that is a text", [commentJson(11, 3), broken({ commentLikeCount: "two" })]],
+    ["a missing comment text", [broken({ commentText: undefined })]],
+    ["an element that is not an object", [commentJson(11, 3), 12]],
+    ["a like count beyond exact integers", [broken({ commentLikeCount: 1e300 })]],
+    ["a negative like count", [broken({ commentLikeCount: -1 })]],
+    ["an id beyond exact integers", [broken({ commentId: 2 ** 60 })]],
+    ["one comment listed twice", [commentJson(11, 3), commentJson(12, ME), commentJson(11, 3)]],
+  ])("reports %s, tells the user and keeps the list blank", async (_, comments) => {
+    const f = await fixture({ route: () => listAnswer(comments) }).shown();
     expect(f.crash.records).toHaveLength(1);
     expect(f.crash.records[0]!.context).toBe("comment list element");
+    expect(f.overlay).toEqual(["인터넷 연결을 확인해주세요."]);
     expect([f.section.isLoading, f.section.comments]).toEqual([true, []]);
+  });
+
+  it("takes a list at its bounds and refuses one beyond them without reading it", async () => {
+    const many = (count: number) => Array.from({ length: count }, (_, i) => commentJson(i + 1, 3));
+    const atBound = await fixture({ route: () => listAnswer(many(MAX_COMMENTS)) }).shown();
+    expect(atBound.section.comments).toHaveLength(MAX_COMMENTS);
+    expect(atBound.overlay).toEqual([]);
+
+    const padded = JSON.stringify({ comments: [], padding: "x".repeat(MAX_LIST_BYTES) });
+    for (const body of [JSON.stringify({ comments: many(MAX_COMMENTS + 1) }), padded]) {
+      const f = await fixture({ route: () => makeResponse(200, body) }).shown();
+      expect(f.overlay).toEqual(["인터넷 연결을 확인해주세요."]);
+      expect([f.section.isLoading, f.section.comments, f.crash.records]).toEqual([true, [], []]);
+    }
   });
 
   it("blanks the list while reloading", async () => {
@@ -264,6 +299,7 @@ describe("writing", () => {
         url: `${USERS}/comment`,
         headers: { "Content-Type": "application/json; charset=UTF-8", Authorization: TOKEN },
         body: `{"musicId":1003,"comment":"최고의 노래","authorId":7,"anonymous":${flag}}`,
+        timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
       },
     ]);
     expect(f.push.calls).toEqual(["externalUserId 7"]);
@@ -355,6 +391,7 @@ describe("liking", () => {
         url: `${USERS}/comment/like`,
         headers: { "Content-Type": "application/json; charset=UTF-8", Authorization: TOKEN },
         body: '{"userId":7,"commentId":11,"musicId":1003,"authorId":3,"username":"노래왕"}',
+        timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
       },
     ]);
     expect(f.overlay).toEqual(["spinner"]);
@@ -461,6 +498,7 @@ describe("the menu and deleting", () => {
         url: `${USERS}/comment`,
         headers: { "Content-Type": "application/json; charset=UTF-8", Authorization: TOKEN },
         body: '{"commentId":12}',
+        timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
       },
     ]);
     expect(d.overlay).toEqual(["spinner"]);
@@ -510,6 +548,7 @@ describe("reporting", () => {
           url: `${USERS}/comment/report`,
           headers: { "Content-Type": "application/json; charset=UTF-8", Authorization: TOKEN },
           body: JSON.stringify({ userId: 3, commentId: 11, reportScript: reason }),
+          timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
         },
       ]);
       expect([f.events, f.overlay]).toEqual([["report"], ["벨로라팀에게 전달되었습니다."]]);
@@ -532,6 +571,48 @@ describe("reporting", () => {
     expect(await report(f, "광고")).toBe(false);
     expect(f.crash.records.map((record) => record.context)).toEqual(["comment report"]);
     expect(f.http.requests).toEqual([]);
+  });
+});
+
+describe("a server that never answers", () => {
+  beforeEach(() => void vi.spyOn(console, "debug").mockImplementation(() => undefined));
+  afterEach(() => void vi.restoreAllMocks());
+
+  const remove = (f: Fixture) => {
+    const spec = f.section.deleteDialog(comment(commentJson(12, ME)), () => undefined);
+    void spec.actions.at(-1)!.onPress(new DialogStore().open(spec));
+  };
+
+  it.each([
+    ["the list", (f: Fixture) => void f.section.load(), ["인터넷 연결을 확인해주세요."]],
+    [
+      "a write",
+      (f: Fixture) => void (f.section.typed("댓글"), f.section.send()),
+      ["spinner", "dismiss", "인터넷 연결을 확인해주세요."],
+    ],
+    [
+      "a like",
+      (f: Fixture) => void f.section.like(comment(commentJson(11, 3))),
+      ["인터넷 연결을 확인해주세요."],
+    ],
+    ["a deletion", remove, ["인터넷 연결을 확인해주세요."]],
+    [
+      "a report",
+      (f: Fixture) => void reportComment(f.reportDeps, comment(commentJson(11, 3)), ""),
+      ["인터넷 연결을 확인해주세요"],
+    ],
+  ])("%s gives up after the time-out with the offline text", async (_, act, overlay) => {
+    let hanging = false;
+    const f = await fixture({ route: (request) => (hanging ? "no-answer" : ok(request)) }).shown();
+    hanging = true;
+    act(f);
+    await vi.advanceTimersByTimeAsync(SCREEN_REQUEST_TIMEOUT_MS - 1);
+    expect(f.overlay).toEqual(overlay[0] === "spinner" ? ["spinner"] : []);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.overlay).toEqual(overlay);
+    expect(f.section.isLiking).toBe(false);
+    expect(f.crash.records).toEqual([]);
   });
 });
 

@@ -1,25 +1,24 @@
 import type { Analytics_config } from "../../../firebase/Analytics_config";
 import { ChangeNotifier } from "../../../models/ChangeNotifier";
 import { Comment } from "../../../models/Comment";
+import { FormatError } from "../../../models/FormatError";
 import type { NoteState } from "../../../models/NoteState";
 import { TextController } from "../../../models/TextController";
 import type { CrashReporter } from "../../../platform/crashReporter";
 import type { PushNotifications } from "../../../platform/device";
-import type { Settings } from "../../../platform/environment";
+import type { HttpMethod, HttpResponse } from "../../../platform/http";
 import {
-  ConnectionError,
-  isSuccess,
-  type HttpClient,
-  type HttpMethod,
-  type HttpResponse,
-} from "../../../platform/http";
-import type { KeyValueStore } from "../../../platform/keyValueStore";
+  SCREEN_REQUEST_TIMEOUT_MS,
+  type RequestOutcome,
+  type ServiceClient,
+} from "../../../platform/request";
+import { COMMON_TEXT } from "../../../ui/commonTexts";
 import { confirmDialog } from "../../../ui/confirmDialog";
 import type { DialogSpec, LoadingOverlay } from "../../../ui/ScreenContext";
 
 export const COMMENT_TEXT = {
-  loginRequired: "로그인 후 이용가능합니다.",
-  offline: "인터넷 연결을 확인해주세요.",
+  loginRequired: COMMON_TEXT.loginRequired,
+  offline: COMMON_TEXT.offline,
   writeFailed: "댓글을 남기지 못했습니다. 잠시 후 다시 시도해주세요.",
   alreadyLiked: "이미 공감했습니다.",
   ownComment: "자신의 댓글에는 공감할 수 없습니다.",
@@ -28,6 +27,7 @@ export const COMMENT_TEXT = {
   deleteQuestion: "삭제하시겠습니까?",
   deleteFailed: "댓글을 삭제하지 못했습니다. 잠시 후 다시 시도해주세요.",
   reported: "벨로라팀에게 전달되었습니다.",
+  // Without the full stop, unlike the section's own offline text.
   reportOffline: "인터넷 연결을 확인해주세요",
   reportFailed: "신고를 전달하지 못했습니다. 잠시 후 다시 시도해주세요.",
 } as const;
@@ -38,11 +38,9 @@ export const COMMENT_TEXT = {
  */
 export const RELOAD_DELAY_MS = 2000;
 
-/** What every comment request needs: the user server and, for the signed ones, the stored token. */
+/** What every comment request needs: the user server's client, which also adds the stored token. */
 export interface CommentServerDeps {
-  http: HttpClient;
-  settings: Settings;
-  store: KeyValueStore;
+  users: ServiceClient;
 }
 
 export interface CommentSectionDeps extends CommentServerDeps {
@@ -72,6 +70,13 @@ type SendOutcome = "done" | "offline" | "refused";
 /** What the three-dots button of a comment opens. */
 export type CommentMenu = "delete" | "report";
 
+/**
+ * Bounds on the list answer, far above any song's real list (the server keeps comments of 150
+ * characters), so that a broken or hostile answer cannot take the phone's memory or an endless list.
+ */
+export const MAX_LIST_BYTES = 4 * 1024 * 1024;
+export const MAX_COMMENTS = 5000;
+
 /** The list answer was a refusal, or not the object with a "comments" list that the section reads. */
 class CommentListError extends Error {
   constructor(detail: string) {
@@ -80,46 +85,62 @@ class CommentListError extends Error {
   }
 }
 
-async function sendToCommentServer(
+function sendToCommentServer(
   deps: CommentServerDeps,
   method: HttpMethod,
   path: string,
   options: { body?: object; signed: boolean },
-): Promise<HttpResponse> {
-  const headers: Record<string, string> = { "Content-Type": "application/json; charset=UTF-8" };
-  if (options.signed) {
-    const token = await deps.store.read("jwt");
-    if (token === null) throw new Error(`no stored token for ${method} ${path}`);
-    headers.Authorization = token;
-  }
-  return deps.http.send({
+): Promise<RequestOutcome> {
+  return deps.users.send({
     method,
-    url: deps.settings.require("USER_SERVER_URL") + path,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    path,
+    body: options.body,
+    withToken: options.signed,
+    timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
   });
 }
 
-async function outcomeOf(answer: Promise<HttpResponse>): Promise<SendOutcome> {
-  try {
-    return isSuccess(await answer) ? "done" : "refused";
-  } catch (error) {
-    if (error instanceof ConnectionError) return "offline";
-    throw error;
-  }
+/**
+ * A change request's outcome. A missing token while the account counts as signed in is a fault of the
+ * app's own state, not something the user can mend here: it is thrown, for the crash reporter.
+ */
+async function outcomeOf(answer: Promise<RequestOutcome>): Promise<SendOutcome> {
+  const outcome = await answer;
+  if (outcome.kind === "signedOut") throw new Error("no stored token for a signed comment request");
+  return outcome.kind;
 }
 
-function commentListOf(text: string): unknown[] {
+function commentListOf(response: HttpResponse): unknown[] {
+  if (response.bytes.length > MAX_LIST_BYTES) throw new CommentListError(`${response.bytes.length} bytes`);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(response.text());
   } catch {
     throw new CommentListError("not JSON");
   }
   const comments =
     typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>).comments : undefined;
   if (!Array.isArray(comments)) throw new CommentListError('no "comments" list');
+  if (comments.length > MAX_COMMENTS) throw new CommentListError(`${comments.length} comments`);
   return comments;
+}
+
+/**
+ * Reads the list's elements; a comment the section could not show as the server meant it is a format
+ * error: numbers beyond exact integers or a negative like count would show as nonsense, and two comments
+ * with one id would be one card to the view.
+ */
+function commentsOf(elements: unknown[]): Comment[] {
+  const ids = new Set<number>();
+  return elements.map((element) => {
+    const comment = Comment.fromJson(element);
+    const { commentId, authorId, commentLikeCount } = comment;
+    if (![commentId, authorId, commentLikeCount].every(Number.isSafeInteger) || commentLikeCount < 0)
+      throw new FormatError(`comment ${commentId} has a number out of range`);
+    if (ids.has(commentId)) throw new FormatError(`comment ${commentId} is listed twice`);
+    ids.add(commentId);
+    return comment;
+  });
 }
 
 /**
@@ -183,22 +204,23 @@ export class CommentSection extends ChangeNotifier {
     let elements: unknown[];
     try {
       const path = `/comment?userId=${this.userId}&musicId=${this.musicId}`;
-      const answer = await sendToCommentServer(this.deps, "GET", path, { signed: false });
-      if (!isSuccess(answer)) throw new CommentListError(`status ${answer.status}`);
-      elements = commentListOf(answer.text());
+      const outcome = await sendToCommentServer(this.deps, "GET", path, { signed: false });
+      if (outcome.kind !== "done") throw new CommentListError(outcome.kind);
+      elements = commentListOf(outcome.response);
     } catch (error) {
-      if (!(error instanceof ConnectionError || error instanceof CommentListError))
-        this.deps.crash.recordError(error, "comment list");
+      if (!(error instanceof CommentListError)) this.deps.crash.recordError(error, "comment list");
       if (current()) this.deps.overlay.toast(COMMENT_TEXT.offline);
       return;
     }
 
     let comments: Comment[];
     try {
-      comments = elements.map((element) => Comment.fromJson(element));
+      comments = commentsOf(elements);
     } catch (error) {
-      // The server sent a comment the app cannot read: that is for the crash reports, not the user.
+      // The server sent a comment the app cannot read: that is for the crash reports; the user is told
+      // only that the list did not come, as for any other failed load.
       this.deps.crash.recordError(error, "comment list element");
+      if (current()) this.deps.overlay.toast(COMMENT_TEXT.offline);
       return;
     }
     if (!current()) return;

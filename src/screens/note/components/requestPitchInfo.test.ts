@@ -1,9 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Note } from "../../../models/Note";
 import { settingsFor } from "../../../models/testSupport";
 import { MemoryCrashReporter } from "../../../platform/crashReporter";
 import { FakeHttpClient, makeResponse, type FakeRoute } from "../../../platform/http";
 import { MemoryKeyValueStore } from "../../../platform/keyValueStore";
+import { SCREEN_REQUEST_TIMEOUT_MS, serviceClient } from "../../../platform/request";
 import { pitchRequestDialog, requestPitchInfo, type PitchRequestOutcome } from "./requestPitchInfo";
 
 const MAILING = "http://services.test/mail/vantoli/Vantoli_Mailing";
@@ -17,10 +18,9 @@ function fixture(route: FakeRoute = () => makeResponse(200, "")) {
   const crash = new MemoryCrashReporter();
   const events: string[] = [];
   const deps = {
-    http,
+    mailing: serviceClient({ http, settings: settingsFor("http://services.test") }, "MAILING_URL"),
     store,
     crash,
-    settings: settingsFor("http://services.test"),
     analytics: { pitchRequestEvent: (title: string) => void events.push(title) },
   };
   return { http, store, crash, events, request: () => requestPitchInfo(deps, note()) };
@@ -37,6 +37,7 @@ describe("highest-note information request", () => {
         headers: { "Content-Type": "application/json; charset=UTF-8" },
         // The text itself, so that the members' order is pinned; a missing KY number stays "?".
         body: '{"fields":{"MusicName":"사랑의 노래","MusicSinger":"김하늘","MusicNumberTJ":"1003","MusicNumberKY":"?","Calls":1,"Status":"To do"}}',
+        timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
       },
     ]);
     expect([...f.store.values]).toEqual([["request1003", "requested"]]);
@@ -65,6 +66,20 @@ describe("highest-note information request", () => {
     expect(await f.request()).toBe("requested");
     expect(f.http.requests).toHaveLength(2);
     expect(f.store.values.get("request1003")).toBe("requested");
+  });
+
+  it("gives up on a mailing function that never answers, as on a lost connection", async () => {
+    vi.useFakeTimers();
+    try {
+      const f = fixture(() => "no-answer");
+      const outcome = f.request();
+      await vi.advanceTimersByTimeAsync(SCREEN_REQUEST_TIMEOUT_MS);
+      expect(await outcome).toBe("failed");
+      expect(f.store.values.size).toBe(0);
+      expect(f.crash.records[0]!.message).toContain("ConnectionError");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("counts a taken request as requested even when the mark cannot be stored", async () => {

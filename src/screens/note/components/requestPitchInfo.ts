@@ -1,15 +1,14 @@
 import type { Analytics_config } from "../../../firebase/Analytics_config";
 import type { Note } from "../../../models/Note";
 import type { CrashReporter } from "../../../platform/crashReporter";
-import type { Settings } from "../../../platform/environment";
-import { isSuccess, type HttpClient, type HttpRequest } from "../../../platform/http";
 import type { KeyValueStore } from "../../../platform/keyValueStore";
+import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../platform/request";
 import type { DialogSpec, PlainToast } from "../../../ui/ScreenContext";
 
 export interface PitchRequestDeps {
   store: KeyValueStore;
-  http: HttpClient;
-  settings: Settings;
+  /** The mailing function's client. */
+  mailing: ServiceClient;
   analytics: Pick<Analytics_config, "pitchRequestEvent">;
   crash: CrashReporter;
 }
@@ -40,8 +39,9 @@ export async function requestPitchInfo(deps: PitchRequestDeps, note: Note): Prom
   try {
     if ((await deps.store.read(key)) !== null) return "alreadyRequested";
     deps.analytics.pitchRequestEvent(note.tjTitle);
-    const response = await deps.http.send(mailingRequest(deps.settings.require("MAILING_URL"), note));
-    if (!isSuccess(response)) throw new Error(`the mailing function answered ${response.status}`);
+    const outcome = await sendMailing(deps.mailing, note);
+    if (outcome.kind === "offline") throw outcome.error;
+    if (outcome.kind === "refused") throw new Error(`the mailing function answered ${outcome.status}`);
   } catch (error) {
     deps.crash.recordError(error, "highest-note request");
     return "failed";
@@ -80,7 +80,7 @@ export function pitchRequestDialog(
   };
 }
 
-function mailingRequest(mailingUrl: string, note: Note): HttpRequest {
+function sendMailing(mailing: ServiceClient, note: Note) {
   const fields = {
     MusicName: note.tjTitle,
     MusicSinger: note.tjSinger,
@@ -89,10 +89,10 @@ function mailingRequest(mailingUrl: string, note: Note): HttpRequest {
     Calls: 1,
     Status: "To do",
   };
-  return {
+  return mailing.send({
     method: "POST",
-    url: mailingUrl + "/vantoli/Vantoli_Mailing",
-    headers: { "Content-Type": "application/json; charset=UTF-8" },
-    body: JSON.stringify({ fields }),
-  };
+    path: "/vantoli/Vantoli_Mailing",
+    body: { fields },
+    timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
+  });
 }

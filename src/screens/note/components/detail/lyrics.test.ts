@@ -1,12 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ASSET_SIZES } from "../../../../../scripts/catalogue";
 import { startStandIn, type StandIn } from "../../../../../server/app";
 import { NO_LYRICS_TEXT } from "../../../../models/Lyric";
 import { settingsFor } from "../../../../models/testSupport";
 import { MemoryCrashReporter } from "../../../../platform/crashReporter";
-import { FakeHttpClient, FetchHttpClient, makeResponse, type HttpResponse } from "../../../../platform/http";
+import {
+  FakeHttpClient,
+  FetchHttpClient,
+  makeResponse,
+  type HttpClient,
+  type HttpResponse,
+} from "../../../../platform/http";
+import { SCREEN_REQUEST_TIMEOUT_MS, serviceClient } from "../../../../platform/request";
 import {
   LOADING_LYRICS_TEXT,
+  MAX_LYRIC_ANSWER_BYTES,
   nextLyricText,
   OFFLINE_LYRICS_TEXT,
   requestLyrics,
@@ -14,14 +22,22 @@ import {
   shownLyricText,
 } from "./lyrics";
 
-function lyricDeps(answer: HttpResponse | "connection-failure") {
-  const http = new FakeHttpClient(() => answer);
+type Answer = HttpResponse | "connection-failure" | "no-answer";
+
+const depsFor = (http: HttpClient, baseUrl: string) => {
   const crash = new MemoryCrashReporter();
-  return { http, crash, deps: { http, crash, settings: settingsFor("http://services.test") } };
+  const lyricFunction = serviceClient({ http, settings: settingsFor(baseUrl) }, "LYRIC_FUNCTION_URL");
+  return { lyricFunction, crash };
+};
+
+function lyricDeps(answer: Answer) {
+  const http = new FakeHttpClient(() => answer);
+  const deps = depsFor(http, "http://services.test");
+  return { http, crash: deps.crash, deps };
 }
 
 /** The card's text after one answer on a freshly opened screen. */
-async function shownAfter(answer: HttpResponse | "connection-failure"): Promise<string> {
+async function shownAfter(answer: Answer): Promise<string> {
   const { deps } = lyricDeps(answer);
   return nextLyricText("", await requestLyrics(deps, "01004"));
 }
@@ -34,6 +50,8 @@ describe("the lyric request", () => {
       {
         method: "POST",
         url: "http://services.test/lyric-function/default/Vantoli_Lyrics?songNum=01004",
+        headers: {},
+        timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
       },
     ]);
   });
@@ -63,6 +81,32 @@ describe("the lyric request", () => {
     expect(crash.records).toHaveLength(1);
   });
 
+  it("takes a lyric at the size bound and refuses a larger answer unread, for the crash reports", async () => {
+    /** A lyric of three-byte syllables, padded with blanks after the JSON to exactly `size` bytes. */
+    const answerOf = (size: number) => {
+      const json = `[[{"lyrics":"${"가".repeat(Math.floor((size - 17) / 3))}"}]]`;
+      const body = json + " ".repeat(size - new TextEncoder().encode(json).length);
+      return makeResponse(200, body);
+    };
+    const atBound = lyricDeps(answerOf(MAX_LYRIC_ANSWER_BYTES));
+    expect((await requestLyrics(atBound.deps, "1")).kind).toBe("text");
+
+    const beyond = lyricDeps(answerOf(MAX_LYRIC_ANSWER_BYTES + 1));
+    expect(nextLyricText("", await requestLyrics(beyond.deps, "1"))).toBe(SCREEN_NO_LYRICS_TEXT);
+    expect(beyond.crash.records.map((record) => record.context)).toEqual(["lyric answer"]);
+  });
+
+  it("a lyric function that never answers gives the connection text after the time-out", async () => {
+    vi.useFakeTimers();
+    try {
+      const shown = shownAfter("no-answer");
+      await vi.advanceTimersByTimeAsync(SCREEN_REQUEST_TIMEOUT_MS);
+      expect(await shown).toBe(OFFLINE_LYRICS_TEXT);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("an empty lyric keeps the text already shown", () => {
     expect(nextLyricText("이전 가사", { kind: "text", text: "" })).toBe("이전 가사");
   });
@@ -80,12 +124,7 @@ describe("the lyric request against the stand-in lyric function", () => {
   afterAll(() => standIn.close());
 
   const shownFor = async (tjNumber: string) => {
-    const deps = {
-      http: new FetchHttpClient(),
-      crash: new MemoryCrashReporter(),
-      settings: settingsFor(standIn.url),
-    };
-    return nextLyricText("", await requestLyrics(deps, tjNumber));
+    return nextLyricText("", await requestLyrics(depsFor(new FetchHttpClient(), standIn.url), tjNumber));
   };
 
   it("shows a song's generated lyrics line by line", async () => {

@@ -1,7 +1,6 @@
 import { Lyric } from "../../../../models/Lyric";
 import type { CrashReporter } from "../../../../platform/crashReporter";
-import type { Settings } from "../../../../platform/environment";
-import { ConnectionError, type HttpClient } from "../../../../platform/http";
+import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../../platform/request";
 
 /** The detail screens' own text for a song without lyrics; the lyric answer's fixed text names another page. */
 export const SCREEN_NO_LYRICS_TEXT =
@@ -11,9 +10,12 @@ export const OFFLINE_LYRICS_TEXT = "인터넷 연결이 필요합니다 🤣\n�
 
 export const LOADING_LYRICS_TEXT = "로딩중 입니다";
 
+/** Far above any song's lyric, so that a broken answer cannot take the phone's memory. */
+export const MAX_LYRIC_ANSWER_BYTES = 256 * 1024;
+
 export interface LyricDeps {
-  http: HttpClient;
-  settings: Settings;
+  /** The lyric function's client. */
+  lyricFunction: ServiceClient;
   crash: CrashReporter;
 }
 
@@ -25,21 +27,26 @@ export type LyricAnswer =
 export async function requestLyrics(deps: LyricDeps, tjNumber: string): Promise<LyricAnswer> {
   let body: unknown;
   try {
-    const answer = await deps.http.send({
+    // The function takes the song in the query alone: no body and no headers.
+    const outcome = await deps.lyricFunction.send({
       method: "POST",
-      url:
-        deps.settings.require("LYRIC_FUNCTION_URL") +
-        "/default/Vantoli_Lyrics?songNum=" +
-        encodeURIComponent(tjNumber),
+      path: "/default/Vantoli_Lyrics?songNum=" + encodeURIComponent(tjNumber),
+      withoutContentType: true,
+      timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
     });
-    if (answer.status !== 200) return { kind: "refused" };
+    if (outcome.kind === "offline") return { kind: "offline" };
+    if (outcome.kind !== "done" || outcome.response.status !== 200) return { kind: "refused" };
+    const { bytes } = outcome.response;
+    if (bytes.length > MAX_LYRIC_ANSWER_BYTES) {
+      deps.crash.recordError(new Error(`lyric answer of ${bytes.length} bytes`), "lyric answer");
+      return { kind: "refused" };
+    }
     try {
-      body = JSON.parse(answer.text());
+      body = JSON.parse(outcome.response.text());
     } catch {
       return { kind: "refused" };
     }
   } catch (error) {
-    if (error instanceof ConnectionError) return { kind: "offline" };
     deps.crash.recordError(error, "lyric request");
     return { kind: "unreadable" };
   }

@@ -1,5 +1,6 @@
-import { useCallback, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { useServices } from "../../../../AppServices";
+import { serviceClient } from "../../../../platform/request";
 import { useStillShown } from "../../../../ui/useStillShown";
 import { nextLyricText, requestLyrics } from "./lyrics";
 
@@ -13,14 +14,15 @@ export function useLyrics(tjNumber: string) {
   const [lyricText, setLyricText] = useState("");
   const [isConnected, setConnected] = useState(true);
   const isShown = useStillShown();
+  const lyricFunction = useMemo(() => serviceClient(platform, "LYRIC_FUNCTION_URL"), [platform]);
 
   const getLyrics = useCallback(() => {
-    void requestLyrics(platform, tjNumber).then((answer) => {
+    void requestLyrics({ lyricFunction, crash: platform.crash }, tjNumber).then((answer) => {
       if (!isShown()) return;
       if (answer.kind === "offline") setConnected(false);
       setLyricText((current) => nextLyricText(current, answer));
     });
-  }, [platform, tjNumber, isShown]);
+  }, [lyricFunction, platform, tjNumber, isShown]);
 
   return { lyricText, isConnected, getLyrics };
 }
