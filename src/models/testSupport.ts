@@ -163,3 +163,23 @@ export async function launchedApp(options: Parameters<typeof appFixture>[0] = {}
   app.player.youtubeInit(app.notes.notes, app.music.videoIdByNumber);
   return app;
 }
+
+/** Adds the matched song with this TJ number as a note, as the add dialog does, in `tab` (the app's own by default). */
+export function addNote(
+  app: AppFixture,
+  tjNumber: string,
+  tab: { notes: NoteState; player: YoutubePlayerState } = app,
+) {
+  return tab.notes.addNoteBySongNumber(
+    tjNumber,
+    app.music.combinedSongList,
+    tab.player.videoList,
+    app.music.videoIdByNumber,
+  );
+}
+
+/** The TJ numbers of the stored notes, in stored order. */
+export async function storedNumbers(app: AppFixture): Promise<string[]> {
+  const stored = JSON.parse((await app.platform.store.read("notes")) ?? "[]") as { tj_songNumber: string }[];
+  return stored.map((note) => note.tj_songNumber);
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Analytics_config } from "../../firebase/Analytics_config";
 import { Note } from "../Note";
 import { NoteState } from "../NoteState";
-import { launchedApp, type AppFixture } from "../testSupport";
+import { addNote, launchedApp, storedNumbers, type AppFixture } from "../testSupport";
 import { playerEntryFor, YoutubePlayerState } from "../YoutubePlayerState";
 import { FakeVideoPlayerController } from "../../platform/videoPlayer";
 
@@ -20,23 +20,10 @@ async function secondTab(app: App) {
   return { notes, player };
 }
 
-type Tab = { notes: NoteState; player: YoutubePlayerState };
-
-function add(app: App, tab: Tab, tjNumber: string) {
-  return tab.notes.addNoteBySongNumber(
-    tjNumber,
-    app.music.combinedSongList,
-    tab.player.videoList,
-    app.music.videoIdByNumber,
-  );
-}
+const add = (app: App, tab: { notes: NoteState; player: YoutubePlayerState }, tjNumber: string) =>
+  addNote(app, tjNumber, tab);
 
 const numbersOf = (list: readonly Note[]) => list.map((note) => note.tjSongNumber);
-
-async function storedNumbers(app: App): Promise<string[]> {
-  const stored = JSON.parse((await app.platform.store.read("notes")) ?? "[]") as { tj_songNumber: string }[];
-  return stored.map((note) => note.tj_songNumber);
-}
 
 function copies(app: App): string[] {
   return [...app.platform.documents.files.keys()].filter((name) => name.startsWith("notes/")).sort();
