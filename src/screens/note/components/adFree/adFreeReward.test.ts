@@ -12,8 +12,8 @@ import {
   REWARD_TIME_KEY,
   WATCHED_AD_PERIOD_MS,
 } from "./adFreeReward";
-import type { StoredValues } from "../../../platform/keyValueStore";
-import { RecordingNotices } from "../../../ui/Notices";
+import type { StoredValues } from "../../../../platform/keyValueStore";
+import { RecordingNotices } from "../../../../ui/Notices";
 
 const NOON = Date.UTC(2026, 11, 21, 3, 0, 0);
 const UNIT = "dev-reward-android";
