@@ -4,15 +4,16 @@ import { Note } from "../Note";
 import { NoteState } from "../NoteState";
 import { addNote, launchedApp, storedNumbers, type AppFixture } from "../testSupport";
 import { playerEntryFor, YoutubePlayerState } from "../YoutubePlayerState";
+import { LocalTabLock, type TabLock } from "../../platform/tabLock";
 import { FakeVideoPlayerController } from "../../platform/videoPlayer";
 
 type App = AppFixture;
 const launched = launchedApp;
 
 /** A second tab of the app: its own states over the same store, documents directory and lock. */
-async function secondTab(app: App) {
+async function secondTab(app: App, tabLock: TabLock = app.platform.tabLock) {
   const analytics = new Analytics_config(app.platform.analytics, app.platform.crash);
-  const notes = new NoteState({ ...app.platform, analytics, notices: app.notices });
+  const notes = new NoteState({ ...app.platform, tabLock, analytics, notices: app.notices });
   const player = new YoutubePlayerState((params) => new FakeVideoPlayerController(params));
   notes.keepPlayerInStep(player, app.music);
   await notes.initNotes();
@@ -96,24 +97,43 @@ describe("the notes' second copy", () => {
 });
 
 describe("a full disk", () => {
-  it("reports the add as failed, keeps what was stored, and adds once there is room again", async () => {
+  it("reports the add as failed, keeps the copy as it was, and adds once there is room again", async () => {
     const app = await launched();
     await add(app, app, "1001");
     const freeSpace = fillDisk(app);
-    const storedBefore = await app.platform.store.read("notes");
+    const copyBefore = new Map(app.platform.documents.files);
 
     app.notes.showAddNoteDialog(app.context, "1002", "밤 편지");
     await app.context.press("추가");
     expect(app.context.toast.shown).toEqual(["노트를 저장하지 못했습니다. 다시 시도해주세요."]);
     expect(numbersOf(app.notes.notes)).toEqual(["1001"]);
     expect(app.player.videoList).toEqual(["vid-one"]);
-    // The store was not touched, so a browser that wipes a database after a failed write has no cause to.
-    expect(await app.platform.store.read("notes")).toBe(storedBefore);
+    // Neither holds the note that was reported as not saved; and should the browser wipe the store's
+    // database after a failed write, the copy still has every note that was reported added.
+    expect(await storedNumbers(app)).toEqual(["1001"]);
+    expect(app.platform.documents.files).toEqual(copyBefore);
+    app.platform.store.values.clear();
+    expect(numbersOf((await secondTab(app)).notes.notes)).toEqual(["1001"]);
 
     freeSpace();
     expect(await add(app, app, "1002")).toBe("added");
     app.platform.store.values.clear();
     expect(numbersOf((await secondTab(app)).notes.notes)).toEqual(["1001", "1002"]);
+  });
+});
+
+describe("a page closed in the middle of a write", () => {
+  it("starts again with the newest list, since the store is written before the copy", async () => {
+    const app = await launched();
+    for (const number of ["1001", "1002"]) await add(app, app, number);
+    // The copy's write never ends: the page was closed while it ran.
+    app.platform.documents.writeBytes = () => new Promise(() => undefined);
+    app.notes.notes.reverse();
+    void app.notes.reorderEvent();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A closed page holds no lock any more.
+    const reopened = await secondTab(app, new LocalTabLock());
+    expect(numbersOf(reopened.notes.notes)).toEqual(["1002", "1001"]);
   });
 });
 

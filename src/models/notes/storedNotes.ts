@@ -74,9 +74,9 @@ export class StoredNotes {
 
   /**
    * Stores the whole list. Returns null when it was stored as given, or the merged list that was stored
-   * instead when another tab had changed the stored notes meanwhile. The second copy is written first:
-   * on a full disk it fails before the store's database is touched, and a note counts as stored only
-   * once both hold it.
+   * instead when another tab had changed the stored notes meanwhile. A note counts as stored only once
+   * both hold it. The store comes first, since it is what a start reads: a page closed between the two
+   * writes leaves the newest list there, and only a copy one change behind.
    */
   async save(ours: readonly Note[]): Promise<Note[] | null> {
     return this.deps.tabLock.run(LOCK, async () => {
@@ -86,8 +86,13 @@ export class StoredNotes {
           ? mergeNotes(readStoredNotes(this.lastSeen ?? "[]").notes, ours, readStoredNotes(current).notes)
           : null;
       const text = notesJson(merged ?? ours);
-      await this.copy.write(text);
       await this.deps.store.write(STORED_KEYS.notes, text);
+      try {
+        await this.copy.write(text);
+      } catch (error) {
+        await this.putBack(current);
+        throw error;
+      }
       this.lastSeen = text;
       return merged;
     });
@@ -100,6 +105,21 @@ export class StoredNotes {
     } catch (error) {
       this.deps.crash.recordError(error, "stored notes unreadable");
       return null;
+    }
+  }
+
+  /**
+   * After a write that the caller reports as failed, puts the store's earlier text back, so that what
+   * the user was told did not happen does not turn up later. When even that fails, this tab no longer
+   * knows what the store holds: with no base, its next write keeps everything of both lists.
+   */
+  private async putBack(earlier: string | null): Promise<void> {
+    try {
+      if (earlier === null) await this.deps.store.delete(STORED_KEYS.notes);
+      else await this.deps.store.write(STORED_KEYS.notes, earlier);
+    } catch (error) {
+      this.deps.crash.recordError(error, "stored notes put back");
+      this.lastSeen = null;
     }
   }
 
