@@ -10,6 +10,7 @@ import type { UserState } from "../../models/UserState";
 import type { YoutubePlayerState } from "../../models/YoutubePlayerState";
 import { adUnitIds } from "../../platform/adNetwork";
 import { ConnectionError } from "../../platform/http";
+import type { StoredKey } from "../../platform/storedKeys";
 import type { AppPlatform } from "../../AppServices";
 import type { ScreenContext } from "../../ui/ScreenContext";
 
@@ -131,7 +132,7 @@ async function goOn(deps: StartUpDeps): Promise<void> {
 }
 
 /** A stored value, or null when it is absent or cannot be read (which is reported). */
-async function readStored(deps: StartUpDeps, key: string): Promise<string | null> {
+async function readStored(deps: StartUpDeps, key: StoredKey): Promise<string | null> {
   try {
     return await deps.platform.store.read(key);
   } catch (error) {
