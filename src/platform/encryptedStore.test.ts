@@ -98,6 +98,7 @@ describe("EncryptedIndexedDbStore", () => {
     expect(await reader.read("tutorial")).toBeNull();
     expect(await reader.read("userVersion")).toBe("7");
     expect((await setAside(factory, "tampered")).map((record) => record.key)).toEqual(["tutorial"]);
+    expect([reader.wasSetAside("tutorial"), reader.wasSetAside("userVersion")]).toEqual([true, false]);
     expect(reported).toHaveLength(1);
     // Moved, not copied: a second read finds nothing to set aside, and a new value reads back.
     expect(await reader.read("tutorial")).toBeNull();

@@ -70,6 +70,7 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
 export class EncryptedIndexedDbStore implements KeyValueStore {
   private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
   private lostKey = false;
+  private readonly setAsideKeys = new Set<StoredKey>();
 
   constructor(
     private readonly factory: IDBFactory = indexedDB,
@@ -141,6 +142,7 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
       const plain = await this.subtle.decrypt({ name: "AES-GCM", iv: raw.iv as BufferSource }, key, raw.data);
       return new TextDecoder("utf-8", { fatal: true }).decode(plain);
     } catch (error) {
+      this.setAsideKeys.add(name);
       await this.setAside(db, name, raw);
       this.report(
         new Error(`stored value "${name}" could not be opened and was set aside`, { cause: error }),
@@ -178,6 +180,10 @@ export class EncryptedIndexedDbStore implements KeyValueStore {
     const transaction = db.transaction(VALUE_STORE, "readwrite");
     transaction.objectStore(VALUE_STORE).delete(name);
     await transactionDone(transaction);
+  }
+
+  wasSetAside(key: StoredKey): boolean {
+    return this.setAsideKeys.has(key);
   }
 
   takeLostKeyNotice(): boolean {

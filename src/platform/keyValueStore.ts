@@ -12,6 +12,11 @@ export interface KeyValueStore {
   delete(key: StoredKey): Promise<void>;
   /** True once per store when every stored value was lost with the store's key, so the app can say so. */
   takeLostKeyNotice(): boolean;
+  /**
+   * Whether a value under this key was found unreadable and set aside since the store opened: it was
+   * there, though its text is gone. A flag with one possible value is then known to have been set.
+   */
+  wasSetAside(key: StoredKey): boolean;
 }
 
 /** Stored values by key, as tests and fixtures give them. */
@@ -21,6 +26,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<StoredKey, string>();
   /** Set by a test to stand for a store whose key was lost. */
   lostKey = false;
+  /** Set by a test to stand for values that were found damaged and set aside. */
+  readonly setAside = new Set<StoredKey>();
 
   constructor(initial: StoredValues = {}) {
     this.writeAll(initial);
@@ -48,5 +55,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
     const lost = this.lostKey;
     this.lostKey = false;
     return lost;
+  }
+
+  wasSetAside(key: StoredKey): boolean {
+    return this.setAside.has(key);
   }
 }

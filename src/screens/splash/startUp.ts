@@ -126,9 +126,14 @@ function initYoutube(deps: StartUpDeps): void {
   });
 }
 
-/** To the home shell when the tutorial was finished; an unreadable flag counts as not finished. */
+/**
+ * To the home shell when the tutorial was finished. The flag is only ever written as "1", so a damaged
+ * flag that the store had to set aside was a finished tutorial too; a flag that cannot be read at all
+ * counts as not finished.
+ */
 async function goOn(deps: StartUpDeps): Promise<void> {
-  deps.goOn((await readStored(deps, "tutorial")) === "1");
+  const flag = await readStored(deps, "tutorial");
+  deps.goOn(flag === "1" || deps.platform.store.wasSetAside("tutorial"));
 }
 
 /** A stored value, or null when it is absent or cannot be read (which is reported). */
