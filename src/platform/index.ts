@@ -18,6 +18,8 @@ import { EncryptedIndexedDbStore } from "./encryptedStore";
 import type { Settings } from "./environment";
 import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
+import { FakeMicrophone, type Microphone } from "./microphone";
+import { WebMicrophone } from "./microphoneWeb";
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
 import { CachingRemoteConfig, httpRemoteValues, MemorySmallStorage, type RemoteConfig } from "./remoteConfig";
 import { FakeVideoPlayerController, type VideoPlayerFactory } from "./videoPlayer";
@@ -36,6 +38,7 @@ export interface Platform {
   crash: CrashReporter;
   ads: AdNetwork;
   videoPlayers: VideoPlayerFactory;
+  microphone: Microphone;
 }
 
 export function createWebPlatform(settings: Settings, assets: AssetReader): Platform {
@@ -58,6 +61,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): Plat
     crash,
     ads: new WebAdNetwork(http, settings.require("AD_SERVER_URL")),
     videoPlayers: createWebVideoPlayers(settings),
+    microphone: new WebMicrophone(),
   };
 }
 
@@ -68,6 +72,7 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   crash: MemoryCrashReporter;
   ads: FakeAdNetwork;
+  microphone: FakeMicrophone;
   analyticsRecords: AnalyticsRecord[];
   remoteValues: Record<string, string>;
 }
@@ -96,5 +101,6 @@ export function createFakePlatform(
     crash: new MemoryCrashReporter(),
     ads: new FakeAdNetwork(),
     videoPlayers: (params) => new FakeVideoPlayerController(params),
+    microphone: new FakeMicrophone(),
   };
 }
