@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { shortenRewardCountdown } from "./adSteps";
 
 const appUrl = () => process.env.E2E_APP_URL!;
 const standInUrl = () => process.env.E2E_STANDIN_URL!;
@@ -26,6 +27,8 @@ const adLayer = (page: Page) => page.getByRole("dialog", { name: "광고" });
 const closeButton = (page: Page) => page.getByRole("button", { name: "광고 닫기" });
 
 test.describe("full-screen ads of the stand-in network", () => {
+  test.beforeEach(({ page }) => shortenRewardCountdown(page, 5));
+
   test("an interstitial covers the app until its close button is pressed", async ({ page }) => {
     await openHarness(page);
     const before = await impressionsOf(page, "dev-note-add-android");

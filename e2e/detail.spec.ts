@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { NO_LYRICS_TEXT } from "../src/models/Lyric";
 import { pitchNumToString } from "../src/models/pitch";
+import { shortenRewardCountdown } from "./adSteps";
 import { openApp, openTab } from "./appSteps";
 import { kySearchResults, songWith } from "./catalogueSongs";
 import { addNotes, openNoteDetail, openSongBook, openSongDetail } from "./detailSteps";
@@ -184,6 +185,7 @@ test.describe("every third leave of a note's detail", () => {
   });
 
   test("shows none after the ad-free reward", async ({ page }) => {
+    await shortenRewardCountdown(page, 5);
     const song = songWith({ video: false, skip: 6 });
     await addNotes(page, [song]);
     await page.getByRole("button", { name: "광고제거", exact: true }).click();

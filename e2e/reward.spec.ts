@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { shortenRewardCountdown } from "./adSteps";
 import { appUrl, openApp, standInUrl } from "./appSteps";
 
 // The analytics collector is shared by the run: one test at a time, so that the events are its own.
@@ -44,6 +45,7 @@ async function expectCountdownStep(page: Page) {
 }
 
 test("a rewarded ad watched to its end takes ads away for 30 minutes", async ({ page }) => {
+  await shortenRewardCountdown(page, 5);
   await openNotesBar(page);
   await expect(entry(page)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/notes-bar.png` });
@@ -101,7 +103,8 @@ test("closing the rewarded ad before its reward grants nothing", async ({ page }
   await openNotesBar(page);
   await entry(page).click();
   await offer(page).getByRole("button", { name: "광고 제거하기" }).click();
-  await expect(adLayer(page).frameLocator("iframe").getByText("5초 후 보상이 지급됩니다")).toBeVisible();
+  // As long as the offer says.
+  await expect(adLayer(page).frameLocator("iframe").getByText("30초 후 보상이 지급됩니다")).toBeVisible();
   await page.getByRole("button", { name: "광고 닫기" }).click();
 
   await entry(page).click();
@@ -139,3 +142,49 @@ test("an ad that cannot be shown gives five minutes for free", async ({ page }) 
   await expect(active(page)).toContainText(/남은 시간 : 4 분 5\d 초/);
   await expectCountdownStep(page);
 });
+
+test("the loaded ad outlives the edit mode: after 편집 and 완료 it is watched without a new load", async ({
+  page,
+}) => {
+  await shortenRewardCountdown(page, 5);
+  const filled: string[] = [];
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith("/ads/fill") || url.searchParams.get("format") !== "rewarded") return;
+    void response.json().then((body: { adId: string }) => filled.push(body.adId));
+  });
+  await openApp(page);
+  await addFirstChartSong(page);
+  await expect(entry(page)).toBeVisible();
+  await expect.poll(() => filled).toHaveLength(1);
+
+  await page.getByRole("button", { name: "목록 옵션" }).click();
+  await page.getByRole("dialog", { name: "목록 옵션" }).getByRole("button", { name: "편집" }).click();
+  await expect(page.getByRole("list", { name: "노트 편집 목록" })).toBeVisible();
+  await expect(entry(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "완료" }).click();
+  await expect(entry(page)).toBeVisible();
+
+  await entry(page).click();
+  await offer(page).getByRole("button", { name: "광고 제거하기" }).click();
+  const shown = await adLayer(page).locator("iframe").getAttribute("src");
+  expect(new URL(shown ?? "").searchParams.get("adId")).toBe(filled[0]);
+  expect(filled).toHaveLength(1);
+  await expect(adLayer(page).frameLocator("iframe").getByText("보상이 지급되었습니다")).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.getByRole("button", { name: "광고 닫기" }).click();
+  await entry(page).click();
+  await expect(active(page)).toContainText(/남은 시간 : 29 분 5\d 초/);
+});
+
+/** From the empty notes tab: the add screen's first chart song becomes a note, and back. */
+async function addFirstChartSong(page: Page) {
+  await page.getByRole("button", { name: "노래 추가하기" }).click();
+  await page.getByRole("list", { name: "노래 목록" }).getByRole("button").first().click();
+  const dialog = page.getByRole("dialog", { name: /노래를 벨로라에 추가하시겠습니까\?$/ });
+  await dialog.getByRole("button", { name: "추가" }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await expect(page.getByRole("list", { name: "노트 목록" })).toBeVisible();
+}

@@ -153,11 +153,28 @@ describe("ad pages", () => {
 
   it("counts a rewarded ad down and then tells the app, with only that script allowed", async () => {
     const { html, policy } = await page("/ads/page?format=rewarded&unit=u&adId=rewarded-9");
-    expect(html).toContain('data-ad-id="rewarded-9">5초 후 보상이 지급됩니다');
+    expect(html).toContain('data-ad-id="rewarded-9">30초 후 보상이 지급됩니다');
     const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? "";
     expect(script).toContain(`parent.postMessage({ type: "${REWARD_MESSAGE_TYPE}"`);
     const hash = createHash("sha256").update(script, "utf8").digest("base64");
     expect(policy).toContain(`script-src 'sha256-${hash}'`);
+  });
+
+  it.each([
+    ["a test", () => standIn, "2", 200, "2초 후"],
+    ["the dev runner's stand-in", () => plain, "2", 200, "30초 후"],
+    ["a test asking for none", () => standIn, "0", 400, null],
+    ["a test asking for more", () => standIn, "31", 400, null],
+    ["a test asking for a fraction", () => standIn, "1.5", 400, null],
+  ])("lets %s shorten the countdown with ?seconds=%s", async (_, server, seconds, status, text) => {
+    const answer = await send(
+      "GET",
+      `/ads/page?format=rewarded&unit=u&adId=rewarded-9&seconds=${seconds}`,
+      undefined,
+      server(),
+    );
+    expect(answer.status).toBe(status);
+    if (text !== null) expect(await answer.text()).toContain(text);
   });
 
   it("writes what the request carries as text, never as markup", async () => {

@@ -7,7 +7,8 @@ export type ServedAdFormat = (typeof AD_FORMATS)[number];
 
 /** What a rewarded page posts to the window around it once its countdown has run out. */
 export const REWARD_MESSAGE_TYPE = "ad-reward-earned";
-export const REWARD_SECONDS = 5;
+/** As long as the offer in the app says: "30초동안 리워드 광고를 시청하시면". */
+export const REWARD_SECONDS = 30;
 
 /** Made-up products; an ad id always maps to the same one, so a page shows what its fill promised. */
 const CREATIVES = [
@@ -29,7 +30,8 @@ const FORMAT_LABELS: Record<FullScreenFormat, string> = {
 
 /**
  * The ad network: GET /fill answers an ad or 204 (no fill), GET /page and GET /banner draw it, and the app
- * POSTs /impressions when one is on screen. Tests switch fill off through PUT /control.
+ * POSTs /impressions when one is on screen. Tests switch fill off through PUT /control, and may shorten a
+ * rewarded page's countdown with ?seconds= on its address.
  */
 export const adNetwork: FastifyPluginAsync<{ testControls: boolean }> = async (app, { testControls }) => {
   const unfilled = new Set<ServedAdFormat>();
@@ -48,11 +50,15 @@ export const adNetwork: FastifyPluginAsync<{ testControls: boolean }> = async (a
   });
 
   app.get("/page", async (request, reply) => {
-    const { format, unit, adId } = request.query as Record<string, string | undefined>;
+    const { format, unit, adId, seconds } = request.query as Record<string, string | undefined>;
     if (!isFormat(format) || format === "banner" || !unit || !adId) {
       return reply.code(400).send({ error: "expected a full-screen format, unit and adId" });
     }
-    return sendPage(reply, fullScreenPage(format, unit, adId));
+    const rewardSeconds = testControls && seconds !== undefined ? countdownSeconds(seconds) : REWARD_SECONDS;
+    if (rewardSeconds === null) {
+      return reply.code(400).send({ error: `seconds must be a whole number from 1 to ${REWARD_SECONDS}` });
+    }
+    return sendPage(reply, fullScreenPage(format, unit, adId, rewardSeconds));
   });
 
   app.get("/banner", async (request, reply) => {
@@ -120,6 +126,12 @@ function creativeFor(adId: string): string {
   return CREATIVES[sum % CREATIVES.length] ?? CREATIVES[0];
 }
 
+function countdownSeconds(text: string): number | null {
+  if (!/^\d{1,2}$/.test(text)) return null;
+  const value = Number(text);
+  return value >= 1 && value <= REWARD_SECONDS ? value : null;
+}
+
 function pixels(text: string | undefined): number | null {
   if (text === undefined || !/^\d{1,4}$/.test(text)) return null;
   const value = Number(text);
@@ -136,7 +148,12 @@ html, body { margin: 0; height: 100%; background: #111111; color: #f2f2f2;
 .unit { color: #666666; font-size: 10px; word-break: break-all; }
 `;
 
-function fullScreenPage(format: FullScreenFormat, unit: string, adId: string): InlinePage {
+function fullScreenPage(
+  format: FullScreenFormat,
+  unit: string,
+  adId: string,
+  rewardSeconds: number,
+): InlinePage {
   const rewarded = format === "rewarded";
   return {
     title: SPONSOR,
@@ -156,18 +173,18 @@ h1 { margin: 0; font-size: 24px; line-height: 1.4; }
       `<div class="art" aria-hidden="true"></div><h1>${escapeHtml(creativeFor(adId))}</h1>` +
       `<span class="cta">자세히 보기</span>` +
       (rewarded
-        ? `<p class="countdown" id="countdown" data-ad-id="${escapeHtml(adId)}">${REWARD_SECONDS}초 후 보상이 지급됩니다</p>`
+        ? `<p class="countdown" id="countdown" data-ad-id="${escapeHtml(adId)}">${rewardSeconds}초 후 보상이 지급됩니다</p>`
         : "") +
       `<small class="unit">광고 단위 ${escapeHtml(unit)}</small>`,
-    script: rewarded ? rewardScript() : undefined,
+    script: rewarded ? rewardScript(rewardSeconds) : undefined,
   };
 }
 
-/** Static, so that the page's policy can allow exactly this script by its hash. */
-function rewardScript(): string {
+/** Fixed but for its countdown, so that the page's policy can allow exactly this script by its hash. */
+function rewardScript(seconds: number): string {
   return `(function () {
   var countdown = document.getElementById("countdown");
-  var left = ${REWARD_SECONDS};
+  var left = ${seconds};
   var timer = setInterval(function () {
     left -= 1;
     if (left > 0) {

@@ -70,6 +70,31 @@ describe("the app-open ad", () => {
     expect(app.context.navigator.steps).toEqual([]);
   });
 
+  it.each([
+    ["closed by the user", false],
+    ["refused by the network", true],
+  ])(
+    "after a failed load has moved the user on, a later ad %s leaves them where they are",
+    async (_, failShow) => {
+      const app = await manager({ tutorial: "1" });
+      app.ads.outcomes.appOpen.push("failed");
+      app.manager.loadAd(app.context);
+      await settle();
+      expect(app.context.navigator.steps).toEqual(["home"]);
+      // Back from the background on the home shell (or a page pushed over it): the gate is still open.
+      app.ads.failShows = failShow;
+      app.lifecycle.change("resumed");
+      await settle();
+      if (!failShow) {
+        expect(app.ads.shown).toHaveLength(1);
+        app.ads.dismiss();
+      }
+      await settle();
+      expect(app.wentOn).toEqual([]);
+      expect(app.context.navigator.steps).toEqual(["home"]);
+    },
+  );
+
   it("coming back before the first load ends starts a second load, and still only one ad shows", async () => {
     const app = await manager();
     app.manager.loadAd(app.context);

@@ -32,8 +32,11 @@ export class AppOpenAdManager {
   readonly maxCacheDuration = MAX_CACHE_DURATION_MS;
   private loadedAd: FullScreenAd | null = null;
   private loadTime: number | null = null;
-  /** True until the first ad has been shown or given up on: only then may a failed load move the user. */
-  private splashWaiting = true;
+  /**
+   * True while the user waits on the splash screen. Only the first outcome that ends the wait moves them
+   * on; an ad that loads, fails or is closed later must never take away the page they have reached.
+   */
+  private onSplash = true;
   private readonly now: () => number;
 
   constructor(private readonly deps: AppOpenAdDeps) {
@@ -49,11 +52,7 @@ export class AppOpenAdManager {
       },
       () => {
         this.deps.analytics.adAppOpenFail();
-        // A reload after the ad was closed must never move the user off the page they are on.
-        if (this.splashWaiting) {
-          this.splashWaiting = false;
-          this.deps.notes.appOpenAdUnloaded(context);
-        }
+        if (this.leaveSplash()) this.deps.notes.appOpenAdUnloaded(context);
       },
     );
   }
@@ -81,11 +80,11 @@ export class AppOpenAdManager {
       onAdDismissedFullScreenContent: () => {
         this.forget(ad);
         this.loadAd(context);
-        void this.leaveSplash();
+        void this.goOn();
       },
       onAdFailedToShowFullScreenContent: () => {
         this.forget(ad);
-        void this.leaveSplash();
+        void this.goOn();
       },
     };
     showGateOpen = false;
@@ -98,8 +97,15 @@ export class AppOpenAdManager {
     if (this.loadedAd === ad) this.loadedAd = null;
   }
 
-  private async leaveSplash(): Promise<void> {
-    this.splashWaiting = false;
+  /** True the one time the wait on the splash screen ends. */
+  private leaveSplash(): boolean {
+    if (!this.onSplash) return false;
+    this.onSplash = false;
+    return true;
+  }
+
+  private async goOn(): Promise<void> {
+    if (!this.leaveSplash()) return;
     this.deps.goOn((await this.deps.store.read("tutorial")) === "1");
   }
 }

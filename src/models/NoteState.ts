@@ -1,14 +1,9 @@
 import { format } from "date-fns";
 import { decodeJwt, type JWTPayload } from "jose";
 import type { Analytics_config } from "../firebase/Analytics_config";
-import { AD_PLATFORM, adUnitIds } from "../platform/adNetwork";
-import {
-  showAndRelease,
-  type AdNetwork,
-  type AdUnitIds,
-  type BannerSize,
-  type FullScreenAd,
-} from "../platform/ads";
+import { InterstitialSlot, noteAddInterstitialEvents } from "../admob/InterstitialSlot";
+import { adUnitIds } from "../platform/adNetwork";
+import type { AdNetwork, AdUnitIds, BannerSize, FullScreenAd } from "../platform/ads";
 import type { CrashReporter } from "../platform/crashReporter";
 import type { Settings } from "../platform/environment";
 import { ConnectionError, isSuccess, type HttpClient, type HttpResponse } from "../platform/http";
@@ -42,7 +37,6 @@ export type AddOutcome = "added" | "duplicate" | "unknown";
 export const UNREADABLE_NOTES_KEY = "notesUnreadable";
 
 const JSON_TYPE = { "Content-Type": "application/json; charset=UTF-8" };
-const MAX_INTERSTITIAL_LOADS = 3;
 
 const TEXT = {
   addNote: (title: string) => `'${title}' 노래를 벨로라에 추가하시겠습니까?`,
@@ -115,8 +109,8 @@ export class NoteState extends ChangeNotifier {
   bannerAdSize: BannerSize | null = null;
   readonly noteAddAdUnitIds: AdUnitIds;
   readonly aiAdUnitIds: AdUnitIds;
-  interstitialAd: FullScreenAd | null = null;
-  interstitialLoadAttempts = 0;
+  /** The one interstitial that both placements share. */
+  private readonly interstitial: InterstitialSlot;
   isRewarded = false;
   /** The home shell's bottom bar, for screens that switch its tab; set while a shell is shown. */
   navigationBarKey: { tap: (index: number) => void } | null = null;
@@ -130,6 +124,7 @@ export class NoteState extends ChangeNotifier {
     this.now = deps.now ?? Date.now;
     this.noteAddAdUnitIds = adUnitIds(deps.settings, "NOTE_ADD");
     this.aiAdUnitIds = adUnitIds(deps.settings, "AI");
+    this.interstitial = new InterstitialSlot(deps.ads, noteAddInterstitialEvents(deps.analytics));
   }
 
   // ---- Loading -------------------------------------------------------------------------------
@@ -795,33 +790,31 @@ export class NoteState extends ChangeNotifier {
     return this.isRewarded || this.isAdRemoved;
   }
 
-  /** Starts loading the shared interstitial for a placement, retrying twice after failures in a row. */
-  createInterstitialAd(placement: string): void {
-    const unitId = (placement === "noteAdd" ? this.noteAddAdUnitIds : this.aiAdUnitIds)[AD_PLATFORM];
-    this.deps.ads.loadInterstitial(unitId).then(
-      (ad) => {
-        this.interstitialAd = ad;
-        this.interstitialLoadAttempts = 0;
-        this.deps.analytics.adNoteAddInterstitialSuccess();
-      },
-      () => {
-        this.interstitialLoadAttempts++;
-        this.interstitialAd = null;
-        if (this.interstitialLoadAttempts < MAX_INTERSTITIAL_LOADS) this.createInterstitialAd(placement);
-        this.deps.analytics.adNoteAddInterstitialFail();
-      },
-    );
+  get interstitialAd(): FullScreenAd | null {
+    return this.interstitial.ad;
   }
 
+  get interstitialLoadAttempts(): number {
+    return this.interstitial.loadAttempts;
+  }
+
+  /** Starts loading the shared interstitial with the unit of a placement. */
+  createInterstitialAd(placement: string): void {
+    this.interstitial.load(this.interstitialUnitIds(placement));
+  }
+
+  /** Shows the shared interstitial unless ads are off; the next one loads with the unit it was shown under. */
   async _showInterstitialAd(placement: string): Promise<void> {
-    const ad = this.interstitialAd;
-    if (ad === null || this.adsOff()) return;
-    showAndRelease(ad, () => this.createInterstitialAd(placement));
-    this.interstitialAd = null;
+    if (this.adsOff()) return;
+    this.interstitial.show(this.interstitialUnitIds(placement));
   }
 
   aiInterstitialAd(): void {
     void this._showInterstitialAd("AI");
+  }
+
+  private interstitialUnitIds(placement: string): AdUnitIds {
+    return placement === "noteAdd" ? this.noteAddAdUnitIds : this.aiAdUnitIds;
   }
 
   async isUserRewarded(): Promise<void> {

@@ -41,19 +41,6 @@ export interface BannerAd {
   recordImpression(): void;
 }
 
-/** Puts the ad on screen; once it has gone, or could not show, it is released and `whenGone` runs. */
-export function showAndRelease(ad: FullScreenAd, whenGone: () => void): void {
-  const release = () => {
-    ad.dispose();
-    whenGone();
-  };
-  ad.fullScreenContentCallback = {
-    onAdDismissedFullScreenContent: release,
-    onAdFailedToShowFullScreenContent: release,
-  };
-  ad.show();
-}
-
 /** A load that ended without an ad: no fill, a network failure, an unknown unit. */
 export class AdLoadError extends Error {
   constructor(message: string, options?: ErrorOptions) {

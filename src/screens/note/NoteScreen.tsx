@@ -94,7 +94,7 @@ export function NoteScreen() {
       >
         <h1 className="note-screen-title">벨로라</h1>
         <div className="note-screen-actions">
-          {mode === "list" && <AdRemoveButton />}
+          <AdRemoveButton hidden={mode !== "list"} />
           {mode === "list" && hasNotes && (
             <button type="button" className="note-screen-more" aria-label="목록 옵션" onClick={openOptions}>
               <svg viewBox="0 0 24 24" aria-hidden="true">

@@ -10,9 +10,11 @@ import { AdFreeReward } from "./adFreeReward";
 /**
  * The notes tab's "광고제거" entry: there while a rewarded ad is loaded, it offers the ad-free period or,
  * during one, shows the time left. Each mount is a visit: it reads the reward again and loads its own ad.
- * Its end margin, also when it is the bar's only action, is the app bar's padding.
+ * The tab keeps it mounted for the whole visit and only hides it (in edit mode), so that the loaded ad
+ * and the reward seen on this visit outlast the edit mode. Its end margin, also when it is the bar's
+ * only action, is the app bar's padding.
  */
-export function AdRemoveButton() {
+export function AdRemoveButton({ hidden = false }: { hidden?: boolean }) {
   const { platform, analytics, kits, notes } = useServices();
   const [reward] = useState(
     () =>
@@ -39,7 +41,7 @@ export function AdRemoveButton() {
   }, [reward]);
   const adLoaded = useStore(reward);
 
-  if (!adLoaded) return null;
+  if (!adLoaded || hidden) return null;
   return (
     <button
       type="button"

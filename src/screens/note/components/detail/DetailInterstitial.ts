@@ -1,59 +1,36 @@
-import type { Analytics_config } from "../../../../firebase/Analytics_config";
-import { AD_PLATFORM } from "../../../../platform/adNetwork";
-import { showAndRelease, type AdNetwork, type AdUnitIds, type FullScreenAd } from "../../../../platform/ads";
-
-const MAX_LOADS_IN_A_ROW = 3;
-
-type AdEvents = Pick<Analytics_config, "adNoteAddInterstitialSuccess" | "adNoteAddInterstitialFail">;
+import { InterstitialSlot, noteAddInterstitialEvents } from "../../../../admob/InterstitialSlot";
+import type { AdNetwork, AdUnitIds, FullScreenAd } from "../../../../platform/ads";
 
 /**
- * The note detail screen's own interstitial: loaded when the screen opens, at most three loads in a row,
- * and loaded again after it has been shown. It may be shown just after its screen has closed (the system
- * back closes first); once `close` has run it loads nothing more, and an ad never shown is released.
+ * The note detail screen's own interstitial: loaded when the screen opens, and loaded again after it has
+ * been shown. It may be shown just after its screen has closed (the system back closes first); once
+ * `close` has run it loads nothing more, and an ad never shown is released.
  */
 export class DetailInterstitial {
-  interstitialAd: FullScreenAd | null = null;
-  interstitialLoadAttempts = 0;
-  private closed = false;
+  private readonly slot: InterstitialSlot;
 
   constructor(
-    private readonly ads: AdNetwork,
+    ads: AdNetwork,
     private readonly unitIds: AdUnitIds,
-    private readonly analytics: AdEvents,
-  ) {}
+    analytics: Parameters<typeof noteAddInterstitialEvents>[0],
+  ) {
+    this.slot = new InterstitialSlot(ads, noteAddInterstitialEvents(analytics));
+  }
+
+  get interstitialAd(): FullScreenAd | null {
+    return this.slot.ad;
+  }
 
   createInterstitialAd(): void {
-    if (this.closed) return;
-    this.ads.loadInterstitial(this.unitIds[AD_PLATFORM]).then(
-      (ad) => {
-        if (this.closed) {
-          ad.dispose();
-          return;
-        }
-        this.interstitialAd = ad;
-        this.interstitialLoadAttempts = 0;
-        this.analytics.adNoteAddInterstitialSuccess();
-      },
-      () => {
-        this.interstitialLoadAttempts++;
-        this.interstitialAd = null;
-        if (this.interstitialLoadAttempts < MAX_LOADS_IN_A_ROW) this.createInterstitialAd();
-        this.analytics.adNoteAddInterstitialFail();
-      },
-    );
+    this.slot.load(this.unitIds);
   }
 
   /** Shows the loaded ad, if any; once it has gone, the next one loads. */
   show(): void {
-    const ad = this.interstitialAd;
-    if (ad === null) return;
-    showAndRelease(ad, () => this.createInterstitialAd());
-    this.interstitialAd = null;
+    this.slot.show(this.unitIds);
   }
 
   close(): void {
-    this.closed = true;
-    this.interstitialAd?.dispose();
-    this.interstitialAd = null;
+    this.slot.close();
   }
 }
