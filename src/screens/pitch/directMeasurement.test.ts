@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
 import { MemoryCrashReporter } from "../../platform/crashReporter";
 import { FakeMicrophone } from "../../platform/microphone";
-import { DirectMeasurement, MEASURE_TEXT } from "./directMeasurement";
+import { DirectMeasurement, mayShowInterstitial, MEASURE_TEXT } from "./directMeasurement";
 import { levelPicture } from "./noteNames";
 import { buffersOf, sungNote } from "./sungNote";
 
@@ -189,4 +189,26 @@ describe("the microphone's answers and endings", () => {
     expect(state.flag).toBe(flag);
     expect(events).toEqual([DIRECT_EVENTS.directPitchStart]);
   });
+});
+
+describe("confirming the pickers' choice", () => {
+  it("sends the event, then opens the result of the choice", async () => {
+    const { state, events } = measurement();
+    state.stop();
+    state.pickOctave(1);
+    state.pickNote(9);
+    const opened: number[] = [];
+    state.confirm((pitch) => void opened.push(pitch));
+    expect(opened).toEqual([25]);
+    expect(events.at(-1)).toBe(DIRECT_EVENTS.directPitchSelectDone);
+  });
+
+  const open = { switchOn: true, adLoaded: true, rewarded: false, adRemoved: false };
+  it.each([
+    ["every condition holds", open, true],
+    ["the remote switch is off", { ...open, switchOn: false }, false],
+    ["no ad has loaded", { ...open, adLoaded: false }, false],
+    ["the user is rewarded", { ...open, rewarded: true }, false],
+    ["ads are removed", { ...open, adRemoved: true }, false],
+  ])("the interstitial shows when %s: %s", (_, gate, shows) => expect(mayShowInterstitial(gate)).toBe(shows));
 });

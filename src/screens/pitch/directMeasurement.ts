@@ -229,4 +229,23 @@ export class DirectMeasurement extends ChangeNotifier {
   get pickedPitchNumber(): number {
     return pickedPitchNumber(this.selected1, this.selected2);
   }
+
+  /** "선택 완료": the event, then the result of the pickers' choice. */
+  confirm(openResult: (pitchNum: number) => void): void {
+    this.deps.analytics.event(DIRECT_EVENTS.directPitchSelectDone);
+    openResult(this.pickedPitchNumber);
+  }
+}
+
+export interface InterstitialGate {
+  /** The remote switch "pitchMeasureInterstitialSetting". */
+  switchOn: boolean;
+  adLoaded: boolean;
+  rewarded: boolean;
+  adRemoved: boolean;
+}
+
+/** Whether confirming shows the measurement's interstitial first. */
+export function mayShowInterstitial({ switchOn, adLoaded, rewarded, adRemoved }: InterstitialGate): boolean {
+  return switchOn && adLoaded && !rewarded && !adRemoved;
 }
