@@ -20,6 +20,8 @@ export default defineConfig({
     locale: "ko-KR",
     timezoneId: "Asia/Seoul",
     trace: "retain-on-failure",
+    // Tests that answer the app's requests themselves must see every one; the offline test allows it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: [

@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { serviceSettings, startStandIn } from "../server/app";
 import { startAppHost } from "../server/appHost";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { ensureChromium } from "../scripts/findChromium.mjs";
 import { SEARCH_DELAY_MS } from "../src/screens/musicBook/components/DebouncedSearch";
 
 /**
@@ -22,6 +22,8 @@ const QUERIES = [
 const LONG_QUERY = "사랑";
 const SCROLL_PIXELS_PER_SECOND = 4000;
 
+// Before the build, so that a machine without Chromium gets it (or the advice) first.
+const chromiumPath = ensureChromium("npm run bench");
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
 execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
@@ -123,7 +125,7 @@ async function keystrokeToResults(page: Page, query: string): Promise<number> {
 const standIn = await startStandIn({ port: 0, dataDir: null });
 const appHost = await startAppHost({ distDir: dist, settings: serviceSettings(standIn.url) });
 const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
+  executablePath: chromiumPath,
   args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
 });
 try {

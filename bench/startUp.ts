@@ -5,7 +5,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { serviceSettings, startStandIn } from "../server/app";
 import { startAppHost } from "../server/appHost";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { ensureChromium } from "../scripts/findChromium.mjs";
 
 /**
  * The app's start on a production build in headless Chromium, with the full-size catalogue served:
@@ -13,6 +13,8 @@ import { findChromium } from "../scripts/findChromium.mjs";
  * tutorial or the home shell shows; and the gzipped JavaScript that the first page loads.
  */
 
+// Before the build, so that a machine without Chromium gets it (or the advice) first.
+const chromiumPath = ensureChromium("npm run bench");
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
 execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
@@ -33,7 +35,7 @@ const gzipKb = firstPageScripts().reduce(
 const standIn = await startStandIn({ port: 0, dataDir: null });
 const appHost = await startAppHost({ distDir: dist, settings: serviceSettings(standIn.url) });
 const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
+  executablePath: chromiumPath,
   args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
 });
 try {

@@ -7,8 +7,8 @@ export const appUrl = () => process.env.E2E_APP_URL!;
 export const standInUrl = () => process.env.E2E_STANDIN_URL!;
 
 /** Opens the real app and, on a first launch, goes through the tutorial, until the home shell shows. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto(appUrl() + "/");
+export async function openApp(page: Page, url = appUrl()): Promise<void> {
+  await page.goto(url + "/");
   const next = page.getByRole("button", { name: "다음", exact: true });
   const home = page.getByRole("navigation").getByText("홈");
   await expect(next.or(home).first()).toBeVisible({ timeout: 30_000 });

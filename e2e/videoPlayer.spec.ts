@@ -22,15 +22,17 @@ async function openHarness(page: Page) {
 }
 
 const log = (page: Page) => page.getByTestId("log").locator("li");
+/** The answers to commands, without what the player reported or its ready calls. */
+const answers = (page: Page) => log(page).filter({ hasNotText: /^(report: |ready$)/ });
 const press = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();
 const playerFrame = (page: Page, box: string) => page.getByTestId(`box-${box}`).frameLocator("iframe");
 
 /** Presses a command's button and gives the answer it logged. */
 async function ask(page: Page, command: string): Promise<string> {
-  const before = await log(page).count();
+  const before = await answers(page).count();
   await press(page, command);
-  await expect(log(page)).toHaveCount(before + 1);
-  const entry = (await log(page).last().textContent()) ?? "";
+  await expect(answers(page)).toHaveCount(before + 1);
+  const entry = (await answers(page).last().textContent()) ?? "";
   expect(entry.startsWith(command + ": "), entry).toBe(true);
   return entry.slice(command.length + 2);
 }
@@ -57,8 +59,9 @@ test.describe("the web video player on the stand-in's player page", () => {
     await mountAndWaitReady(page, "first");
     await page.getByLabel("video id").fill(track.videoId);
     expect(await ask(page, "cue")).toBe("done");
-    expect(await ask(page, "state")).toBe("cued");
-    expect(await seconds(page, "duration")).toBe(track.durationSeconds);
+    // The player's answers are what its page last reported, which follows the command at once.
+    await expect.poll(() => ask(page, "state")).toBe("cued");
+    await expect.poll(() => seconds(page, "duration")).toBe(track.durationSeconds);
     expect(await seconds(page, "currentTime")).toBe(0);
     await expect(playerFrame(page, "first").getByText(track.title, { exact: true })).toBeVisible();
     await expect(
@@ -66,10 +69,11 @@ test.describe("the web video player on the stand-in's player page", () => {
     ).toBeVisible();
 
     expect(await ask(page, "play")).toBe("done");
-    expect(await ask(page, "state")).toBe("playing");
+    await expect.poll(() => ask(page, "state")).toBe("playing");
     await expect.poll(() => seconds(page, "currentTime"), { timeout: 5000 }).toBeGreaterThan(1.2);
     expect(await ask(page, "pause")).toBe("done");
-    expect(await ask(page, "state")).toBe("paused");
+    await expect.poll(() => ask(page, "state")).toBe("paused");
+    await page.waitForTimeout(300);
     const pausedAt = await seconds(page, "currentTime");
     await page.waitForTimeout(400);
     expect(await seconds(page, "currentTime")).toBe(pausedAt);
@@ -77,25 +81,56 @@ test.describe("the web video player on the stand-in's player page", () => {
 
     // A person presses the page's own button; the app learns it from the state.
     await playerFrame(page, "first").getByRole("button", { name: "Play" }).click();
-    expect(await ask(page, "state")).toBe("playing");
+    await expect.poll(() => ask(page, "state")).toBe("playing");
     await expect(playerFrame(page, "first").getByRole("button", { name: "Pause" })).toBeVisible();
     await page.screenshot({ path: "/tmp/video-player-playing.png" });
   });
 
-  test("shows an error for a song without a video, and never blocks", async ({ page }) => {
+  test("shows the site's error for an id it cannot play, and plays the next video all the same", async ({
+    page,
+  }) => {
+    const track = await knownTrack(page);
     await openHarness(page);
     await mountAndWaitReady(page, "first");
-    for (const videoId of ["없음", "no-such-vid"]) {
+    // A malformed id is a bad parameter (2), a well-formed unknown one a lost video (100).
+    for (const [videoId, code] of [
+      ["없음", 2],
+      ["no-such-vid", 100],
+    ] as const) {
       await page.getByLabel("video id").fill(videoId);
-      expect(await ask(page, "cue")).toBe("done");
+      expect(await ask(page, "load")).toBe("done");
       await expect(playerFrame(page, "first").getByText("재생할 수 없는 영상입니다")).toBeVisible();
+      await expect(log(page).filter({ hasText: `report: ${code}` })).toHaveCount(1);
+      expect(await ask(page, "play")).toBe("done");
+      await page.waitForTimeout(300);
       expect(await ask(page, "state")).toBe("unstarted");
       expect(await seconds(page, "duration")).toBe(0);
-      expect(await ask(page, "load")).toBe("done");
-      expect(await ask(page, "play")).toBe("done");
-      expect(await ask(page, "state")).toBe("unstarted");
     }
     await page.screenshot({ path: "/tmp/video-player-no-video.png" });
+
+    await page.getByLabel("video id").fill(track.videoId);
+    expect(await ask(page, "load")).toBe("done");
+    await expect(playerFrame(page, "first").getByText("재생할 수 없는 영상입니다")).toBeHidden();
+    await expect.poll(() => ask(page, "state")).toBe("playing");
+  });
+
+  test("comes up on the next command after its script failed to load", async ({ page }) => {
+    const track = await knownTrack(page);
+    let refused = 0;
+    await page.route("**/player/iframe_api", async (route) => {
+      if (refused++ === 0) await route.abort("connectionrefused");
+      else await route.continue();
+    });
+    await openHarness(page);
+    await press(page, "mount first");
+    await expect(log(page).filter({ hasText: "the player script did not load" })).toHaveCount(1);
+    expect(await ask(page, "state")).toBe("PlayerNotReadyError");
+
+    await page.getByLabel("video id").fill(track.videoId);
+    expect(await ask(page, "cue")).toBe("done");
+    await expect(playerFrame(page, "first").getByText(track.title, { exact: true })).toBeVisible();
+    await expect.poll(() => ask(page, "state")).toBe("cued");
+    expect(refused).toBe(2);
   });
 
   test("keeps playing when another view takes it over, and starts anew after it was let go", async ({
@@ -108,12 +143,13 @@ test.describe("the web video player on the stand-in's player page", () => {
     expect(await ask(page, "load")).toBe("done");
     await expect.poll(() => seconds(page, "currentTime"), { timeout: 5000 }).toBeGreaterThan(0.5);
 
-    // One update takes the view out of one box and puts a new one in the other.
+    // One update takes the view out of one box and puts a new one in the other: the same page plays on.
     await press(page, "mount second");
     await expect(page.getByTestId("box-first").locator("iframe")).toHaveCount(0);
     await expect(page.getByTestId("box-second").locator("iframe")).toHaveCount(1);
     expect(await ask(page, "state")).toBe("playing");
     expect(await seconds(page, "currentTime")).toBeGreaterThan(0.5);
+    await expect(log(page).filter({ hasText: /^ready$/ })).toHaveCount(1);
 
     // Without a view for longer than the grace period, the page goes; queries fail meanwhile.
     await press(page, "unmount");

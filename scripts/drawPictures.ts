@@ -391,12 +391,29 @@ function splash(): string {
     w,
     rect(0, 0, w, w, 0, "#18181A") +
       glow(300, 246, 222, ACCENT, 0.3) +
-      circle(300, 240, 150, ACCENT) +
-      circle(300, 240, 150, "none", `stroke="${ACCENT_LIGHT}" stroke-opacity="0.5" stroke-width="6"`) +
-      microphone(284, 240, 190, WHITE, ACCENT) +
-      musicNote(340, 214, 70, BG) +
+      appMark(300, 240, 150) +
       text("벨로라", 300, 510, { size: 96, weight: "extrabold", anchor: "middle", spacing: -0.02 }),
   );
+}
+
+/** The app's mark, a microphone and a note on an accent disc of `radius` around (cx, cy). */
+function appMark(cx: number, cy: number, radius: number): string {
+  const k = radius / 150;
+  return (
+    circle(cx, cy, radius, ACCENT) +
+    circle(cx, cy, radius, "none", `stroke="${ACCENT_LIGHT}" stroke-opacity="0.5" stroke-width="${6 * k}"`) +
+    microphone(cx - 16 * k, cy, 190 * k, WHITE, ACCENT) +
+    musicNote(cx + 40 * k, cy - 26 * k, 70 * k, BG)
+  );
+}
+
+/**
+ * The app's icon: the mark alone on the dark background, drawn in a 600-unit square. `radius` is the
+ * mark's: a maskable icon keeps it inside the central circle that every launcher's mask leaves whole;
+ * `corner` rounds the square for the browser tab, where nothing masks it.
+ */
+function appIcon(size: number, radius: number, corner = 0): string {
+  return svg(size, size, rect(0, 0, 600, 600, corner, BG) + appMark(300, 300, radius), "0 0 600 600");
 }
 
 const TUTORIAL_W = 780;
@@ -1255,6 +1272,13 @@ interface Picture {
 
 const PICTURES: Picture[] = [
   { file: "assets/images/splash.png", draw: splash },
+  // The icons of the browser tab, the home screen and the installed app.
+  { file: "favicon.svg", draw: () => appIcon(32, 250, 120) },
+  { file: "favicon.ico", draw: () => appIcon(32, 250, 120) },
+  { file: "apple-touch-icon.png", draw: () => appIcon(180, 230) },
+  { file: "app-icons/icon-192.png", draw: () => appIcon(192, 230) },
+  { file: "app-icons/icon-512.png", draw: () => appIcon(512, 230) },
+  { file: "app-icons/icon-maskable-512.png", draw: () => appIcon(512, 180) },
   {
     file: "assets/images/tutorial1.png",
     draw: () =>
@@ -1514,7 +1538,24 @@ function writeIndexedPng({ width, height, pixels }: Rgba): Buffer {
   ]);
 }
 
-/** PNGs are drawn at their own size; a picture that has no background stays transparent. */
+/** An icon file holding one PNG, the form every current browser reads for /favicon.ico. */
+function icoOf(png: Buffer, width: number, height: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(1, 4);
+  header.writeUInt8(width % 256, 6);
+  header.writeUInt8(height % 256, 7);
+  header.writeUInt16LE(1, 10);
+  header.writeUInt16LE(32, 12);
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  return Buffer.concat([header, png]);
+}
+
+/**
+ * PNGs (and the PNG inside an icon file) are drawn at their own size; a picture that has no background
+ * stays transparent.
+ */
 async function renderPngs(pictures: Picture[]): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
@@ -1533,7 +1574,8 @@ async function renderPngs(pictures: Picture[]): Promise<void> {
       const target = join(ROOT, "public", picture.file);
       await mkdir(dirname(target), { recursive: true });
       const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-      await writeFile(target, writeIndexedPng(readPng(shot)));
+      const png = writeIndexedPng(readPng(shot));
+      await writeFile(target, picture.file.endsWith(".ico") ? icoOf(png, width, height) : png);
     }
   } finally {
     await browser.close();
@@ -1551,7 +1593,7 @@ async function main(): Promise<void> {
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, picture.draw(), "utf8");
   }
-  await renderPngs(chosen.filter((p) => p.file.endsWith(".png")));
+  await renderPngs(chosen.filter((p) => p.file.endsWith(".png") || p.file.endsWith(".ico")));
   for (const picture of chosen) {
     const { size } = await stat(join(ROOT, "public", picture.file));
     console.log(`${picture.file}\t${(size / 1024).toFixed(1)} KB`);

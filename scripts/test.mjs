@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ensureInstalled } from "./ensureInstalled.mjs";
-import { findChromium } from "./findChromium.mjs";
+import { ensureChromium } from "./findChromium.mjs";
 
 const rootDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -19,29 +19,8 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-function ensureChromium() {
-  const found = findChromium();
-  if (found !== null) return found;
-  if (process.getuid?.() !== 0) {
-    console.error(
-      "The browser tests need Chromium. Install Debian's package (sudo apt-get install -y chromium)\n" +
-        "or point CHROMIUM_PATH at a Chromium or Chrome binary, then run npm test again.",
-    );
-    process.exit(1);
-  }
-  console.log("Installing Debian's chromium for the browser tests…");
-  run("apt-get", ["update"]);
-  run("apt-get", ["install", "-y", "--no-install-recommends", "chromium"]);
-  const installed = findChromium();
-  if (installed === null) {
-    console.error("chromium was installed but cannot be found on PATH");
-    process.exit(1);
-  }
-  return installed;
-}
-
 ensureInstalled();
-const chromium = ensureChromium();
+const chromium = ensureChromium("npm test");
 run("npx", ["eslint", "."]);
 run("npx", ["prettier", "--check", "."]);
 run("npx", ["tsc", "--noEmit"]);

@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ASSET_SIZES } from "../scripts/catalogue";
-import { AD_FORMATS, REWARD_MESSAGE_TYPE } from "./adNetwork";
+import { REWARD_MESSAGE_TYPE } from "../src/platform/standInProtocol";
+import { AD_FORMATS } from "./adNetwork";
 import { serviceSettings, startStandIn, type StandIn } from "./app";
 
 let standIn: StandIn;
@@ -155,7 +156,8 @@ describe("ad pages", () => {
     const { html, policy } = await page("/ads/page?format=rewarded&unit=u&adId=rewarded-9");
     expect(html).toContain('data-ad-id="rewarded-9">30초 후 보상이 지급됩니다');
     const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? "";
-    expect(script).toContain(`parent.postMessage({ type: "${REWARD_MESSAGE_TYPE}"`);
+    expect(script).toContain(`"messageType":"${REWARD_MESSAGE_TYPE}"`);
+    expect(script).toContain("parent.postMessage(");
     const hash = createHash("sha256").update(script, "utf8").digest("base64");
     expect(policy).toContain(`script-src 'sha256-${hash}'`);
   });

@@ -1,12 +1,11 @@
-import { escapeHtml, sendPage, type InlinePage } from "./inlinePage";
+import { escapeHtml, scriptOf, sendPage, type InlinePage } from "./inlinePage";
 import type { FastifyPluginAsync } from "fastify";
+import { REWARD_MESSAGE_TYPE } from "../src/platform/standInProtocol";
 import { collector, isObject } from "./collector";
 
 export const AD_FORMATS = ["interstitial", "rewarded", "appOpen", "banner"] as const;
 export type ServedAdFormat = (typeof AD_FORMATS)[number];
 
-/** What a rewarded page posts to the window around it once its countdown has run out. */
-export const REWARD_MESSAGE_TYPE = "ad-reward-earned";
 /** As long as the offer in the app says: "30초동안 리워드 광고를 시청하시면". */
 export const REWARD_SECONDS = 30;
 
@@ -182,20 +181,24 @@ h1 { margin: 0; font-size: 24px; line-height: 1.4; }
 
 /** Fixed but for its countdown, so that the page's policy can allow exactly this script by its hash. */
 function rewardScript(seconds: number): string {
-  return `(function () {
-  var countdown = document.getElementById("countdown");
-  var left = ${seconds};
-  var timer = setInterval(function () {
+  return scriptOf(countDownToReward, { seconds, messageType: REWARD_MESSAGE_TYPE });
+}
+
+/** Runs in the rewarded page: counts down on the page, then tells the window around it. */
+function countDownToReward({ seconds, messageType }: { seconds: number; messageType: string }): void {
+  const countdown = document.getElementById("countdown");
+  if (countdown === null) return;
+  let left = seconds;
+  const timer = setInterval(() => {
     left -= 1;
     if (left > 0) {
-      countdown.textContent = left + "초 후 보상이 지급됩니다";
+      countdown.textContent = `${left}초 후 보상이 지급됩니다`;
       return;
     }
     clearInterval(timer);
     countdown.textContent = "보상이 지급되었습니다";
-    parent.postMessage({ type: "${REWARD_MESSAGE_TYPE}", adId: countdown.dataset.adId }, "*");
+    parent.postMessage({ type: messageType, adId: countdown.dataset.adId }, "*");
   }, 1000);
-})();`;
 }
 
 function bannerPage(unit: string, adId: string, width: number, height: number): InlinePage {

@@ -148,7 +148,7 @@ export function serviceSettings(baseUrl: string): Record<string, string> {
     CRASH_REPORT_URL: baseUrl + BASE.crash,
     NETWORK_PROBE_URL: baseUrl + BASE.probe,
     AD_SERVER_URL: baseUrl + BASE.ads,
-    VIDEO_PLAYER_URL: baseUrl + BASE.player,
+    VIDEO_PLAYER_API_URL: baseUrl + BASE.player + "/iframe_api",
     VIDEO_SITE_URL: baseUrl + BASE.videoSite,
     MAILING_URL: baseUrl + BASE.mailing,
     ...DEV_IDENTIFIERS,

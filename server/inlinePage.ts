@@ -36,6 +36,18 @@ function sha256(text: string): string {
   return createHash("sha256").update(text, "utf8").digest("base64");
 }
 
+/**
+ * A page script written as a typed function of the stand-in, called with `config`: the page runs what
+ * is linted and type-checked here rather than script kept in strings. The function may use nothing from
+ * around it but its parameter, since only its own source reaches the page.
+ */
+export function scriptOf<T>(run: (config: T) => void, config: T): string {
+  // Loaders that keep function names (tsx) call a helper of theirs inside the source; the page has none.
+  // `<` is escaped so that no text in the configuration can end the script element early.
+  const argument = JSON.stringify(config).replace(/</g, "\\u003c");
+  return `(() => {\nconst __name = (target) => target;\n(${run.toString()})(${argument});\n})();\n`;
+}
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.codePointAt(0)};`);
 }

@@ -4,6 +4,8 @@ import { ASSET_SIZES, VIDEO_FILE_NAME } from "../scripts/catalogue";
 import { serviceSettings, startStandIn, type StandIn } from "./app";
 import { MAX_TRACK_SECONDS, MIN_TRACK_SECONDS, trackSeconds, UNPLAYABLE_TEXT } from "./videoPlayer";
 
+const playerBase = () => serviceSettings(standIn.url).VIDEO_PLAYER_API_URL!.replace(/\/iframe_api$/, "");
+
 let standIn: StandIn;
 /** The first line of the catalogue's video list: a TJ number and its video id. */
 let known: { number: string; videoId: string; title: string };
@@ -22,9 +24,11 @@ afterAll(() => standIn.close());
 
 const APP_ORIGIN = "http://127.0.0.1:5173";
 
-function embed(query: Record<string, string>): Promise<Response> {
-  const base = serviceSettings(standIn.url).VIDEO_PLAYER_URL;
-  return fetch(`${base}/embed?${new URLSearchParams(query).toString()}`);
+/** The embed page as the player script asks for it: the video in the path, the variables in the query. */
+function embed(query: Record<string, string>, videoId = ""): Promise<Response> {
+  return fetch(
+    `${playerBase()}/embed/${encodeURIComponent(videoId)}?${new URLSearchParams(query).toString()}`,
+  );
 }
 
 /** The video the page was given to show at once, read back from its data attribute. */
@@ -53,7 +57,7 @@ describe("player page", () => {
     expect(html).not.toMatch(/<(link|img)\b|src=/);
     // Without a video the player waits for the app's commands: nothing to play, no error shown.
     expect(html).toContain('data-origin="http://127.0.0.1:5173"');
-    expect(html).toContain('data-state="unstarted"');
+    expect(html).toContain('data-state="-1"');
     expect(html).toContain(`<p class="error" id="error" role="alert" hidden>${UNPLAYABLE_TEXT}</p>`);
   });
 
@@ -95,7 +99,7 @@ describe("player page", () => {
   });
 
   it("shows a known video at once, titled with its song", async () => {
-    const html = await (await embed({ origin: APP_ORIGIN, v: known.videoId })).text();
+    const html = await (await embed({ origin: APP_ORIGIN }, known.videoId)).text();
     expect(html).toContain(
       `<title>${known.title.replace(/[&<>"']/g, (c) => `&#${c.codePointAt(0)};`)}</title>`,
     );
@@ -108,24 +112,41 @@ describe("player page", () => {
     expect(html).toContain(`role="alert" hidden>`);
   });
 
-  it.each([["없음"], ["unknown-id"], ['"><script>alert(1)</script>']])(
-    "shows the error for %j, with the id as text only",
-    async (videoId) => {
-      const html = await (await embed({ origin: APP_ORIGIN, v: videoId })).text();
-      expect(html).toContain(`<p class="error" id="error" role="alert">${UNPLAYABLE_TEXT}</p>`);
-      expect(shownTrack(html)).toBeNull();
-      expect(html.match(/<script>/g)).toHaveLength(1);
-      expect(html).not.toContain("alert(1)</script>");
-      if (videoId.startsWith('"')) {
-        expect(html).toContain("&#34;&#62;&#60;script&#62;alert(1)&#60;/script&#62;");
-      }
-    },
-  );
+  it.each([
+    ["없음", 2],
+    ["unknown-id1", 100],
+    ['"><script>alert(1)</script>', 2],
+  ])("shows the error for %j, with the id as text only, and says its code %i", async (videoId, code) => {
+    const html = await (await embed({ origin: APP_ORIGIN }, videoId)).text();
+    expect(html).toContain(`<p class="error" id="error" role="alert">${UNPLAYABLE_TEXT}</p>`);
+    expect(html).toContain(` data-error="${code}"`);
+    expect(shownTrack(html)).toBeNull();
+    expect(html.match(/<script>/g)).toHaveLength(1);
+    expect(html).not.toContain("alert(1)</script>");
+    if (videoId.startsWith('"')) {
+      expect(html).toContain("&#34;&#62;&#60;script&#62;alert(1)&#60;/script&#62;");
+    }
+  });
+});
+
+describe("player script", () => {
+  it("is served as a script that the app's page may load from another origin", async () => {
+    const answer = await fetch(serviceSettings(standIn.url).VIDEO_PLAYER_API_URL!, {
+      headers: { Origin: APP_ORIGIN },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
+    const script = await answer.text();
+    // It parses, and it names the interface it defines and the callback it calls.
+    expect(() => new Function(script)).not.toThrow();
+    expect(script).toContain("onYouTubeIframeAPIReady");
+    expect(script).toContain('"embedPath":"embed/"');
+  });
 });
 
 describe("video lookup", () => {
   it("tells the page a video's length and song; the same every time", async () => {
-    const url = `${serviceSettings(standIn.url).VIDEO_PLAYER_URL}/videos/${known.videoId}`;
+    const url = `${playerBase()}/videos/${known.videoId}`;
     const first = (await (await fetch(url)).json()) as Record<string, unknown>;
     expect(first).toMatchObject({
       videoId: known.videoId,

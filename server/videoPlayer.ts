@@ -1,8 +1,10 @@
-import { escapeHtml, sendPage } from "./inlinePage";
+import { escapeHtml, scriptOf, sendPage } from "./inlinePage";
 import { createHash } from "node:crypto";
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { VIDEO_FILE_NAME, type Catalogue } from "../scripts/catalogue";
-import { PLAYER_CHANNEL } from "../src/platform/videoPlayerWeb";
+import { YT_ERROR, YT_STATE } from "../src/platform/iframePlayerApi";
+import { PLAYER_CHANNEL, PLAYER_MESSAGE } from "../src/platform/standInProtocol";
+import { runEmbedScript, runPlayerScript } from "./videoPlayerScripts";
 
 /** What the page shows for a video id it cannot play ("없음", an id the site does not know). */
 export const UNPLAYABLE_TEXT = "재생할 수 없는 영상입니다";
@@ -21,11 +23,17 @@ export interface TrackInfo {
 }
 
 /**
- * The video site's embedded player, played by a page of ours: GET /embed draws a player that takes the
- * app's commands by `postMessage`, GET /videos/:videoId tells the page about one video.
+ * The video site's embedded player, played by pages of ours. GET /iframe_api is the player script that
+ * an app loads (it defines `YT.Player`), GET /embed/:videoId the page in each player's frame, and
+ * GET /videos/:videoId tells that page about one video.
  */
 export const videoPlayer: FastifyPluginAsync<{ catalogue: Catalogue }> = async (app, { catalogue }) => {
   const tracks = catalogueTracks(catalogue);
+  const videosPath = `${app.prefix}/videos/`;
+
+  app.get("/iframe_api", async (_request, reply) =>
+    reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-store").send(PLAYER_SCRIPT),
+  );
 
   app.get("/videos/:videoId", async (request, reply) => {
     const { videoId } = request.params as { videoId: string };
@@ -34,19 +42,23 @@ export const videoPlayer: FastifyPluginAsync<{ catalogue: Catalogue }> = async (
     return track;
   });
 
-  app.get("/embed", async (request, reply) => {
-    const options = parseEmbedQuery(request.query as Record<string, string | undefined>);
+  const embed = async (videoId: string, query: unknown, reply: FastifyReply) => {
+    const options = parseEmbedQuery(query as Record<string, string | undefined>);
     if (typeof options === "string") return reply.code(400).send({ error: options });
-    const track = options.videoId === undefined ? undefined : (tracks.get(options.videoId) ?? null);
+    const track = videoId === "" ? undefined : (tracks.get(videoId) ?? null);
     return sendPage(reply, {
       lang: options.lang,
       title: track?.title ?? "동영상 플레이어",
       style: PLAYER_STYLE,
-      body: playerBody(options, track),
-      script: PLAYER_SCRIPT,
+      body: playerBody(options, videoId, videosPath, track),
+      script: EMBED_SCRIPT,
       connectSelf: true,
     });
-  });
+  };
+  app.get("/embed", async (request, reply) => embed("", request.query, reply));
+  app.get("/embed/:videoId", async (request, reply) =>
+    embed((request.params as { videoId: string }).videoId, request.query, reply),
+  );
 };
 
 /** The video site's search results, reduced to what tells a person what was searched for. */
@@ -104,8 +116,6 @@ interface EmbedOptions {
   loop: boolean;
   controls: boolean;
   lang: string;
-  /** A video to show at once, for a person who opens the page by itself. */
-  videoId: string | undefined;
 }
 
 /**
@@ -122,7 +132,7 @@ function parseEmbedQuery(query: Record<string, string | undefined>): EmbedOption
   if (loop === null || controls === null) return "loop and controls must be 0 or 1";
   const lang = query.hl ?? "en";
   if (!/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(lang)) return "hl must be a language tag";
-  return { appOrigin, loop, controls, lang, videoId: query.v };
+  return { appOrigin, loop, controls, lang };
 }
 
 function isWebOrigin(text: string): boolean {
@@ -139,23 +149,33 @@ function flag(text: string | undefined, absent: boolean): boolean | null {
   return text === "1" ? true : text === "0" ? false : null;
 }
 
-/** `track` is undefined when no video was asked for, null when the one asked for cannot be played. */
-function playerBody(options: EmbedOptions, track: TrackInfo | null | undefined): string {
+/**
+ * `track` is undefined when no video was asked for, null when the one asked for cannot be played; the
+ * page then shows the error and reports its code once it runs.
+ */
+function playerBody(
+  options: EmbedOptions,
+  videoId: string,
+  videosPath: string,
+  track: TrackInfo | null | undefined,
+): string {
   const data = [
     ["origin", options.appOrigin],
-    ["channel", PLAYER_CHANNEL],
     ["loop", options.loop ? "1" : "0"],
+    ["videos", videosPath],
+    ["video-id", videoId],
     ...(track ? [["track", JSON.stringify(track)]] : []),
+    ...(track === null ? [["error", String(unplayableCode(videoId))]] : []),
   ]
     .map(([name, value]) => ` data-${name}="${escapeHtml(value ?? "")}"`)
     .join("");
   return (
-    `<main id="player"${data} data-state="unstarted">` +
+    `<main id="player"${data} data-state="${track ? YT_STATE.cued : YT_STATE.unstarted}">` +
     `<div class="stage" id="stage"${track ? ` style="--hue: ${track.hue}"` : ""}>` +
     `<div class="bars" aria-hidden="true">${"<span></span>".repeat(7)}</div>` +
     `<p class="title" id="title">${track ? escapeHtml(track.title) : ""}</p>` +
     `<p class="singer" id="singer">${track ? escapeHtml(track.singer) : ""}</p>` +
-    `<p class="video-id" id="video-id">${escapeHtml(options.videoId ?? "")}</p>` +
+    `<p class="video-id" id="video-id">${escapeHtml(videoId)}</p>` +
     `<p class="error" id="error" role="alert"${track === null ? "" : " hidden"}>${UNPLAYABLE_TEXT}</p>` +
     `</div>` +
     `<div class="controls" id="controls"${options.controls ? "" : " hidden"}>` +
@@ -164,6 +184,14 @@ function playerBody(options: EmbedOptions, track: TrackInfo | null | undefined):
     `<span class="time" id="time">0:00 / 0:00</span>` +
     `</div></main>`
   );
+}
+
+/** The site's ids: eleven letters, digits, "-" or "_". */
+const VIDEO_ID_PATTERN = /^[A-Za-z0-9_-]{11}$/;
+
+/** Why a video cannot be played: a malformed id is a bad parameter, a well-formed one a lost video. */
+export function unplayableCode(videoId: string): number {
+  return VIDEO_ID_PATTERN.test(videoId) ? YT_ERROR.notFound : YT_ERROR.invalidParameter;
 }
 
 const PLAYER_STYLE = `
@@ -178,7 +206,7 @@ main { position: relative; height: 100%; display: flex; flex-direction: column; 
   animation: bounce 900ms ease-in-out infinite alternate; animation-play-state: paused; }
 .bars span:nth-child(2n) { animation-duration: 640ms; }
 .bars span:nth-child(3n) { animation-duration: 1120ms; }
-main[data-state="playing"] .bars span { animation-play-state: running; }
+main[data-state="1"] .bars span { animation-play-state: running; }
 @keyframes bounce { from { height: 15%; } to { height: 100%; } }
 p { margin: 0; max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .title { font-size: clamp(11px, 6vw, 22px); font-weight: 700; }
@@ -195,155 +223,22 @@ p { margin: 0; max-width: 100%; overflow: hidden; text-overflow: ellipsis; white
 .time { flex: none; font-variant-numeric: tabular-nums; }
 `;
 
-/**
- * Static, so that the page's policy allows exactly this script by its hash. The clock drives the track:
- * while playing, the position is the time since the start, so it is right however rarely anyone looks.
- */
-const PLAYER_SCRIPT = `(function () {
-  "use strict";
-  var root = document.getElementById("player");
-  var appOrigin = root.dataset.origin;
-  var channel = root.dataset.channel;
-  var loop = root.dataset.loop === "1";
-  var el = function (id) { return document.getElementById(id); };
-  var track = root.dataset.track ? JSON.parse(root.dataset.track) : null;
-  var state = track ? "cued" : "unstarted";
-  var position = 0;
-  var startedAt = 0;
-  var opening = 0;
+const PLAYER_SCRIPT = scriptOf(runPlayerScript, {
+  channel: PLAYER_CHANNEL,
+  messages: PLAYER_MESSAGE,
+  states: YT_STATE,
+  embedPath: "embed/",
+});
 
-  function clock() { return performance.now() / 1000; }
-
-  // A playing track that has run out ends or, looping, goes on from its start.
-  function settle() {
-    if (state !== "playing") return;
-    var elapsed = clock() - startedAt;
-    if (elapsed < track.durationSeconds) return;
-    if (loop) startedAt += Math.floor(elapsed / track.durationSeconds) * track.durationSeconds;
-    else { state = "ended"; position = track.durationSeconds; }
-  }
-
-  function currentTime() {
-    settle();
-    return state === "playing" ? clock() - startedAt : position;
-  }
-
-  function clockText(seconds) {
-    var whole = Math.floor(seconds);
-    var rest = whole % 60;
-    return Math.floor(whole / 60) + ":" + (rest < 10 ? "0" : "") + rest;
-  }
-
-  function render() {
-    var now = currentTime();
-    var length = track ? track.durationSeconds : 0;
-    root.dataset.state = state;
-    el("progress").style.width = (length > 0 ? (100 * now) / length : 0) + "%";
-    el("time").textContent = clockText(now) + " / " + clockText(length);
-    var button = el("toggle");
-    button.textContent = state === "playing" ? "❚❚" : "▶";
-    button.setAttribute("aria-label", state === "playing" ? "Pause" : "Play");
-  }
-
-  function showTrack(videoId, found) {
-    el("video-id").textContent = videoId;
-    el("title").textContent = found ? found.title : "";
-    el("singer").textContent = found ? found.singer : "";
-    el("error").hidden = found !== null;
-    if (found) el("stage").style.setProperty("--hue", String(found.hue));
-  }
-
-  function lookUp(videoId) {
-    return fetch("videos/" + encodeURIComponent(videoId)).then(function (answer) {
-      if (answer.status === 404) return null;
-      if (!answer.ok) throw new Error("video lookup answered " + answer.status);
-      return answer.json();
-    });
-  }
-
-  // Cueing never fails for the app: an id that cannot be played shows the error and leaves the player unstarted.
-  function open(videoId, andPlay) {
-    var ticket = ++opening;
-    track = null;
-    state = "unstarted";
-    position = 0;
-    render();
-    return lookUp(videoId)
-      .catch(function (error) {
-        console.error("[player] video not looked up", error);
-        return null;
-      })
-      .then(function (found) {
-        if (ticket !== opening) return;
-        track = found;
-        state = found ? "cued" : "unstarted";
-        showTrack(videoId, found);
-        if (andPlay) play();
-        render();
-      });
-  }
-
-  function play() {
-    if (!track) return;
-    settle();
-    if (state === "ended") position = 0;
-    if (state !== "playing") {
-      startedAt = clock() - position;
-      state = "playing";
-    }
-    render();
-  }
-
-  function pause() {
-    settle();
-    if (state !== "playing") return;
-    position = clock() - startedAt;
-    state = "paused";
-    render();
-  }
-
-  var commands = {
-    cue: function (message) { return open(String(message.videoId), false); },
-    load: function (message) { return open(String(message.videoId), true); },
-    play: play,
-    pause: pause,
-    state: function () { settle(); return state; },
-    duration: function () { return track ? track.durationSeconds : 0; },
-    currentTime: currentTime,
-  };
-
-  function answer(reply) {
-    reply.channel = channel;
-    parent.postMessage(reply, appOrigin);
-  }
-
-  window.addEventListener("message", function (event) {
-    if (event.source !== parent || event.origin !== appOrigin) return;
-    var message = event.data;
-    if (typeof message !== "object" || message === null || message.channel !== channel) return;
-    if (typeof message.id !== "number") return;
-    var command = Object.prototype.hasOwnProperty.call(commands, message.command) ? commands[message.command] : null;
-    Promise.resolve()
-      .then(function () {
-        if (command === null) throw new Error("unknown command " + message.command);
-        return command(message);
-      })
-      .then(
-        function (result) { answer({ id: message.id, result: result === undefined ? null : result }); },
-        function (error) { answer({ id: message.id, error: String(error && error.message ? error.message : error) }); }
-      );
-  });
-
-  el("toggle").addEventListener("click", function () {
-    settle();
-    if (state === "playing") pause();
-    else play();
-  });
-
-  setInterval(render, 250);
-  render();
-  if (parent !== window) answer({ event: "ready" });
-})();`;
+/** The same for every page, so that the page's policy allows exactly this script by its hash. */
+const EMBED_SCRIPT = scriptOf(runEmbedScript, {
+  channel: PLAYER_CHANNEL,
+  messages: PLAYER_MESSAGE,
+  states: YT_STATE,
+  errors: YT_ERROR,
+  videoIdPattern: VIDEO_ID_PATTERN.source,
+  unplayableText: UNPLAYABLE_TEXT,
+});
 
 const SITE_STYLE = `
 html, body { margin: 0; min-height: 100%; background: #0f0f0f; color: #f1f1f1;

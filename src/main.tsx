@@ -14,6 +14,7 @@ import {
 } from "./platform/device";
 import { loadEnvironment, type Settings } from "./platform/environment";
 import { createWebPlatform } from "./platform/index";
+import { registerServiceWorker } from "./registerServiceWorker";
 import { splashScreenPage } from "./screens/splash/SplashScreen";
 import { StartUpFailure } from "./StartUpFailure";
 
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
 
   const services = createServices(platform, analytics);
   services.pages.push(splashScreenPage());
+  registerServiceWorker(services.pages);
   attachBrowserBack(services.pages);
   createRoot(rootElement, {
     onUncaughtError: (error) => crash.recordError(error, "fatal: render"),

@@ -7,7 +7,7 @@ import { WebAssetReader } from "../../src/platform/assets";
 import { loadEnvironment } from "../../src/platform/environment";
 import { PlayerView } from "../../src/platform/PlayerView";
 import { DEFAULT_PLAYER_PARAMS, type VideoPlayerController } from "../../src/platform/videoPlayer";
-import { createWebVideoPlayers } from "../../src/platform/videoPlayerWeb";
+import { createWebVideoPlayers, PlayerVideoError } from "../../src/platform/videoPlayerWeb";
 import { PersistentYoutubeVideoPlayer } from "../../src/screens/note/components/PersistentYoutubeVideoPlayer";
 import "../../src/ui/theme.css";
 
@@ -18,7 +18,15 @@ import "../../src/ui/theme.css";
 async function start() {
   const assets = new WebAssetReader();
   const settings = await loadEnvironment(assets);
-  const players = createWebVideoPlayers(settings);
+  // What the player reports goes into the log, by its error's name and, for a video, its code.
+  const players = createWebVideoPlayers(settings, {
+    recordError: (error) =>
+      window.dispatchEvent(
+        new CustomEvent(REPORT_EVENT, {
+          detail: error instanceof PlayerVideoError ? `report: ${error.code}` : `report: ${String(error)}`,
+        }),
+      ),
+  });
   const controller = players(DEFAULT_PLAYER_PARAMS);
   controller.onReady = () => window.dispatchEvent(new Event(READY_EVENT));
   const shared = new YoutubePlayerState(players);
@@ -37,6 +45,7 @@ async function start() {
 }
 
 const READY_EVENT = "harness-player-ready";
+const REPORT_EVENT = "harness-player-report";
 
 type Place = "none" | "first" | "second";
 
@@ -59,8 +68,14 @@ function Harness({
   const note = (entry: string) => setLog((entries) => [...entries, entry]);
   useEffect(() => {
     const onReady = () => setLog((entries) => [...entries, "ready"]);
+    const onReport = (event: Event) =>
+      setLog((entries) => [...entries, String((event as CustomEvent).detail)]);
     window.addEventListener(READY_EVENT, onReady);
-    return () => window.removeEventListener(READY_EVENT, onReady);
+    window.addEventListener(REPORT_EVENT, onReport);
+    return () => {
+      window.removeEventListener(READY_EVENT, onReady);
+      window.removeEventListener(REPORT_EVENT, onReport);
+    };
   }, []);
 
   const run = (name: string, call: () => Promise<unknown>) =>

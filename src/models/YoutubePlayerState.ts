@@ -22,7 +22,9 @@ export function playerEntryFor(videoIdByNumber: ReadonlyMap<string, string>, tjN
 
 /**
  * The app-wide video player: one video id per note in note order, the playing position and the bar's
- * display flags. Entry i of `videoList` belongs to note i.
+ * display flags. Entry i of `videoList` belongs to note i. A `NO_VIDEO` entry never reaches the player:
+ * at such an entry the bar shows its no-video text, and the player is paused so that what played before
+ * does not play on unseen.
  */
 export class YoutubePlayerState extends ChangeNotifier {
   isPlayerOpen = false;
@@ -34,6 +36,10 @@ export class YoutubePlayerState extends ChangeNotifier {
   /** Rebuilds the player overlay; set by the overlay when it is first shown. */
   refresh: (() => void) | undefined = undefined;
   controller: VideoPlayerController;
+  /** The video last handed to the controller, or null when it has none (or a no-video entry is current). */
+  private givenVideo: string | null = null;
+  /** A new controller has been given nothing yet: once ready it cues whatever entry is current then. */
+  private awaitingReadyCue = true;
 
   constructor(private readonly createPlayer: VideoPlayerFactory) {
     super();
@@ -46,16 +52,39 @@ export class YoutubePlayerState extends ChangeNotifier {
     const controller = this.createPlayer({ ...DEFAULT_PLAYER_PARAMS, loop: true });
     controller.onReady = () => void this.onPlayerReady(controller);
     this.controller = controller;
+    this.givenVideo = null;
+    this.awaitingReadyCue = true;
   }
 
   private async onPlayerReady(controller: VideoPlayerController): Promise<void> {
-    if (this.videoList.length === 0) return;
+    // A controller that a later start-up replaced has nothing to show any more.
+    if (controller !== this.controller || this.videoList.length === 0) return;
     this.isPlaying = false;
-    await controller.cueVideoById(this.videoList[this.playingIndex] ?? this.videoList[0]!);
+    await this.showCurrent(controller, false);
+  }
+
+  /** Whether the entry at the playing index is a video the player can be given. */
+  private get currentHasVideo(): boolean {
+    const entry = this.videoList[this.playingIndex];
+    return entry !== undefined && entry !== NO_VIDEO;
+  }
+
+  /** Hands the player the video at the playing index, started or cued; at a no-video entry, pauses it. */
+  private async showCurrent(controller: VideoPlayerController, andPlay: boolean): Promise<void> {
+    const entry = this.videoList[this.playingIndex] ?? this.videoList[0];
+    if (entry === undefined) return;
+    this.awaitingReadyCue = false;
+    if (entry === NO_VIDEO) {
+      this.givenVideo = null;
+      await controller.pauseVideo();
+      return;
+    }
+    this.givenVideo = entry;
+    await (andPlay ? controller.loadVideoById(entry) : controller.cueVideoById(entry));
   }
 
   private loadCurrent(): Promise<void> {
-    return this.controller.loadVideoById(this.videoList[this.playingIndex]!);
+    return this.showCurrent(this.controller, true);
   }
 
   openPlayer(): void {
@@ -84,7 +113,7 @@ export class YoutubePlayerState extends ChangeNotifier {
   async nextVideo(): Promise<void> {
     if (this.playingIndex + 1 < this.videoList.length) this.playingIndex++;
     if (this.videoList.length > 0) await this.loadCurrent();
-    this.isPlaying = true;
+    this.isPlaying = this.videoList.length === 0 || this.currentHasVideo;
     this.refresh?.();
     this.notifyListeners();
   }
@@ -92,13 +121,15 @@ export class YoutubePlayerState extends ChangeNotifier {
   async previousVideo(): Promise<void> {
     if (this.playingIndex - 1 >= 0) this.playingIndex--;
     if (this.videoList.length > 0) await this.loadCurrent();
-    this.isPlaying = true;
+    this.isPlaying = this.videoList.length === 0 || this.currentHasVideo;
     this.refresh?.();
     this.notifyListeners();
   }
 
+  /** Also when the index is the same but the player holds another video, so the video follows the note. */
   async changePlayingIndex(index: number): Promise<void> {
-    if (index === this.playingIndex || index < 0 || index >= this.videoList.length) return;
+    if (index < 0 || index >= this.videoList.length) return;
+    if (index === this.playingIndex && this.givesCurrent()) return;
     this.playingIndex = index;
     await this.loadCurrent();
     this.refresh?.();
@@ -113,16 +144,34 @@ export class YoutubePlayerState extends ChangeNotifier {
   async leaveNoteDetailScreen(): Promise<void> {
     this.isMiniPlayer = true;
     this.notifyListeners();
-    if ((await this.controller.playerState()) === "playing") this.isPlaying = true;
+    try {
+      if ((await this.controller.playerState()) === "playing") this.isPlaying = true;
+    } catch {
+      // No player to answer (a song without a video shows none): the flag keeps its value.
+    }
     this.notifyListeners();
   }
 
-  /** Moves the entry at `from` to `to`, where `to` is the position after the removal. */
+  /**
+   * Moves the entry at `from` to `to`, where `to` is the position after the removal. The bar then shows
+   * the first note, so the player is given its video (cued) when it holds another one.
+   */
   reorder(from: number, to: number): void {
     const [moved] = this.videoList.splice(from, 1);
     if (moved !== undefined) this.videoList.splice(to, 0, moved);
     this.playingIndex = 0;
+    if (this.videoList.length > 0 && !this.givesCurrent()) {
+      this.isPlaying = false;
+      void this.showCurrent(this.controller, false);
+    }
     this.notifyListeners();
+  }
+
+  /** Whether what the player was given is the entry at the playing index. */
+  private givesCurrent(): boolean {
+    if (this.awaitingReadyCue) return true;
+    const entry = this.videoList[this.playingIndex];
+    return entry === NO_VIDEO ? this.givenVideo === null : entry === this.givenVideo;
   }
 
   downPlayingIndex(): void {
@@ -147,6 +196,8 @@ export class YoutubePlayerState extends ChangeNotifier {
 
   /** In mini mode, starts the next video shortly before the current one ends. Player failures are ignored. */
   async checkAutoPlay(): Promise<void> {
+    // At a no-video entry the player is paused on an earlier video: its end is no reason to move on.
+    if (!this.currentHasVideo) return;
     try {
       const duration = await this.controller.duration();
       const current = await this.controller.currentTime();

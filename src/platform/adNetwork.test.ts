@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { REWARD_MESSAGE_TYPE as PAGE_REWARD_MESSAGE_TYPE } from "../../server/adNetwork";
 import { serviceSettings, startStandIn, type StandIn } from "../../server/app";
 import { ASSET_SIZES } from "../../scripts/catalogue";
 import {
   adUnitIds,
   anchoredBannerSize,
   FakeAdNetwork,
-  REWARD_MESSAGE_TYPE,
   WebAdNetwork,
   type AdFrameMessage,
   type AdLayerEvents,
@@ -14,6 +12,7 @@ import {
 } from "./adNetwork";
 import { AdLoadError, type AdNetwork, type FullScreenAd } from "./ads";
 import { MissingSettingError, Settings } from "./environment";
+import { REWARD_MESSAGE_TYPE } from "./standInProtocol";
 import { ConnectionError, FakeHttpClient, FetchHttpClient, makeResponse } from "./http";
 
 /** Stands in for the DOM layer: remembers what went on screen and lets a test act as the user or the page. */
@@ -172,8 +171,9 @@ describe("WebAdNetwork with the stand-in", () => {
       return { log, earned, genuine };
     }
 
-    it("speaks the page's language", () => {
-      expect(REWARD_MESSAGE_TYPE).toBe(PAGE_REWARD_MESSAGE_TYPE);
+    it("speaks the page's language", async () => {
+      const page = await fetch(`${baseUrl}/page?format=rewarded&unit=u&adId=rewarded-1`);
+      expect(await page.text()).toContain(`"messageType":"${REWARD_MESSAGE_TYPE}"`);
     });
 
     it("earns once, when its own page reports the end of the countdown", async () => {

@@ -12,6 +12,7 @@ import {
 } from "./ads";
 import type { Settings } from "./environment";
 import { ConnectionError, isSuccess, type HttpClient } from "./http";
+import { REWARD_MESSAGE_TYPE } from "./standInProtocol";
 
 /** The web runs with the Android units. */
 export const AD_PLATFORM: AdPlatform = "android";
@@ -35,9 +36,6 @@ export function anchoredBannerSize(width: number): BannerSize | null {
   if (!(whole >= MIN_ANCHORED_WIDTH)) return null;
   return { width: whole, height: whole < 400 ? 50 : whole < 720 ? 60 : 90 };
 }
-
-/** What the stand-in's rewarded page posts to the app's window once its countdown has run out. */
-export const REWARD_MESSAGE_TYPE = "ad-reward-earned";
 
 /** A message that arrived while an ad layer was on screen, with what the layer knows of its sender. */
 export interface AdFrameMessage {

@@ -60,7 +60,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): Plat
     ),
     crash,
     ads: new WebAdNetwork(http, settings.require("AD_SERVER_URL")),
-    videoPlayers: createWebVideoPlayers(settings),
+    videoPlayers: createWebVideoPlayers(settings, crash),
     microphone: new WebMicrophone(),
   };
 }

@@ -20,6 +20,10 @@ export const DEFAULT_PLAYER_PARAMS: PlayerParams = {
   playsInline: true,
 };
 
+/**
+ * Commands (cue, load, play, pause) never fail for want of a player: one given before the player is
+ * ready takes effect when it is. Questions (state, duration, time) fail while there is no ready player.
+ */
 export interface VideoPlayerController {
   readonly params: PlayerParams;
   /** Called once when the player is ready for commands. */

@@ -1,88 +1,104 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { YT_ERROR, YT_STATE, type YtNamespace, type YtPlayer, type YtPlayerOptions } from "./iframePlayerApi";
 import { DEFAULT_PLAYER_PARAMS, type VideoPlayerController } from "./videoPlayer";
 import {
-  ANSWER_TIMEOUT_MS,
-  PLAYER_CHANNEL,
   PlayerCommandError,
   PlayerNotReadyError,
-  playerPageUrl,
+  PlayerVideoError,
+  READY_TIMEOUT_MS,
   WebVideoPlayerController,
-  type MessageWindow,
-  type PlayerCommand,
-  type ReceivedMessage,
 } from "./videoPlayerWeb";
 
-const PAGE_ORIGIN = "http://127.0.0.1:4100";
+/** A player of the site's interface that records its commands and answers what a test sets. */
+class FakeYtPlayer implements YtPlayer {
+  readonly commands: string[] = [];
+  state: number = YT_STATE.unstarted;
+  seconds = { duration: 0, current: 0 };
+  destroyed = false;
 
-/** The app's window: delivers what a test says arrived, to whoever listens. */
-class FakeAppWindow implements MessageWindow {
-  readonly listeners = new Set<(event: ReceivedMessage) => void>();
+  constructor(readonly options: YtPlayerOptions) {}
 
-  addEventListener(_type: "message", listener: (event: ReceivedMessage) => void): void {
-    this.listeners.add(listener);
+  cueVideoById(videoId: string): void {
+    this.commands.push(`cue ${videoId}`);
+  }
+  loadVideoById(videoId: string): void {
+    this.commands.push(`load ${videoId}`);
+  }
+  playVideo(): void {
+    this.commands.push("play");
+  }
+  pauseVideo(): void {
+    this.commands.push("pause");
+  }
+  getPlayerState(): number {
+    return this.state;
+  }
+  getDuration(): number {
+    return this.seconds.duration;
+  }
+  getCurrentTime(): number {
+    return this.seconds.current;
+  }
+  getIframe(): HTMLIFrameElement {
+    return { style: {} } as HTMLIFrameElement;
+  }
+  destroy(): void {
+    this.destroyed = true;
   }
 
-  removeEventListener(_type: "message", listener: (event: ReceivedMessage) => void): void {
-    this.listeners.delete(listener);
+  /** The site's player says it takes commands. */
+  becomeReady(): void {
+    this.options.events?.onReady?.({ target: this, data: undefined });
   }
 
-  deliver(event: ReceivedMessage): void {
-    for (const listener of [...this.listeners]) listener(event);
+  fail(code: number): void {
+    this.options.events?.onError?.({ target: this, data: code });
   }
 }
 
-/** The page's window in the frame: keeps what the controller posts to it. */
-class FakePageWindow {
-  readonly posted: { message: PlayerCommand; targetOrigin: string }[] = [];
-
-  postMessage(message: unknown, targetOrigin: string): void {
-    this.posted.push({ message: message as PlayerCommand, targetOrigin });
-  }
-}
-
-function player() {
-  const app = new FakeAppWindow();
-  const page = new FakePageWindow();
-  const controller = new WebVideoPlayerController(
-    DEFAULT_PLAYER_PARAMS,
-    { contentWindow: page },
-    PAGE_ORIGIN,
-    app,
-  );
-  const readyCalls: number[] = [];
-  controller.onReady = () => readyCalls.push(page.posted.length);
-  const fromPage = (data: unknown, origin = PAGE_ORIGIN, source: unknown = page) =>
-    app.deliver({ origin, source, data });
-  const commands = () => page.posted.map(({ message }) => message);
-  const last = (): PlayerCommand => {
-    const command = commands().at(-1);
-    if (command === undefined) throw new Error("nothing was posted");
-    return command;
-  };
+/** A place for a player, as the DOM side gives it: only what the controller touches. */
+function place(): HTMLElement {
   return {
-    app,
-    page,
-    controller,
-    readyCalls,
-    fromPage,
-    commands,
-    last,
-    /** The frame goes into the document and its page says it is ready. */
-    load() {
-      controller.pageLoading();
-      fromPage({ channel: PLAYER_CHANNEL, event: "ready" });
-    },
-    answer(result: unknown, id = last().id) {
-      fromPage({ channel: PLAYER_CHANNEL, id, result });
-    },
-  };
+    ownerDocument: { createElement: () => ({}) },
+    replaceChildren: () => undefined,
+  } as unknown as HTMLElement;
 }
 
-const EVERY_CALL: [string, (controller: VideoPlayerController) => Promise<unknown>][] = [
-  ["cueVideoById", (c) => c.cueVideoById("abc")],
-  ["loadVideoById", (c) => c.loadVideoById("abc")],
-  ["playVideo", (c) => c.playVideo()],
-  ["pauseVideo", (c) => c.pauseVideo()],
+function setUp(apiWorks: () => boolean = () => true) {
+  const made: FakeYtPlayer[] = [];
+  const api: YtNamespace = {
+    Player: class {
+      constructor(_element: HTMLElement | string, options: YtPlayerOptions) {
+        const player = new FakeYtPlayer(options);
+        made.push(player);
+        return player;
+      }
+    } as unknown as YtNamespace["Player"],
+  };
+  const reports: unknown[] = [];
+  const loads = { count: 0 };
+  const controller = new WebVideoPlayerController(
+    { ...DEFAULT_PLAYER_PARAMS, loop: true },
+    () => {
+      loads.count++;
+      return apiWorks() ? Promise.resolve(api) : Promise.reject(new Error("script failed"));
+    },
+    (error) => reports.push(error),
+  );
+  const ownerReady = vi.fn();
+  controller.onReady = ownerReady;
+  const latest = (): FakeYtPlayer => {
+    const player = made.at(-1);
+    if (player === undefined) throw new Error("no player was made");
+    return player;
+  };
+  return { controller, made, reports, loads, ownerReady, latest };
+}
+
+/** Lets the loader's promise settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const QUESTIONS: [string, (controller: VideoPlayerController) => Promise<unknown>][] = [
   ["playerState", (c) => c.playerState()],
   ["duration", (c) => c.duration()],
   ["currentTime", (c) => c.currentTime()],
@@ -92,162 +108,165 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("before the page is ready", () => {
-  it.each(EVERY_CALL)("%s fails at once and sends nothing", async (_, call) => {
-    const p = player();
-    await expect(call(p.controller)).rejects.toBeInstanceOf(PlayerNotReadyError);
-    // The frame is in the document, but its page has not said it takes commands yet.
-    p.controller.pageLoading();
-    await expect(call(p.controller)).rejects.toBeInstanceOf(PlayerNotReadyError);
-    expect(p.page.posted).toEqual([]);
-    expect(p.readyCalls).toEqual([]);
-  });
-});
+describe("without a ready player", () => {
+  it("takes commands without failing and keeps them for the player to come", async () => {
+    const { controller, made, latest, ownerReady } = setUp();
+    await controller.cueVideoById("first");
+    await controller.loadVideoById("second");
+    await controller.pauseVideo();
+    expect(made).toHaveLength(0);
 
-describe("commands and answers", () => {
-  it("tells onReady once the page is ready, then matches answers to commands by id", async () => {
-    const p = player();
-    p.load();
-    expect(p.readyCalls).toEqual([0]);
-
-    const cue = p.controller.cueVideoById("vid-one");
-    const state = p.controller.playerState();
-    const duration = p.controller.duration();
-    const time = p.controller.currentTime();
-    expect(p.commands()).toEqual([
-      { channel: PLAYER_CHANNEL, id: 1, command: "cue", videoId: "vid-one" },
-      { channel: PLAYER_CHANNEL, id: 2, command: "state" },
-      { channel: PLAYER_CHANNEL, id: 3, command: "duration" },
-      { channel: PLAYER_CHANNEL, id: 4, command: "currentTime" },
-    ]);
-    // Only the page's own origin may read what is posted.
-    expect(p.page.posted.every(({ targetOrigin }) => targetOrigin === PAGE_ORIGIN)).toBe(true);
-
-    p.answer(12.5, 4);
-    p.answer(139, 3);
-    p.answer("cued", 2);
-    p.answer(null, 1);
-    await expect(Promise.all([cue, state, duration, time])).resolves.toEqual([undefined, "cued", 139, 12.5]);
+    controller.start(place());
+    await settle();
+    latest().becomeReady();
+    // Told what to show before it existed, the player shows it, and the owner is not asked again.
+    expect(latest().commands).toEqual(["cue second"]);
+    expect(ownerReady).not.toHaveBeenCalled();
   });
 
-  it("turns a refusal, a strange answer or silence into a failure", async () => {
-    vi.useFakeTimers();
-    const p = player();
-    p.load();
-
-    const play = p.controller.playVideo();
-    p.fromPage({ channel: PLAYER_CHANNEL, id: p.last().id, error: "no video" });
-    await expect(play).rejects.toThrow(new PlayerCommandError("play: no video"));
-
-    const state = p.controller.playerState();
-    p.answer("dancing");
-    await expect(state).rejects.toBeInstanceOf(PlayerCommandError);
-
-    const duration = p.controller.duration();
-    p.answer(-1);
-    await expect(duration).rejects.toBeInstanceOf(PlayerCommandError);
-
-    const time = p.controller.currentTime();
-    vi.advanceTimersByTime(ANSWER_TIMEOUT_MS - 1);
-    const settled = vi.fn();
-    time.then(settled, settled);
-    await Promise.resolve();
-    expect(settled).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    await expect(time).rejects.toBeInstanceOf(PlayerCommandError);
-    // An answer after the time is up changes nothing.
-    p.answer(3);
-  });
-});
-
-describe("whose messages count", () => {
-  const readyMessage = { channel: PLAYER_CHANNEL, event: "ready" };
-  it.each([
-    ["another origin", "http://127.0.0.1:9999", "page"],
-    ["the app's own window", PAGE_ORIGIN, "app"],
-    ["no source", PAGE_ORIGIN, null],
-  ] as const)("ignores a message from %s", async (_, origin, source) => {
-    const p = player();
-    p.controller.pageLoading();
-    const sender = source === "page" ? p.page : source === "app" ? p.app : null;
-    p.fromPage(readyMessage, origin, sender);
-    expect(p.readyCalls).toEqual([]);
-    await expect(p.controller.playerState()).rejects.toBeInstanceOf(PlayerNotReadyError);
-
-    p.fromPage(readyMessage);
-    const state = p.controller.playerState();
-    p.fromPage({ channel: PLAYER_CHANNEL, id: p.last().id, result: "playing" }, origin, sender);
-    p.answer("paused");
-    await expect(state).resolves.toBe("paused");
-  });
-
-  it("ignores messages of anyone else's protocol", async () => {
-    const p = player();
-    p.load();
-    const state = p.controller.playerState();
-    const id = p.last().id;
-    p.fromPage({ channel: "someone-else", id, result: "playing" });
-    p.fromPage({ id, result: "playing" });
-    p.fromPage("ready");
-    p.fromPage({ channel: PLAYER_CHANNEL, id: String(id), result: "playing" });
-    p.answer("cued");
-    await expect(state).resolves.toBe("cued");
-    expect(p.readyCalls).toHaveLength(1);
-  });
-});
-
-describe("the page's life", () => {
-  it("loses what it was asked when the page loads anew, and shows the last video again", async () => {
-    const p = player();
-    p.load();
-    await Promise.all([p.controller.cueVideoById("first"), p.answer(null)]);
-    const load = p.controller.loadVideoById("second");
-    p.answer(null);
-    await load;
-    const state = p.controller.playerState();
-
-    p.fromPage({ channel: PLAYER_CHANNEL, event: "ready" });
-    await expect(state).rejects.toBeInstanceOf(PlayerNotReadyError);
-    expect(p.readyCalls).toHaveLength(1);
-    expect(p.last()).toMatchObject({ command: "cue", videoId: "second" });
-    p.answer(null);
-  });
-
-  it("stops listening when the frame leaves the document, and starts again when it comes back", async () => {
-    const p = player();
-    p.load();
-    p.controller.pageLoading();
-    expect(p.app.listeners.size).toBe(1);
-    p.fromPage({ channel: PLAYER_CHANNEL, event: "ready" });
-    const time = p.controller.currentTime();
-
-    p.controller.pageGone();
-    await expect(time).rejects.toBeInstanceOf(PlayerNotReadyError);
-    expect(p.app.listeners.size).toBe(0);
-    await expect(p.controller.duration()).rejects.toBeInstanceOf(PlayerNotReadyError);
-
-    p.load();
-    expect(p.readyCalls).toHaveLength(1);
-    const duration = p.controller.duration();
-    p.answer(61);
-    await expect(duration).resolves.toBe(61);
-  });
-});
-
-describe("player page address", () => {
-  it("carries the parameters in the real player's variable names and the app's origin", () => {
-    const url = new URL(
-      playerPageUrl(PAGE_ORIGIN + "/player", { ...DEFAULT_PLAYER_PARAMS, loop: true }, "https://app.test"),
-    );
-    expect(url.origin + url.pathname).toBe(PAGE_ORIGIN + "/player/embed");
-    expect(Object.fromEntries(url.searchParams)).toEqual({
-      origin: "https://app.test",
-      loop: "1",
-      controls: "1",
-      fs: "0",
+  it.each(QUESTIONS)("%s fails as not ready, before a view and while the player starts", async (_, ask) => {
+    const { controller, latest } = setUp();
+    await expect(ask(controller)).rejects.toBeInstanceOf(PlayerNotReadyError);
+    controller.start(place());
+    await settle();
+    expect(latest().options.playerVars).toEqual({
+      loop: 1,
+      controls: 1,
+      fs: 0,
       cc_lang_pref: "en",
       hl: "en",
-      playsinline: "1",
+      playsinline: 1,
     });
+    await expect(ask(controller)).rejects.toBeInstanceOf(PlayerNotReadyError);
+  });
+});
+
+describe("a ready player", () => {
+  it("asks the owner what to show once, then passes commands on", async () => {
+    const { controller, latest, ownerReady } = setUp();
+    controller.start(place());
+    await settle();
+    latest().becomeReady();
+    expect(ownerReady).toHaveBeenCalledTimes(1);
+    await controller.cueVideoById("a");
+    await controller.playVideo();
+    await controller.pauseVideo();
+    await controller.loadVideoById("b");
+    expect(latest().commands).toEqual(["cue a", "play", "pause", "load b"]);
+  });
+
+  // The site's documented numbers.
+  it.each([
+    [-1, "unstarted"],
+    [0, "ended"],
+    [1, "playing"],
+    [2, "paused"],
+    [3, "buffering"],
+    [5, "cued"],
+    [4, "unknown"],
+  ])("reads the state %i as %s", async (number, name) => {
+    const { controller, latest } = setUp();
+    controller.start(place());
+    await settle();
+    latest().becomeReady();
+    latest().state = number;
+    await expect(controller.playerState()).resolves.toBe(name);
+  });
+
+  it("answers seconds, and fails on a number that is not a length of time", async () => {
+    const { controller, latest } = setUp();
+    controller.start(place());
+    await settle();
+    latest().becomeReady();
+    latest().seconds = { duration: 139, current: 12.5 };
+    await expect(Promise.all([controller.duration(), controller.currentTime()])).resolves.toEqual([
+      139, 12.5,
+    ]);
+    for (const strange of [-1, Number.NaN, Number.POSITIVE_INFINITY]) {
+      latest().seconds = { duration: strange, current: strange };
+      await expect(controller.duration()).rejects.toBeInstanceOf(PlayerCommandError);
+      await expect(controller.currentTime()).rejects.toBeInstanceOf(PlayerCommandError);
+    }
+  });
+
+  it("reports a video it cannot play and takes the next one all the same", async () => {
+    const { controller, latest, reports } = setUp();
+    controller.start(place());
+    await settle();
+    latest().becomeReady();
+    await controller.loadVideoById("gone-video1");
+    latest().fail(YT_ERROR.notFound);
+    expect(reports).toEqual([new PlayerVideoError(YT_ERROR.notFound, "gone-video1")]);
+    await controller.loadVideoById("next-video1");
+    expect(latest().commands).toEqual(["load gone-video1", "load next-video1"]);
+  });
+});
+
+describe("the players of one controller", () => {
+  it("a player made anew shows the last video cued, and what it was told meanwhile as told", async () => {
+    const { controller, made, latest, ownerReady } = setUp();
+    controller.start(place());
+    await settle();
+    latest().becomeReady();
+    await controller.loadVideoById("playing");
+
+    controller.stop();
+    expect(made[0]?.destroyed).toBe(true);
+    await expect(controller.playerState()).rejects.toBeInstanceOf(PlayerNotReadyError);
+    controller.start(place());
+    await settle();
+    latest().becomeReady();
+    expect(latest().commands).toEqual(["cue playing"]);
+
+    controller.stop();
+    await controller.loadVideoById("next");
+    controller.start(place());
+    await settle();
+    latest().becomeReady();
+    expect(latest().commands).toEqual(["load next"]);
+    expect(ownerReady).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores what an abandoned player says", async () => {
+    const { controller, made, latest, ownerReady } = setUp();
+    controller.start(place());
+    await settle();
+    const abandoned = latest();
+    controller.start(place());
+    await settle();
+    abandoned.becomeReady();
+    abandoned.fail(YT_ERROR.playbackFailed);
+    expect(ownerReady).not.toHaveBeenCalled();
+    await expect(controller.playerState()).rejects.toBeInstanceOf(PlayerNotReadyError);
+    made[1]?.becomeReady();
+    expect(ownerReady).toHaveBeenCalledTimes(1);
+  });
+
+  it("recovers from a player script that failed to load: the next command tries again", async () => {
+    let works = false;
+    const { controller, latest, reports, loads } = setUp(() => works);
+    controller.start(place());
+    await settle();
+    expect(reports).toEqual([new Error("script failed")]);
+    works = true;
+    await controller.loadVideoById("after");
+    await settle();
+    expect(loads.count).toBe(2);
+    latest().becomeReady();
+    expect(latest().commands).toEqual(["load after"]);
+  });
+
+  it("gives up a player that never gets ready and makes another when one is wanted", async () => {
+    vi.useFakeTimers();
+    const { controller, made, reports } = setUp();
+    controller.start(place());
+    await vi.advanceTimersByTimeAsync(READY_TIMEOUT_MS);
+    expect(reports).toEqual([expect.any(PlayerNotReadyError)]);
+    expect(made[0]?.destroyed).toBe(true);
+    await controller.cueVideoById("again");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made).toHaveLength(2);
+    made[1]?.becomeReady();
+    expect(made[1]?.commands).toEqual(["cue again"]);
   });
 });

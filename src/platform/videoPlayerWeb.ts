@@ -1,43 +1,29 @@
+import type { CrashReporter } from "./crashReporter";
 import type { Settings } from "./environment";
+import { YT_STATE, type YtGlobals, type YtNamespace, type YtPlayer } from "./iframePlayerApi";
 import type { PlayerParams, PlayerState, VideoPlayerController, VideoPlayerFactory } from "./videoPlayer";
 
 /*
- * The embedded video player of the web app. With the real video site the frame would show
- * "https://www.youtube.com/embed/?enablejsapi=1&origin=<app origin>&<player variables>" and be driven
- * through the site's IFrame API script (YT.Player). That site cannot be reached from where the app is
- * built and tested, so VIDEO_PLAYER_URL names the stand-in's player page instead: it takes the same
- * player variables and speaks the small protocol below, and this module is the one place that knows.
+ * The embedded video player of the web app, driven through the video site's public embed interface
+ * (iframePlayerApi.ts): the script at VIDEO_PLAYER_API_URL defines `YT.Player`, which puts the site's
+ * player in a frame. Where the site cannot be reached (building and testing), the setting names the
+ * stand-in's script, which implements the same interface.
+ *
+ * A controller outlives its frames: it remembers the video it was last given and whether it should
+ * play, and hands them to whichever player is ready. Commands never fail for want of a player; only
+ * questions do, since there is nothing to answer them.
  */
 
-/** Marks the messages of the player protocol, so that neither side mistakes anyone else's for one. */
-export const PLAYER_CHANNEL = "vellora-player";
+/** How long the player script may take to load and call back before the load counts as failed. */
+export const API_TIMEOUT_MS = 15_000;
 
-/** How long a command may wait for the page's answer before it fails. */
-export const ANSWER_TIMEOUT_MS = 5000;
+/** How long a new player may take to say it is ready before it is given up and made anew on demand. */
+export const READY_TIMEOUT_MS = 15_000;
 
-/** How long a frame that no view shows keeps its page, so that a view that takes it over finds it playing. */
+/** How long a frame that no view shows keeps its player, so that a view that takes it over finds it playing. */
 export const PARKED_FRAME_MS = 1000;
 
-export type PlayerCommandName = "cue" | "load" | "play" | "pause" | "state" | "duration" | "currentTime";
-
-/** App → page: one command, answered by a message with the same id. */
-export interface PlayerCommand {
-  channel: typeof PLAYER_CHANNEL;
-  id: number;
-  command: PlayerCommandName;
-  videoId?: string;
-}
-
-/**
- * Page → app: `{ event: "ready" }` once the page takes commands (again after every load), and
- * `{ id, result }` or `{ id, error }` for a command.
- */
-export type PlayerPageMessage =
-  | { channel: typeof PLAYER_CHANNEL; event: "ready" }
-  | { channel: typeof PLAYER_CHANNEL; id: number; result: unknown }
-  | { channel: typeof PLAYER_CHANNEL; id: number; error: string };
-
-/** The player page has not said it is ready, or has gone since. */
+/** There is no player ready to answer: none is shown, or it is still starting. */
 export class PlayerNotReadyError extends Error {
   constructor(reason = "the player is not ready") {
     super(reason);
@@ -45,7 +31,7 @@ export class PlayerNotReadyError extends Error {
   }
 }
 
-/** A command that the page refused, answered strangely or never answered. */
+/** The player answered something that is not a state or a number of seconds. */
 export class PlayerCommandError extends Error {
   constructor(message: string) {
     super(message);
@@ -53,213 +39,259 @@ export class PlayerCommandError extends Error {
   }
 }
 
-/** What a controller needs of the app's window: the messages that reach it. */
-export interface MessageWindow {
-  addEventListener(type: "message", listener: (event: ReceivedMessage) => void): void;
-  removeEventListener(type: "message", listener: (event: ReceivedMessage) => void): void;
-}
-
-export interface ReceivedMessage {
-  origin: string;
-  source: unknown;
-  data: unknown;
-}
-
-/** What a controller needs of its frame: the page's window, while the frame is in a document. */
-export interface PlayerPageFrame {
-  readonly contentWindow: { postMessage(message: unknown, targetOrigin: string): void } | null;
-}
-
-interface Pending {
-  command: PlayerCommandName;
-  timer: ReturnType<typeof setTimeout>;
-  resolve(answer: unknown): void;
-  reject(error: Error): void;
-}
-
-/** Drives the player page in a frame by the protocol above; the DOM side moves the frame around. */
-export class WebVideoPlayerController implements VideoPlayerController {
-  onReady: (() => void) | null = null;
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
-  private ready = false;
-  private readyBefore = false;
-  private listening = false;
-  /** The video last sent to the page, which a page loaded anew shows again. */
-  private lastVideoId: string | null = null;
-
+/** The player could not play a video; `code` is the site's error code. */
+export class PlayerVideoError extends Error {
   constructor(
-    readonly params: PlayerParams,
-    private readonly frame: PlayerPageFrame,
-    private readonly pageOrigin: string,
-    private readonly appWindow: MessageWindow,
-  ) {}
-
-  /** The frame has gone into a document: its page loads and says when it is ready. */
-  pageLoading(): void {
-    this.forgetPage("the player page is loading anew");
-    if (!this.listening) this.appWindow.addEventListener("message", this.onMessage);
-    this.listening = true;
-  }
-
-  /** The frame has left the document, and its page with it. */
-  pageGone(): void {
-    this.forgetPage("the player page is gone");
-    if (this.listening) this.appWindow.removeEventListener("message", this.onMessage);
-    this.listening = false;
-  }
-
-  cueVideoById(videoId: string): Promise<void> {
-    return this.send("cue", done, videoId);
-  }
-
-  loadVideoById(videoId: string): Promise<void> {
-    return this.send("load", done, videoId);
-  }
-
-  playVideo(): Promise<void> {
-    return this.send("play", done);
-  }
-
-  pauseVideo(): Promise<void> {
-    return this.send("pause", done);
-  }
-
-  playerState(): Promise<PlayerState> {
-    return this.send("state", readPlayerState);
-  }
-
-  duration(): Promise<number> {
-    return this.send("duration", readSeconds);
-  }
-
-  currentTime(): Promise<number> {
-    return this.send("currentTime", readSeconds);
-  }
-
-  private send<T>(command: PlayerCommandName, read: (result: unknown) => T, videoId?: string): Promise<T> {
-    const page = this.frame.contentWindow;
-    if (!this.ready || page === null) return Promise.reject(new PlayerNotReadyError());
-    const id = this.nextId++;
-    const message: PlayerCommand = { channel: PLAYER_CHANNEL, id, command };
-    if (videoId !== undefined) {
-      message.videoId = videoId;
-      this.lastVideoId = videoId;
-    }
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(id);
-        reject(new PlayerCommandError(`the player did not answer ${command} in ${ANSWER_TIMEOUT_MS} ms`));
-      }, ANSWER_TIMEOUT_MS);
-      this.pending.set(id, {
-        command,
-        timer,
-        resolve: (answer) => {
-          try {
-            resolve(read(answer));
-          } catch (error) {
-            reject(error instanceof Error ? error : new PlayerCommandError(String(error)));
-          }
-        },
-        reject,
-      });
-      page.postMessage(message, this.pageOrigin);
-    });
-  }
-
-  // An arrow, so that the same function is added and removed.
-  private readonly onMessage = (event: ReceivedMessage): void => {
-    // Only the page in this controller's own frame may drive it: not the app, not another frame.
-    if (event.origin !== this.pageOrigin || event.source === null) return;
-    if (event.source !== this.frame.contentWindow) return;
-    const message = pageMessage(event.data);
-    if (message === null) return;
-    if ("event" in message) {
-      this.pageReady();
-      return;
-    }
-    const pending = this.pending.get(message.id);
-    if (pending === undefined) return;
-    this.pending.delete(message.id);
-    clearTimeout(pending.timer);
-    if ("error" in message) pending.reject(new PlayerCommandError(`${pending.command}: ${message.error}`));
-    else pending.resolve(message.result);
-  };
-
-  private pageReady(): void {
-    // A page that says so again has been loaded anew: what was sent to the old one is lost.
-    this.forgetPage("the player page was loaded anew");
-    this.ready = true;
-    if (!this.readyBefore) {
-      this.readyBefore = true;
-      this.onReady?.();
-    } else if (this.lastVideoId !== null) {
-      this.cueVideoById(this.lastVideoId).catch((error: unknown) =>
-        console.error("[player] video not shown again", error),
-      );
-    }
-  }
-
-  private forgetPage(reason: string): void {
-    this.ready = false;
-    const lost = [...this.pending.values()];
-    this.pending.clear();
-    for (const pending of lost) {
-      clearTimeout(pending.timer);
-      pending.reject(new PlayerNotReadyError(reason));
-    }
+    readonly code: number,
+    readonly videoId: string | null,
+  ) {
+    super(`the player could not play ${videoId ?? "its video"} (error ${code})`);
+    this.name = "PlayerVideoError";
   }
 }
 
-function pageMessage(data: unknown): PlayerPageMessage | null {
-  if (typeof data !== "object" || data === null) return null;
-  const message = data as Record<string, unknown>;
-  if (message.channel !== PLAYER_CHANNEL) return null;
-  if (message.event === "ready") return { channel: PLAYER_CHANNEL, event: "ready" };
-  if (typeof message.id !== "number") return null;
-  if (typeof message.error === "string")
-    return { channel: PLAYER_CHANNEL, id: message.id, error: message.error };
-  return "result" in message ? { channel: PLAYER_CHANNEL, id: message.id, result: message.result } : null;
-}
-
-function done(): void {}
-
-const PLAYER_STATES: readonly PlayerState[] = [
-  "unstarted",
-  "ended",
-  "playing",
-  "paused",
-  "buffering",
-  "cued",
-  "unknown",
-];
-
-function readPlayerState(result: unknown): PlayerState {
-  const state = PLAYER_STATES.find((candidate) => candidate === result);
-  if (state === undefined) throw new PlayerCommandError(`the player answered the state ${String(result)}`);
-  return state;
-}
-
-function readSeconds(result: unknown): number {
-  if (typeof result !== "number" || !Number.isFinite(result) || result < 0) {
-    throw new PlayerCommandError(`the player answered ${String(result)} seconds`);
-  }
-  return result;
-}
-
-/** The player page's address for these parameters, in the real embedded player's variable names. */
-export function playerPageUrl(pageBase: string, params: PlayerParams, appOrigin: string): string {
-  const bit = (on: boolean) => (on ? "1" : "0");
-  const query = new URLSearchParams({
-    origin: appOrigin,
+/** The player's variables, in the embedded player's own names. */
+export function playerVarsOf(params: PlayerParams): Record<string, string | number> {
+  const bit = (on: boolean) => (on ? 1 : 0);
+  return {
     loop: bit(params.loop),
     controls: bit(params.showControls),
     fs: bit(params.showFullscreenButton),
     cc_lang_pref: params.captionLanguage,
     hl: params.interfaceLanguage,
     playsinline: bit(params.playsInline),
+  };
+}
+
+/** What a controller should show, whichever player shows it. */
+interface Wanted {
+  videoId: string | null;
+  playing: boolean;
+}
+
+/** A controller that drives `YT.Player`s; the DOM side below gives it the element to put each one in. */
+export class WebVideoPlayerController implements VideoPlayerController {
+  onReady: (() => void) | null = null;
+  private wanted: Wanted = { videoId: null, playing: false };
+  private place: HTMLElement | null = null;
+  private player: YtPlayer | null = null;
+  private ready = false;
+  private readyBefore = false;
+  private starting = false;
+  /** Raised by every start and stop, so that a late callback of an abandoned player does nothing. */
+  private generation = 0;
+  private readyTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly params: PlayerParams,
+    private readonly api: () => Promise<YtNamespace>,
+    private readonly report: (error: unknown, context: string) => void,
+  ) {}
+
+  /** Puts a new player in `place`, which a view shows; any player before it goes. */
+  start(place: HTMLElement): void {
+    this.stop();
+    this.place = place;
+    this.begin();
+  }
+
+  /**
+   * Takes the player away; the controller keeps its video for the next one, which shows it cued: what
+   * played stopped with the player that went.
+   */
+  stop(): void {
+    this.generation++;
+    this.place = null;
+    if (this.player !== null) this.wanted = { ...this.wanted, playing: false };
+    this.abandon();
+  }
+
+  cueVideoById(videoId: string): Promise<void> {
+    this.wanted = { videoId, playing: false };
+    return this.command((player) => player.cueVideoById(videoId));
+  }
+
+  loadVideoById(videoId: string): Promise<void> {
+    this.wanted = { videoId, playing: true };
+    return this.command((player) => player.loadVideoById(videoId));
+  }
+
+  playVideo(): Promise<void> {
+    this.wanted = { ...this.wanted, playing: true };
+    return this.command((player) => player.playVideo());
+  }
+
+  pauseVideo(): Promise<void> {
+    this.wanted = { ...this.wanted, playing: false };
+    return this.command((player) => player.pauseVideo());
+  }
+
+  playerState(): Promise<PlayerState> {
+    return this.ask((player) => stateName(player.getPlayerState()));
+  }
+
+  duration(): Promise<number> {
+    return this.ask((player) => readSeconds(player.getDuration()));
+  }
+
+  currentTime(): Promise<number> {
+    return this.ask((player) => readSeconds(player.getCurrentTime()));
+  }
+
+  private command(give: (player: YtPlayer) => void): Promise<void> {
+    if (this.ready && this.player !== null) give(this.player);
+    // A player that failed to come up is made anew when it is wanted again.
+    else if (!this.starting && this.place !== null) this.begin();
+    return Promise.resolve();
+  }
+
+  private ask<T>(read: (player: YtPlayer) => T): Promise<T> {
+    if (!this.ready || this.player === null) return Promise.reject(new PlayerNotReadyError());
+    try {
+      return Promise.resolve(read(this.player));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new PlayerCommandError(String(error)));
+    }
+  }
+
+  private begin(): void {
+    const place = this.place;
+    if (place === null) return;
+    this.abandon();
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
+    this.starting = true;
+    this.readyTimer = setTimeout(() => {
+      if (!current()) return;
+      this.report(
+        new PlayerNotReadyError(`the player was not ready in ${READY_TIMEOUT_MS} ms`),
+        "video player",
+      );
+      this.abandon();
+    }, READY_TIMEOUT_MS);
+    this.api().then(
+      (YT) => {
+        if (!current()) return;
+        const element = place.ownerDocument.createElement("div");
+        place.replaceChildren(element);
+        this.player = new YT.Player(element, {
+          width: "100%",
+          height: "100%",
+          playerVars: playerVarsOf(this.params),
+          events: {
+            onReady: () => current() && this.playerReady(),
+            onError: (event) =>
+              current() && this.report(new PlayerVideoError(event.data, this.wanted.videoId), "video player"),
+          },
+        });
+        this.player.getIframe().style.display = "block";
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        this.report(error, "video player script");
+        this.abandon();
+      },
+    );
+  }
+
+  private playerReady(): void {
+    const player = this.player;
+    if (player === null) return;
+    this.ready = true;
+    this.starting = false;
+    this.clearReadyTimer();
+    // The first player of a controller asks its owner what to show, unless it has been told already;
+    // every later one goes on with what the last one was showing.
+    if (!this.readyBefore && this.wanted.videoId === null) {
+      this.readyBefore = true;
+      this.onReady?.();
+      return;
+    }
+    this.readyBefore = true;
+    const { videoId, playing } = this.wanted;
+    if (videoId !== null) {
+      if (playing) player.loadVideoById(videoId);
+      else player.cueVideoById(videoId);
+    }
+  }
+
+  private abandon(): void {
+    this.clearReadyTimer();
+    this.starting = false;
+    this.ready = false;
+    const player = this.player;
+    this.player = null;
+    try {
+      player?.destroy();
+    } catch (error) {
+      this.report(error, "video player destroy");
+    }
+  }
+
+  private clearReadyTimer(): void {
+    if (this.readyTimer !== null) clearTimeout(this.readyTimer);
+    this.readyTimer = null;
+  }
+}
+
+// The site's states go by the same names as the app's.
+const STATE_NAMES = new Map<number, PlayerState>(
+  Object.entries(YT_STATE).map(([name, number]) => [number, name as PlayerState]),
+);
+
+function stateName(state: number): PlayerState {
+  return STATE_NAMES.get(state) ?? "unknown";
+}
+
+function readSeconds(value: unknown): number {
+  if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
+    throw new PlayerCommandError(`the player answered ${String(value)} seconds`);
+  }
+  return value;
+}
+
+/**
+ * Loads the player script once per page, on first need; a failed or silent load is forgotten, so that the
+ * next need tries again.
+ */
+export function playerApiLoader(url: string, browser: Window): () => Promise<YtNamespace> {
+  let loading: Promise<YtNamespace> | null = null;
+  return () => {
+    loading ??= loadPlayerApi(url, browser).catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+function loadPlayerApi(url: string, browser: Window): Promise<YtNamespace> {
+  const globals = browser as unknown as YtGlobals;
+  if (globals.YT !== undefined && typeof globals.YT.Player === "function") return Promise.resolve(globals.YT);
+  return new Promise((resolve, reject) => {
+    const script = browser.document.createElement("script");
+    const earlier = globals.onYouTubeIframeAPIReady;
+    const fail = (reason: string) => {
+      clearTimeout(timer);
+      script.remove();
+      reject(new PlayerNotReadyError(reason));
+    };
+    const timer = setTimeout(
+      () => fail(`the player script did not call back in ${API_TIMEOUT_MS} ms`),
+      API_TIMEOUT_MS,
+    );
+    globals.onYouTubeIframeAPIReady = () => {
+      clearTimeout(timer);
+      earlier?.();
+      const api = globals.YT;
+      if (api !== undefined && typeof api.Player === "function") resolve(api);
+      else fail("the player script defined no player");
+    };
+    script.src = url;
+    script.async = true;
+    script.addEventListener("error", () => fail("the player script did not load"));
+    browser.document.head.append(script);
   });
-  return `${pageBase}/embed?${query.toString()}`;
 }
 
 // ---- The DOM side: the frame of each controller and the views that show it -----------------------
@@ -267,9 +299,9 @@ export function playerPageUrl(pageBase: string, params: PlayerParams, appOrigin:
 type MovingParent = HTMLElement & { moveBefore?(node: Node, child: Node | null): void };
 
 /**
- * Puts `node` at the end of `parent`. Moving an iframe the usual way reloads its page; the browser's
- * state-keeping move does not, where it has one and both ends are in the document. True when the page
- * was kept.
+ * Puts `node` at the end of `parent`. Moving a frame the usual way reloads its page, and with it the
+ * player; the browser's state-keeping move does not, where it has one and both ends are in the
+ * document. True when the player was kept.
  */
 function moveInto(parent: MovingParent, node: HTMLElement): boolean {
   if (node.isConnected && parent.isConnected && typeof parent.moveBefore === "function") {
@@ -280,12 +312,12 @@ function moveInto(parent: MovingParent, node: HTMLElement): boolean {
   return false;
 }
 
-/** A controller's frame, shown by at most one view at a time. */
+/** A controller's player, in a box of its own that at most one view shows at a time. */
 class PlayerFrame {
   private release: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly element: HTMLIFrameElement,
+    private readonly box: HTMLElement,
     private readonly controller: WebVideoPlayerController,
     private readonly parking: () => MovingParent,
   ) {}
@@ -293,16 +325,17 @@ class PlayerFrame {
   attach(container: MovingParent): () => void {
     if (this.release !== null) clearTimeout(this.release);
     this.release = null;
-    if (!moveInto(container, this.element)) this.controller.pageLoading();
+    // A player whose frame was reloaded by the move cannot be trusted: a new one takes its place.
+    if (!moveInto(container, this.box)) this.controller.start(this.box);
     return () => this.detach(container);
   }
 
   private detach(container: MovingParent): void {
-    // Another view has taken the frame over already.
-    if (this.element.parentNode !== container) return;
+    // Another view has taken the player over already.
+    if (this.box.parentNode !== container) return;
     const parking = this.parking();
-    if (this.element.isConnected && typeof parking.moveBefore === "function") {
-      moveInto(parking, this.element);
+    if (this.box.isConnected && typeof parking.moveBefore === "function") {
+      moveInto(parking, this.box);
       this.release = setTimeout(() => this.drop(), PARKED_FRAME_MS);
     } else {
       this.drop();
@@ -311,8 +344,9 @@ class PlayerFrame {
 
   private drop(): void {
     this.release = null;
-    this.element.remove();
-    this.controller.pageGone();
+    this.controller.stop();
+    this.box.replaceChildren();
+    this.box.remove();
   }
 }
 
@@ -328,12 +362,16 @@ export function attachPlayer(controller: VideoPlayerController, container: HTMLE
 }
 
 /**
- * Makes controllers of the stand-in's player page at VIDEO_PLAYER_URL. Each owns a frame of the page,
- * made at once and loaded only when a view shows it (`attachPlayer`).
+ * Makes controllers of the player at VIDEO_PLAYER_API_URL. Each owns a box for its player, which gets a
+ * player only when a view shows it (`attachPlayer`); the player script loads on the first such need.
  */
-export function createWebVideoPlayers(settings: Settings, browser: Window = window): VideoPlayerFactory {
-  const pageBase = settings.require("VIDEO_PLAYER_URL");
-  const pageOrigin = new URL(pageBase).origin;
+export function createWebVideoPlayers(
+  settings: Settings,
+  crash: Pick<CrashReporter, "recordError">,
+  browser: Window = window,
+): VideoPlayerFactory {
+  const api = playerApiLoader(settings.require("VIDEO_PLAYER_API_URL"), browser);
+  const report = (error: unknown, context: string) => crash.recordError(error, context);
   const doc = browser.document;
   let parking: MovingParent | null = null;
   const parkingPlace = (): MovingParent => {
@@ -346,14 +384,10 @@ export function createWebVideoPlayers(settings: Settings, browser: Window = wind
   };
 
   return (params) => {
-    const element = doc.createElement("iframe");
-    element.title = "동영상 플레이어";
-    element.src = playerPageUrl(pageBase, params, browser.location.origin);
-    // Scripts for the player; its own origin, so that its messages can be told apart. No navigation of the app.
-    element.setAttribute("sandbox", "allow-scripts allow-same-origin");
-    element.style.cssText = "display: block; width: 100%; height: 100%; border: 0; background: #000000;";
-    const controller = new WebVideoPlayerController(params, element, pageOrigin, browser);
-    frames.set(controller, new PlayerFrame(element, controller, parkingPlace));
+    const box = doc.createElement("div");
+    box.style.cssText = "width: 100%; height: 100%; background: #000000;";
+    const controller = new WebVideoPlayerController(params, api, report);
+    frames.set(controller, new PlayerFrame(box, controller, parkingPlace));
     return controller;
   };
 }

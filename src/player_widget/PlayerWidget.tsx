@@ -1,11 +1,13 @@
 import { useEffect, useReducer } from "react";
 import { useServices } from "../AppServices";
+import type { PageStack } from "../navigation/PageStack";
 import type { Note } from "../models/Note";
 import { NoteState } from "../models/NoteState";
 import { useRead, useWatch } from "../models/StateProvider";
 import { NO_VIDEO, YoutubePlayerState } from "../models/YoutubePlayerState";
 import { APP_BAR_HEIGHT, BOTTOM_BAR_HEIGHT } from "../navigation/barHeights";
 import { PersistentYoutubeVideoPlayer } from "../screens/note/components/PersistentYoutubeVideoPlayer";
+import { useStore } from "../ui/ExternalStore";
 import { units } from "../ui/theme";
 import { pressMiniBarControl, type MiniBarControl } from "./miniBarControls";
 import "./PlayerWidget.css";
@@ -19,6 +21,19 @@ function lendRefresh(player: YoutubePlayerState, rebuild: () => void): () => voi
 }
 
 /**
+ * The pages that leave the bar its room: the home shell (the mini bar above its bottom bar) and a note's
+ * detail (the large player in the room under its app bar). Over any other page, including every page
+ * added later, the bar is hidden, so that it never covers what that page shows.
+ */
+export const PAGES_WITH_PLAYER_ROOM: ReadonlySet<string> = new Set(["MainScreen", "NoteDetailScreen"]);
+
+/** Whether the page on top of the stack gives the bar its room. */
+function usePlayerRoom(pages: PageStack): boolean {
+  const top = useStore(pages).at(-1);
+  return top !== undefined && PAGES_WITH_PLAYER_ROOM.has(top.spec.name);
+}
+
+/**
  * The app-wide player bar, drawn above every page in a column that leaves the app bar and the bottom
  * bar free: at the column's bottom in mini mode, at its top under the app bar in large mode. It
  * rebuilds when the player notifies or is refreshed, and reads the notes then without listening to them.
@@ -26,6 +41,7 @@ function lendRefresh(player: YoutubePlayerState, rebuild: () => void): () => voi
 export function PlayerWidget() {
   const player = useWatch(YoutubePlayerState);
   const notes = useRead(NoteState);
+  const room = usePlayerRoom(useServices().pages);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useEffect(() => lendRefresh(player, rebuild), [player]);
 
@@ -34,10 +50,13 @@ export function PlayerWidget() {
   // A song without a video has a detail screen with no room for the large player: it draws nothing.
   if (!mini && player.videoList[player.playingIndex] === NO_VIDEO) return null;
   return (
+    // Hidden rather than gone over a page without its room, so that the player keeps its video and place.
     <div
       className="player-widget"
       data-mini={mini}
+      inert={!room}
       style={{
+        display: room ? undefined : "none",
         top: `calc(env(safe-area-inset-top) + ${APP_BAR_HEIGHT}px)`,
         bottom: `calc(env(safe-area-inset-bottom) + ${BOTTOM_BAR_HEIGHT}px)`,
       }}

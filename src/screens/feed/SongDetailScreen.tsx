@@ -2,7 +2,6 @@ import { useState } from "react";
 import { useServices } from "../../AppServices";
 import type { Note } from "../../models/Note";
 import { hasVideo } from "../../models/YoutubePlayerState";
-import type { PageSpec } from "../../navigation/PageStack";
 import { DetailAppBar } from "../note/components/detail/DetailAppBar";
 import { DetailBody } from "../note/components/detail/DetailBody";
 import { useDetailScreen } from "../note/components/detail/useDetailScreen";
@@ -60,8 +59,3 @@ export function SongDetailScreen({ note }: { note: Note }) {
     </main>
   );
 }
-
-export const songDetailPage = (note: Note): PageSpec => ({
-  name: "SongDetailScreen",
-  render: () => <SongDetailScreen note={note} />,
-});

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from "react";
 import { useServices } from "../../AppServices";
+import { usePrefetchLazyPages } from "../../navigation/lazyPage";
 import { useBackHandler, type PageSpec } from "../../navigation/PageStack";
 import { AD_PLATFORM, adUnitIds } from "../../platform/adNetwork";
 import { AdLoadError, type BannerAd } from "../../platform/ads";
-import { MusicBookScreen } from "../musicBook/MusicBookScreen";
+import { MusicBookTab } from "../musicBook/musicBookTab";
 import { NoteScreen } from "../note/NoteScreen";
 import { appClosedScreenPage } from "./components/AppClosedScreen";
 import { BottomNavigationBar } from "./components/BottomNavigationBar";
@@ -12,7 +13,7 @@ import { exitPopupSpec, lendBar, playerTick, tapTab } from "./homeShell";
 import "./MainScreen.css";
 
 /** The tabs' screens in bar order; only the selected one is present. */
-const TAB_SCREENS = [NoteScreen, MusicBookScreen, RecommendScreen, FeedScreen, UserScreen] as const;
+const TAB_SCREENS = [NoteScreen, MusicBookTab, RecommendScreen, FeedScreen, UserScreen] as const;
 
 const PLAYER_TICK_MS = 1000;
 
@@ -35,6 +36,7 @@ export function MainScreen() {
   );
 
   useEffect(() => lendBar(notes, tap), [notes, tap]);
+  usePrefetchLazyPages();
 
   // Stopped with the shell, so that a replaced shell never leaves a second timer running.
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { useServices } from "../../AppServices";
 import { MusicState } from "../../models/MusicState";
 import { useWatch } from "../../models/StateProvider";
-import { useBackHandler, type PageSpec } from "../../navigation/PageStack";
+import { useBackHandler } from "../../navigation/PageStack";
 import { SearchBar, useSongBookSearchText } from "../musicBook/components/SearchBar";
 import { NoteSearchList } from "./components/NoteSearchList";
 import { TitleBar } from "./components/TitleBar";
@@ -45,5 +45,3 @@ export function AddNoteScreen() {
     </main>
   );
 }
-
-export const addNoteScreenPage = (): PageSpec => ({ name: "AddNoteScreen", render: () => <AddNoteScreen /> });

@@ -1,7 +1,6 @@
 import { useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import type { Comment } from "../../models/Comment";
-import type { PageSpec } from "../../navigation/PageStack";
 import { userServerClient } from "../../platform/request";
 import { useStillShown } from "../../ui/useStillShown";
 import { reportComment } from "./components/commentSection";
@@ -74,8 +73,3 @@ export function CommentReportScreen({ comment }: { comment: Comment }) {
     </main>
   );
 }
-
-export const commentReportPage = (comment: Comment): PageSpec => ({
-  name: "CommentReportScreen",
-  render: () => <CommentReportScreen comment={comment} />,
-});

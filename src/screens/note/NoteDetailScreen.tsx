@@ -4,7 +4,7 @@ import type { Note } from "../../models/Note";
 import { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
 import { hasVideo } from "../../models/YoutubePlayerState";
-import { useBackHandler, type PageSpec } from "../../navigation/PageStack";
+import { useBackHandler } from "../../navigation/PageStack";
 import { adUnitIds } from "../../platform/adNetwork";
 import { DetailAppBar } from "./components/detail/DetailAppBar";
 import { DetailBody } from "./components/detail/DetailBody";
@@ -95,8 +95,3 @@ export function NoteDetailScreen({ note }: { note: Note }) {
     </main>
   );
 }
-
-export const noteDetailPage = (note: Note): PageSpec => ({
-  name: "NoteDetailScreen",
-  render: () => <NoteDetailScreen note={note} />,
-});

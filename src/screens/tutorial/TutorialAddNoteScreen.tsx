@@ -3,7 +3,6 @@ import { useServices } from "../../AppServices";
 import { MusicState } from "../../models/MusicState";
 import type { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
-import type { PageSpec } from "../../navigation/PageStack";
 import { NoteSearchBar } from "../note/components/NoteSearchBar";
 import { NoteSearchList } from "../note/components/NoteSearchList";
 import "./TutorialAddNoteScreen.css";
@@ -35,8 +34,3 @@ export function TutorialAddNoteScreen() {
 function startOnboardingAdd(notes: NoteState): void {
   notes.isOnboardingAdd = true;
 }
-
-export const tutorialAddNoteScreenPage = (): PageSpec => ({
-  name: "TutorialAddNoteScreen",
-  render: () => <TutorialAddNoteScreen />,
-});

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../AppServices";
+import { usePrefetchLazyPages } from "../../navigation/lazyPage";
 import type { PageSpec } from "../../navigation/PageStack";
 import { TutorialPager, type PageTurn, type TutorialPicture } from "./components/TutorialPager";
 import { finishTutorial, tagTutorialGroup, TUTORIAL_GROUP_KEY } from "./tutorialFlow";
@@ -29,6 +30,7 @@ export function TutorialScreen() {
     tagged.current = true;
     tagTutorialGroup(abGroup, services.user.sessionCount, services.analytics);
   }, [abGroup, services]);
+  usePrefetchLazyPages();
   const finishing = useRef(false);
   const { currentPage, turn } = view;
   const onLastPage = currentPage === LAST_PAGE;

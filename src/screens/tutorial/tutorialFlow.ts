@@ -4,7 +4,7 @@ import type { CrashReporter } from "../../platform/crashReporter";
 import type { KeyValueStore } from "../../platform/keyValueStore";
 import type { PlainToast } from "../../ui/ScreenContext";
 import { mainScreenPage } from "../home/MainScreen";
-import { tutorialAddNoteScreenPage } from "./TutorialAddNoteScreen";
+import { tutorialAddNoteScreenPage } from "./tutorialPages";
 
 /** The remote text that puts a user in an A/B group of the tutorial's ending ("A", "B" or ""). */
 export const TUTORIAL_GROUP_KEY = "abtest1114_modal";

@@ -4,7 +4,7 @@ import { MusicState } from "../../../models/MusicState";
 import { useWatch } from "../../../models/StateProvider";
 import type { TextController } from "../../../models/TextController";
 import { ChevronRightIcon } from "./icons";
-import { songDetailPage } from "../../feed/SongDetailScreen";
+import { songDetailPage } from "../../feed/feedPages";
 import { tapSongBookRow } from "./songBookRowTap";
 import { VirtualRows } from "./VirtualRows";
 import "./SearchList.css";

@@ -7,7 +7,7 @@ import { BottomSheet, BottomSheetRow } from "../../../ui/BottomSheet";
 import { useStillShown } from "../../../ui/useStillShown";
 import { BoundTextField } from "../../musicBook/components/BoundTextField";
 import { ChevronRightIcon } from "../../musicBook/components/icons";
-import { commentReportPage } from "../CommentReportScreen";
+import { commentReportPage } from "../notePages";
 import { CommentSection, type CommentMenu } from "./commentSection";
 import "./NoteComment.css";
 
