@@ -1,7 +1,6 @@
 import { useEffect } from "react";
 import { useServices } from "../../AppServices";
 import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
-import type { PageSpec } from "../../navigation/PageStack";
 import { BackButton } from "../note/components/BackButton";
 import { PitchCheckBox } from "./components/PitchCheckBox";
 import { CheckIcon } from "./components/pitchIcons";
@@ -9,7 +8,7 @@ import { PitchDropdown } from "./components/PitchDropdown";
 import { PitchSearchBar } from "./components/PitchSearchBar";
 import { useKeyboardOpen } from "./components/useKeyboardOpen";
 import { finishIndirectMeasurement } from "./indirectMeasurement";
-import { pitchResultPage } from "./PitchResult";
+import { pitchResultPage } from "./pitchPages";
 import "./PitchChoice.css";
 
 /** The indirect measurement: the user ticks the songs they can sing to the end; the highest one is the result. */
@@ -53,5 +52,3 @@ export function PitchChoice() {
     </main>
   );
 }
-
-export const pitchChoicePage = (): PageSpec => ({ name: "PitchChoice", render: () => <PitchChoice /> });

@@ -1,8 +1,7 @@
 import { useServices } from "../../AppServices";
-import { useBackHandler, type PageSpec } from "../../navigation/PageStack";
+import { useBackHandler } from "../../navigation/PageStack";
 import { TitleBar } from "../note/components/TitleBar";
-import { pitchChoicePage } from "./PitchChoice";
-import { pitchMeasurePage } from "./PitchMeasure";
+import { pitchChoicePage, pitchMeasurePage } from "./pitchPages";
 import { startIndirectMeasurement } from "./indirectMeasurement";
 import { leavePitchMain } from "./pitchResult";
 import "./PitchMainScreen.css";
@@ -53,5 +52,3 @@ export function PitchMainScreen() {
     </main>
   );
 }
-
-export const pitchMainPage = (): PageSpec => ({ name: "PitchMainScreen", render: () => <PitchMainScreen /> });

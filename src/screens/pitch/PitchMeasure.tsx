@@ -3,7 +3,6 @@ import { pitchInterstitialEvents, InterstitialSlot } from "../../admob/Interstit
 import { useServices } from "../../AppServices";
 import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
 import { useNotifier } from "../../models/StateProvider";
-import type { PageSpec } from "../../navigation/PageStack";
 import { adUnitIds } from "../../platform/adNetwork";
 import { TitleBar } from "../note/components/TitleBar";
 import { MeasurePickers } from "./components/MeasurePickers";
@@ -11,7 +10,7 @@ import { microphoneDialog } from "./components/microphoneDialog";
 import { DashIcon } from "./components/pitchIcons";
 import { DirectMeasurement, mayShowInterstitial } from "./directMeasurement";
 import { frequencyLabel, levelPicture } from "./noteNames";
-import { pitchResultPage } from "./PitchResult";
+import { pitchResultPage } from "./pitchPages";
 import "./PitchMeasure.css";
 
 /**
@@ -133,5 +132,3 @@ function MeasuringView({ measurement }: { measurement: DirectMeasurement }) {
     </>
   );
 }
-
-export const pitchMeasurePage = (): PageSpec => ({ name: "PitchMeasure", render: () => <PitchMeasure /> });

@@ -2,7 +2,6 @@ import { useEffect } from "react";
 import { useServices } from "../../AppServices";
 import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
 import { pitchNumToString } from "../../models/pitch";
-import type { PageSpec } from "../../navigation/PageStack";
 import { TitleBar } from "../note/components/TitleBar";
 import { HomeIcon } from "./components/pitchIcons";
 import { PitchSearchList } from "./components/PitchSearchList";
@@ -39,8 +38,3 @@ export function PitchResult({ pitchNum }: { pitchNum: number }) {
     </main>
   );
 }
-
-export const pitchResultPage = (pitchNum: number): PageSpec => ({
-  name: "PitchResult",
-  render: () => <PitchResult pitchNum={pitchNum} />,
-});

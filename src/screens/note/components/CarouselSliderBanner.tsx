@@ -3,7 +3,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useState } from "react";
 import { useServices, type AppServices } from "../../../AppServices";
 import { usePageOnTop } from "../../../navigation/PageStack";
-import { pitchMainPage } from "../../pitch/PitchMainScreen";
+import { pitchMainPage } from "../../pitch/pitchPages";
 import { closePlayerBar } from "./noteListActions";
 import "./CarouselSliderBanner.css";
 

@@ -3,7 +3,7 @@ import { DIRECT_EVENTS } from "../../../firebase/analyticsEvents";
 import { MusicState } from "../../../models/MusicState";
 import { useWatch } from "../../../models/StateProvider";
 import { VirtualRows } from "../../musicBook/components/VirtualRows";
-import { pitchMeasurePage } from "../PitchMeasure";
+import { pitchMeasurePage } from "../pitchPages";
 import { measureAgainFromResult } from "../pitchResult";
 import { PitchSongText } from "./PitchSongText";
 import "./PitchSearchList.css";
