@@ -273,3 +273,53 @@ test("the open keyboard hides 선택 완료 and closing it shows the button agai
   await expect(finish).toBeVisible();
   await context.close();
 });
+
+test("a browser that will not run its audio at 44100 Hz still reads A4, from converted samples", async () => {
+  const { context, page } = await phone(true);
+  await context.addInitScript(() => {
+    const Native = window.AudioContext;
+    window.AudioContext = class extends Native {
+      constructor(options?: AudioContextOptions) {
+        if (options?.sampleRate !== undefined)
+          throw new DOMException("rate not supported", "NotSupportedError");
+        // The device's own rate, as a phone's audio usually runs.
+        super({ ...options, sampleRate: 48000 });
+        (window as unknown as { contextRates: number[] }).contextRates = [this.sampleRate];
+      }
+    };
+  });
+  await openMeasure(page);
+  await page.getByRole("button", { name: "측정 시작" }).click();
+  await expect(panel(page)).toContainText("440.0Hz (2옥타브 라)", { timeout: 10_000 });
+  const [rate] = await page.evaluate(() => (window as unknown as { contextRates: number[] }).contextRates);
+  expect(rate).toBe(48000);
+  await context.close();
+});
+
+test("without a microphone the screen says so and stays idle", async () => {
+  const { context, page } = await phone(true);
+  await context.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException("Requested device not found", "NotFoundError"));
+  });
+  await openMeasure(page);
+  await page.getByRole("button", { name: "측정 시작" }).click();
+  await expect(
+    page.getByText("마이크를 사용할 수 없습니다. 마이크가 연결되어 있는지 확인해주세요."),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "측정 시작" })).toBeVisible();
+  await context.close();
+});
+
+test("the banner closes the player bar; leaving the entry screen on the home tab opens it again", async () => {
+  const { context, page } = await phone(false);
+  await openApp(page);
+  const playerBar = page.getByRole("region", { name: "플레이어" });
+  await expect(playerBar).toBeVisible();
+  await page.getByRole("button", { name: /당신의 음역대를 측정해보세요/ }).dispatchEvent("click");
+  await expect(page.getByRole("button", { name: /직접 음역대 측정해보기/ })).toBeVisible();
+  await expect(playerBar).toBeHidden();
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await expect(playerBar).toBeVisible();
+  await context.close();
+});
