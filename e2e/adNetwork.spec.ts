@@ -5,7 +5,7 @@ const appUrl = () => process.env.E2E_APP_URL!;
 const standInUrl = () => process.env.E2E_STANDIN_URL!;
 
 async function openHarness(page: Page) {
-  await page.goto(appUrl() + "/e2e/adHarness/index.html");
+  await page.goto(appUrl() + "/e2e/testPage/index.html?scene=ad");
   await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
 }
 

@@ -14,7 +14,7 @@ const TURN_MS = 5000;
  */
 async function openCarousel(page: Page, query = "") {
   await page.clock.install();
-  await page.goto(appUrl() + "/e2e/rewardHarness/index.html" + query);
+  await page.goto(appUrl() + "/e2e/testPage/index.html?scene=reward" + query);
   await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
   await expect(slides(page)).toHaveCount(5);
   // A margin that a busy machine cannot overtake between reading the time and pausing at it.
@@ -183,7 +183,7 @@ test("each banner leads where it says, with its event", async ({ page }) => {
 });
 
 test("signed in, the invitation banner is not ready yet", async ({ page }) => {
-  await openCarousel(page, "?login");
+  await openCarousel(page, "&login");
   const invites = await eventCount(page, "친구초대_뷰__광고제거받기");
   await slides(page).nth(0).getByRole("button").click();
   await page.clock.runFor(300);

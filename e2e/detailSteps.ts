@@ -78,6 +78,6 @@ export async function signInNewUser(page: Page, nickname: string): Promise<TestU
 
 /** Signs the browser in as an account made earlier, as after a sign-in on this phone. */
 export async function signInAs(page: Page, user: TestUser): Promise<void> {
-  await page.goto(`${appUrl()}/e2e/signInHarness/index.html?token=${encodeURIComponent(user.token)}`);
+  await page.goto(`${appUrl()}/e2e/testPage/index.html?scene=signIn&token=${encodeURIComponent(user.token)}`);
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
 }

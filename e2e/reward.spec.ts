@@ -8,7 +8,7 @@ test.describe.configure({ mode: "serial" });
 const SHOTS = "/tmp/pw-reward-shots";
 
 async function openNotesBar(page: Page) {
-  await page.goto(appUrl() + "/e2e/rewardHarness/index.html");
+  await page.goto(appUrl() + "/e2e/testPage/index.html?scene=reward");
   await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
 }
 

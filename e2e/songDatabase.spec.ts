@@ -5,7 +5,7 @@ const standInUrl = () => process.env.E2E_STANDIN_URL!;
 const ASSET_TJ_SONGS = "600";
 
 async function openHarness(page: Page) {
-  await page.goto(appUrl() + "/e2e/harness/index.html");
+  await page.goto(appUrl() + "/e2e/testPage/index.html?scene=songDatabase");
   await expect(page.locator("body[data-loaded=true]")).toBeAttached({ timeout: 30_000 });
 }
 

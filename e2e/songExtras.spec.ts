@@ -4,7 +4,7 @@ const appUrl = () => process.env.E2E_APP_URL!;
 const standInUrl = () => process.env.E2E_STANDIN_URL!;
 
 async function openHarness(page: Page, tj: string) {
-  await page.goto(`${appUrl()}/e2e/songExtrasHarness/index.html?tj=${tj}`);
+  await page.goto(`${appUrl()}/e2e/testPage/index.html?scene=songExtras&tj=${tj}`);
   await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
 }
 

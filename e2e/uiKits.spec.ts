@@ -3,7 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 const MARKUP = "<img src=x onerror=alert(1)>";
 
 async function openHarness(page: Page) {
-  await page.goto(process.env.E2E_APP_URL! + "/e2e/uiHarness/index.html");
+  await page.goto(process.env.E2E_APP_URL! + "/e2e/testPage/index.html?scene=ui");
   await expect(page.getByRole("button", { name: "삭제 확인" })).toBeVisible();
 }
 

@@ -17,7 +17,7 @@ async function knownTrack(page: Page): Promise<Track> {
 }
 
 async function openHarness(page: Page) {
-  await page.goto(appUrl() + "/e2e/playerHarness/index.html");
+  await page.goto(appUrl() + "/e2e/testPage/index.html?scene=player");
   await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
 }
 

@@ -3,8 +3,8 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { createServer as createNetServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createServer as createViteServer } from "vite";
 import { environmentFileText, serviceSettings, startStandIn } from "../server/app";
+import { standInDataDir, startAppDevServer } from "./devServers";
 import { writeAssetCopy } from "./generateAssets";
 
 const rootDir = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -39,33 +39,30 @@ if (!existsSync(join(rootDir, "public/assets/musics/musicbook_TJ.txt"))) {
 }
 
 console.log("Starting the stand-in server (building the full song database)…");
+const dataDir = standInDataDir();
 const standIn = await startStandIn({
   port: await portOrFree(standInPort()),
-  dataDir: join(rootDir, "data"),
+  dataDir,
   devSignIn: true,
 });
 
+// Written before Vite starts, which takes the public folder's files as they are then.
 const configDir = join(rootDir, "public/assets/config");
 await mkdir(configDir, { recursive: true });
 await writeFile(join(configDir, ".env"), environmentFileText(serviceSettings(standIn.url)));
 
-const vite = await createViteServer({
-  root: rootDir,
-  server: { host: HOST, port: APP_PORT, strictPort: false },
-});
-await vite.listen();
-const appUrl = vite.resolvedUrls?.local[0] ?? `http://${HOST}:${vite.config.server.port}/`;
+const app = await startAppDevServer({ rootDir, dataDir, host: HOST, port: APP_PORT });
 
 console.log("");
-console.log(`벨로라 is running: open ${appUrl} in a phone-sized browser window`);
-console.log(`Stand-in server: ${standIn.url}`);
+console.log(`벨로라 is running: open ${app.url} in a phone-sized browser window`);
+console.log(`Stand-in server: ${standIn.url} (data in ${dataDir})`);
 console.log("Press Ctrl-C to stop.");
 
 let stopping = false;
 async function stop(): Promise<void> {
   if (stopping) return;
   stopping = true;
-  const results = await Promise.allSettled([vite.close(), standIn.close()]);
+  const results = await Promise.allSettled([app.close(), standIn.close()]);
   const failures = results.filter((result) => result.status === "rejected");
   for (const failure of failures) console.error("A server did not close cleanly:", failure.reason);
   process.exit(failures.length === 0 ? 0 : 1);

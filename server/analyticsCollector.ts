@@ -1,6 +1,9 @@
 import { collector, isObject } from "./collector";
 
-/** The analytics collector: POST /collect takes one record of either service, GET /records lists them. */
+/**
+ * The analytics collector: POST /collect takes one record of either service or a list of them, GET
+ * /records lists them.
+ */
 export function analyticsCollector(testControls: boolean) {
   return collector({
     receivePath: "/collect",
@@ -9,6 +12,7 @@ export function analyticsCollector(testControls: boolean) {
       isObject(body) && typeof body.service === "string" && typeof body.kind === "string"
         ? null
         : 'expected an object with "service" and "kind"',
+    maxBatch: 100,
     testControls,
   });
 }

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AnalyticsRecord } from "../src/platform/analytics";
 import { parseEnvironment } from "../src/platform/environment";
 import { ASSET_SIZES, FULL_SIZES, SONG_FILE_NAMES, VIDEO_FILE_NAME } from "../scripts/catalogue";
-import { environmentFileText, serviceSettings, startStandIn, type StandIn } from "./app";
+import { BODY_LIMIT, environmentFileText, serviceSettings, startStandIn, type StandIn } from "./app";
+import Fastify from "fastify";
+import { collector } from "./collector";
 import { ABSOLUTE_ENTRY, TRAVERSAL_ENTRY } from "./contentHosts";
 
 const ORIGIN = "http://127.0.0.1:5173";
@@ -208,8 +210,20 @@ describe("collectors", () => {
       name: "crash",
       receive: "/crash/reports",
       list: "/crash/reports",
-      records: [{ message: "TypeError: x is undefined", context: "init" }, { message: "Error: boom" }],
-      invalid: [[], null, { context: "init" }, { message: 3 }, { message: "Error", context: 4 }],
+      records: [
+        { message: "TypeError: x is undefined", context: "init" },
+        { message: "Error: boom" },
+        { message: "Error: render", stack: "Error: render\n    at View (app.js:1:2)", fatal: true },
+      ],
+      invalid: [
+        [],
+        null,
+        { context: "init" },
+        { message: 3 },
+        { message: "Error", context: 4 },
+        { message: "Error", fatal: "yes" },
+        { message: "Error", stack: ["at x"] },
+      ],
     },
   ];
 
@@ -224,6 +238,33 @@ describe("collectors", () => {
   );
 
   it.each(collectors)(
+    "$name takes a list of records whole, and refuses a list with one bad record whole",
+    async ({ receive, list, records, invalid }) => {
+      expect((await send("POST", receive, records)).status).toBe(204);
+      expect((await send("POST", receive, [...records, invalid[2]])).status).toBe(400);
+      expect(
+        (
+          await send(
+            "POST",
+            receive,
+            Array.from({ length: 101 }, () => records[0]),
+          )
+        ).status,
+      ).toBe(400);
+      expect(await (await send("GET", list)).json()).toEqual(records);
+    },
+  );
+
+  it("keep only the newest records once full", async () => {
+    const app = Fastify();
+    await app.register(
+      collector({ receivePath: "/in", listPath: "/all", check: () => null, testControls: false, keep: 3 }),
+    );
+    for (const n of [1, 2, 3, 4, 5]) await app.inject({ method: "POST", url: "/in", payload: { n } });
+    expect((await app.inject({ method: "GET", url: "/all" })).json()).toEqual([{ n: 3 }, { n: 4 }, { n: 5 }]);
+  });
+
+  it.each(collectors)(
     "$name refuses what is no record and keeps nothing of it",
     async ({ receive, list, invalid }) => {
       for (const body of invalid)
@@ -232,6 +273,20 @@ describe("collectors", () => {
       expect(await (await send("GET", list)).json()).toEqual([]);
     },
   );
+});
+
+describe("bodies over the limit", () => {
+  const services = Object.entries(serviceSettings("")).filter(([key]) => key.endsWith("_URL"));
+  it.each(services)("are answered 413 by %s, and the next request is served", async (_key, base) => {
+    const answer = await fetch(standIn.url + base + "/", {
+      method: "POST",
+      headers: { "Content-Type": "application/json; charset=UTF-8" },
+      body: JSON.stringify({ padding: "x".repeat(BODY_LIMIT) }),
+    });
+    expect(answer.status).toBe(413);
+    expect(await answer.json()).toMatchObject({ message: expect.any(String) });
+    expect((await send("GET", "/probe")).status).toBe(204);
+  });
 });
 
 describe("network probe", () => {

@@ -19,6 +19,9 @@ import { videoPlayer, videoSite } from "./videoPlayer";
 /** The committed asset copy is version 1, so an app that only has it always finds an update here. */
 export const SERVED_VERSION = 2;
 
+/** The most any request body may hold, on every service; a bigger one is answered 413. */
+export const BODY_LIMIT = 1024 * 1024;
+
 export interface StandInOptions {
   /** 0 asks for a free port. */
   port?: number;
@@ -66,7 +69,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   // Only errors worth a developer's attention: a bad request is answered, not logged. Closing drops open
   // connections too, so that a browser tab or an unread download cannot hold the stand-in open.
-  const app = Fastify({ logger: { level: "error" }, forceCloseConnections: true });
+  const app = Fastify({ logger: { level: "error" }, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
   await app.register(cors, {
     origin: true,
     methods: ["GET", "POST", "PUT", "DELETE"],

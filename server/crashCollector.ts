@@ -1,6 +1,11 @@
 import { collector, isObject } from "./collector";
 
-/** The crash collector: POST /reports takes {message, context}, GET /reports lists them. */
+const optional = (value: unknown, type: "string" | "boolean") => value === undefined || typeof value === type;
+
+/**
+ * The crash collector: POST /reports takes {message, stack?, fatal?, context?} or a list of them, GET
+ * /reports lists them.
+ */
 export function crashCollector(testControls: boolean) {
   return collector({
     receivePath: "/reports",
@@ -8,9 +13,12 @@ export function crashCollector(testControls: boolean) {
     check: (body) =>
       isObject(body) &&
       typeof body.message === "string" &&
-      (body.context === undefined || typeof body.context === "string")
+      optional(body.stack, "string") &&
+      optional(body.fatal, "boolean") &&
+      optional(body.context, "string")
         ? null
-        : 'expected {"message": text, "context"?: text}',
+        : 'expected {"message": text, "stack"?: text, "fatal"?: true or false, "context"?: text}',
+    maxBatch: 100,
     testControls,
   });
 }

@@ -6,18 +6,11 @@ import type { NoteState } from "./models/NoteState";
 import type { UserState } from "./models/UserState";
 import type { YoutubePlayerState } from "./models/YoutubePlayerState";
 import type { PageStack } from "./navigation/PageStack";
-import type { AppLifecycle, KakaoSdk, NetworkProbe, PushNotifications } from "./platform/device";
-import type { Platform } from "./platform/index";
+import type { AppPlatform } from "./platform/index";
 import type { ScreenContext } from "./ui/ScreenContext";
 import type { UiKits } from "./ui/UiKits";
 
-/** The platform facilities with those that only the start-up and the shell use. */
-export type AppPlatform = Platform & {
-  probe: NetworkProbe;
-  push: PushNotifications;
-  lifecycle: AppLifecycle;
-  kakao: KakaoSdk;
-};
+export type { AppPlatform } from "./platform/index";
 
 /** What the root view builds once and every screen may use besides the shared states. */
 export interface AppServices {

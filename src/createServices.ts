@@ -6,6 +6,7 @@ import { NoteState } from "./models/NoteState";
 import { UserState } from "./models/UserState";
 import { YoutubePlayerState } from "./models/YoutubePlayerState";
 import { PageStack } from "./navigation/PageStack";
+import { lockPortrait } from "./platform/device";
 import { mainScreenPage } from "./screens/home/MainScreen";
 import type { ScreenContext } from "./ui/ScreenContext";
 import { createUiKits } from "./ui/UiKits";
@@ -47,4 +48,24 @@ export function createServices(platform: AppPlatform, analytics: Analytics_confi
     player,
     screenContext,
   };
+}
+
+/**
+ * The start-up's first steps over a built platform, then the services, for the app and every test page
+ * alike: the analytics start (awaited; a failure is reported and the start-up goes on), the ad network's
+ * start and the portrait lock (neither awaited), the Kakao SDK.
+ */
+export async function startServices(platform: AppPlatform): Promise<AppServices> {
+  const { crash, settings } = platform;
+  // The options of the cloud app are settings here, so the analytics start follows the environment file.
+  const analytics = new Analytics_config(platform.analytics, crash);
+  await analytics.init(settings).catch((error: unknown) => crash.recordError(error, "analytics start"));
+  platform.ads
+    .initialize()
+    .then(() => console.log("Adapter status for stand-in ad network: ready"))
+    .catch((error: unknown) => crash.recordError(error, "ad network start"));
+  // A browser tab outside full screen refuses the lock; the app's column layout is portrait anyway.
+  lockPortrait().catch(() => console.info("portrait lock not available here"));
+  platform.kakao.init(settings.require("KAKAO_NATIVE_APP_KEY"));
+  return createServices(platform, analytics);
 }

@@ -41,22 +41,28 @@ export interface NewComment {
   anonymous: boolean;
 }
 
-interface ListRow {
-  id: number;
-  text: string;
-  anonymous: number;
-  author_id: number;
-  nickname: string;
-  image: string | null;
-  profile_status: number;
-  like_count: number;
-  liked: number;
+/** One song's comment views, newest first, as they stood when the database had the change mark. */
+interface SongList {
+  mark: string;
+  ids: number[];
+  heads: Buffer[];
 }
+
+const [LIST_START, COMMA, LIKED_END, UNLIKED_END, LIST_END] = ["[", ",", "true}", "false}", "]"].map((text) =>
+  Buffer.from(text),
+) as [Buffer, Buffer, Buffer, Buffer, Buffer];
+
+/** Lists kept for the songs read last; a busy song is read by many readers in a row. */
+const CACHED_SONG_LISTS = 64;
 
 /** Comments on songs, their likes and their reports; a deleted comment keeps its row, marked. */
 export class CommentStore {
   private readonly insert;
-  private readonly listRows;
+  private readonly songViews;
+  private readonly readerLikes;
+  private readonly changeMark: () => string;
+  /** The newest songs' lists, each as it stood at a change mark; the oldest goes first. */
+  private readonly songLists = new Map<number, SongList>();
   private readonly findShownRow;
   private readonly markDeleted;
   private readonly insertLike;
@@ -67,14 +73,34 @@ export class CommentStore {
     this.insert = db.prepare<[number, number, string, number, string]>(
       "INSERT INTO comments (music_id, author_id, text, anonymous, created_at) VALUES (?, ?, ?, ?, ?)",
     );
-    this.listRows = db.prepare<{ musicId: number; viewerId: number }, ListRow>(
-      `SELECT c.id, c.text, c.anonymous, c.author_id, u.nickname, u.image, u.profile_status,
-         (SELECT count(*) FROM comment_likes l WHERE l.comment_id = c.id) AS like_count,
-         EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewerId) AS liked
-       FROM comments c JOIN users u ON u.id = c.author_id
-       WHERE c.music_id = @musicId AND c.deleted_at IS NULL AND u.deleted_at IS NULL
-       ORDER BY c.id DESC`,
-    );
+    // Written as JSON by SQLite in one pass over the song's index, without the reader's likes: that part is
+    // the same for every reader, and is kept until the database changes (see `listJson`).
+    this.songViews = db
+      .prepare<{ musicId: number; anonymousName: string }, [number, string]>(
+        `SELECT c.id, json_object(
+             'commentId', c.id,
+             'commentText', c.text,
+             'commentLikeCount', c.like_count,
+             'authorId', c.author_id,
+             'authorName', CASE c.anonymous WHEN 1 THEN @anonymousName ELSE u.nickname END,
+             'authorImage', CASE WHEN c.anonymous = 0 AND u.profile_status = 0 THEN u.image END
+           )
+         FROM comments c JOIN users u ON u.id = c.author_id
+         WHERE c.music_id = @musicId AND c.deleted_at IS NULL AND u.deleted_at IS NULL
+         ORDER BY c.id DESC`,
+      )
+      .raw();
+    this.readerLikes = db
+      .prepare<{ musicId: number; readerId: number }, number>(
+        `SELECT l.comment_id FROM comment_likes l JOIN comments c ON c.id = l.comment_id
+         WHERE l.user_id = @readerId AND c.music_id = @musicId`,
+      )
+      .pluck();
+    // Any write of this connection moves the first, a write of another (a developer's sqlite3 shell) the
+    // second.
+    const changes = db.prepare<[], number>("SELECT total_changes()").pluck();
+    const dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck();
+    this.changeMark = () => `${changes.get()}:${dataVersion.get()}`;
     this.findShownRow = db.prepare<[number], ShownComment>(
       `SELECT c.id, c.music_id AS musicId, c.author_id AS authorId
        FROM comments c JOIN users u ON u.id = c.author_id
@@ -108,9 +134,41 @@ export class CommentStore {
     return Number(lastInsertRowid);
   }
 
-  /** The song's shown comments, newest first; `viewerId` 0 is a signed-out viewer, who has liked nothing. */
-  list(musicId: number, viewerId: number): CommentView[] {
-    return this.listRows.all({ musicId, viewerId }).map(viewOf);
+  /**
+   * The song's shown comments as a JSON list of `CommentView` in UTF-8, newest first; `viewerId` 0 is a
+   * signed-out viewer, who has liked nothing.
+   */
+  listJson(musicId: number, viewerId: number): Buffer {
+    const { ids, heads } = this.songList(musicId);
+    const liked = new Set(viewerId === 0 ? [] : this.readerLikes.all({ musicId, readerId: viewerId }));
+    const parts: Buffer[] = [LIST_START];
+    heads.forEach((head, index) => {
+      if (index > 0) parts.push(COMMA);
+      parts.push(head, liked.has(ids[index]!) ? LIKED_END : UNLIKED_END);
+    });
+    parts.push(LIST_END);
+    return Buffer.concat(parts);
+  }
+
+  private songList(musicId: number): SongList {
+    const mark = this.changeMark();
+    const kept = this.songLists.get(musicId);
+    this.songLists.delete(musicId);
+    const list = kept?.mark === mark ? kept : this.readSongList(musicId, mark);
+    this.songLists.set(musicId, list);
+    if (this.songLists.size > CACHED_SONG_LISTS) this.songLists.delete(this.songLists.keys().next().value!);
+    return list;
+  }
+
+  private readSongList(musicId: number, mark: string): SongList {
+    const rows = this.songViews.all({ musicId, anonymousName: ANONYMOUS_NAME });
+    // Each view without its closing brace, ready for the reader's "isLike"; kept as bytes, since a long
+    // list's text would otherwise be encoded anew for every reader.
+    return {
+      mark,
+      ids: rows.map(([id]) => id),
+      heads: rows.map(([, view]) => Buffer.from(`${view.slice(0, -1)},"isLike":`)),
+    };
   }
 
   findShown(id: number): ShownComment | null {
@@ -136,18 +194,7 @@ export class CommentStore {
   }
 }
 
-function viewOf(row: ListRow): CommentView {
-  const anonymous = row.anonymous === 1;
-  return {
-    commentId: row.id,
-    commentText: row.text,
-    commentLikeCount: row.like_count,
-    authorId: row.author_id,
-    authorName: anonymous ? ANONYMOUS_NAME : row.nickname,
-    authorImage: !anonymous && row.profile_status === 0 ? row.image : null,
-    isLike: row.liked === 1,
-  };
-}
+const [ANSWER_START, ANSWER_END] = [Buffer.from('{"comments":'), Buffer.from("}")];
 
 /**
  * A song's comments: anyone may read them; writing, deleting, liking and reporting act for the token's
@@ -157,11 +204,14 @@ export const commentRoutes: FastifyPluginAsync<UserServerContext> = async (
   app,
   { comments, authenticate },
 ) => {
-  app.get<{ Querystring: { userId?: unknown; musicId?: unknown } }>("/comment", async (request) => {
+  app.get<{ Querystring: { userId?: unknown; musicId?: unknown } }>("/comment", async (request, reply) => {
     const musicId = decimalInQuery(request.query.musicId, "musicId");
     const { userId } = request.query;
     const viewerId = userId === undefined ? 0 : decimalInQuery(userId, "userId");
-    return { comments: comments.list(musicId, viewerId) };
+    const list = comments.listJson(musicId, viewerId);
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(Buffer.concat([ANSWER_START, list, ANSWER_END]));
   });
 
   app.post("/comment", { preHandler: authenticate }, async (request) => {

@@ -41,6 +41,17 @@ export const MIGRATIONS: readonly string[] = [
      created_at TEXT NOT NULL,
      PRIMARY KEY (comment_id, reporter_id)
    );`,
+  // A song's comment list is read far more often than liked: it reads the count kept on the comment,
+  // which the trigger moves with every like, walks only the comments that still show, and finds the
+  // reader's own likes from the reader's side.
+  `ALTER TABLE comments ADD COLUMN like_count INTEGER NOT NULL DEFAULT 0;
+   UPDATE comments SET like_count = (SELECT count(*) FROM comment_likes l WHERE l.comment_id = comments.id);
+   CREATE TRIGGER comment_likes_counted AFTER INSERT ON comment_likes BEGIN
+     UPDATE comments SET like_count = like_count + 1 WHERE id = NEW.comment_id;
+   END;
+   DROP INDEX comments_by_music;
+   CREATE INDEX comments_shown_by_music ON comments (music_id, id) WHERE deleted_at IS NULL;
+   CREATE INDEX comment_likes_by_user ON comment_likes (user_id, comment_id);`,
 ];
 
 /** Applies the steps past the database's `user_version`, each with its version bump in one transaction. */

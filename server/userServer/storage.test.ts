@@ -102,6 +102,44 @@ describe("migrations", () => {
     db.close();
   });
 
+  it("count the likes that a version-2 database already holds, and every like after", async () => {
+    mkdirSync(dataDir, { recursive: true });
+    const old = new Database(join(dataDir, DATABASE_FILE));
+    migrate(old, MIGRATIONS.slice(0, 2));
+    old.exec(`INSERT INTO users (id, nickname, created_at) VALUES (1, '가', 'then'), (2, '나', 'then'), (3, '다', 'then');
+      INSERT INTO comments (id, music_id, author_id, text, anonymous, created_at)
+        VALUES (10, 1004, 1, '둘이 좋아한 댓글', 0, 'then'), (11, 1004, 2, '아무도', 0, 'then');
+      INSERT INTO comment_likes (comment_id, user_id, created_at) VALUES (10, 2, 'then'), (10, 3, 'then');`);
+    old.close();
+
+    await withUserServer(async ({ send }) => {
+      const counts = async (viewer: number) =>
+        (
+          (await (await send("GET", `/comment?userId=${viewer}&musicId=1004`)).json()) as {
+            comments: { commentId: number; commentLikeCount: number; isLike: boolean }[];
+          }
+        ).comments.map(({ commentId, commentLikeCount, isLike }) => [commentId, commentLikeCount, isLike]);
+      expect(await counts(3)).toEqual([
+        [11, 0, false],
+        [10, 2, true],
+      ]);
+      const { token } = (await (await send("POST", "/user/dev/token", { body: { userId: 3 } })).json()) as {
+        token: string;
+      };
+      const like = { userId: 3, commentId: 11, musicId: 1004, authorId: 2, username: "다" };
+      expect((await send("POST", "/comment/like", { token, body: like })).status).toBe(200);
+      expect((await send("POST", "/comment/like", { token, body: like })).status).toBe(409);
+      expect(await counts(3)).toEqual([
+        [11, 1, true],
+        [10, 2, true],
+      ]);
+      expect(await counts(1)).toEqual([
+        [11, 1, false],
+        [10, 2, false],
+      ]);
+    });
+  });
+
   it("refuse a database from a newer server", () => {
     const db = new Database(":memory:");
     db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
@@ -185,5 +223,28 @@ describe("data folder across restarts", () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe("comment lists", () => {
+  it("follow a change that another connection makes to the database file", async () => {
+    await withUserServer(async ({ send, signIn }) => {
+      const author = await signIn({ nickname: "처음이름" });
+      const comment = { musicId: 1005, comment: "첫 댓글", authorId: author.userId, anonymous: 0 };
+      expect((await send("POST", "/comment", { token: author.token, body: comment })).status).toBe(200);
+      const names = async () =>
+        (
+          (await (await send("GET", "/comment?musicId=1005")).json()) as {
+            comments: { authorName: string }[];
+          }
+        ).comments.map((shown) => shown.authorName);
+      expect(await names()).toEqual(["처음이름"]);
+
+      // A developer's sqlite3 shell on the same file, while the server runs.
+      const shell = new Database(join(dataDir, DATABASE_FILE));
+      shell.prepare("UPDATE users SET nickname = '바뀐이름' WHERE id = ?").run(author.userId);
+      shell.close();
+      expect(await names()).toEqual(["바뀐이름"]);
+    });
   });
 });

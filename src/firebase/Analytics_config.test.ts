@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Note } from "../models/Note";
 import {
   analyticsServices,
+  collectorSink,
   memoryAnalytics,
   type AnalyticsRecord,
   type AnalyticsServices,
@@ -11,6 +12,7 @@ import {
 } from "../platform/analytics";
 import { MemoryCrashReporter } from "../platform/crashReporter";
 import { MissingSettingError, Settings } from "../platform/environment";
+import { FakeHttpClient, makeResponse, type HttpClient } from "../platform/http";
 import { Analytics_config } from "./Analytics_config";
 import {
   DIRECT_EVENTS,
@@ -460,5 +462,56 @@ describe("DefaultFirebaseOptions.currentPlatform", () => {
   it.each(Object.keys(FIREBASE_SETTINGS))("fails without %s", (key) => {
     const settings = settingsOf({ ...FIREBASE_SETTINGS, [key]: "" });
     expect(() => DefaultFirebaseOptions.currentPlatform(settings)).toThrow(new MissingSettingError(key));
+  });
+});
+
+describe("over the collector", () => {
+  const connectivity = { isOffline: () => false, onReconnect: () => undefined };
+  const silence = () => {
+    vi.spyOn(console, "info").mockImplementation(() => undefined);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it("never holds up a caller: start-up and a note's user property finish while the collector never answers", async () => {
+    const neverAnswers: HttpClient = { send: () => new Promise(() => undefined) };
+    const services = analyticsServices(
+      collectorSink(neverAnswers, "http://analytics.test", { connectivity }),
+      () => undefined,
+    );
+    const { crash, analytics } = setup(services);
+    await analytics.init(SETTINGS);
+    await analytics.setFirebaseUserProperty("noteCnt", "3");
+    analytics.musicAddEvent("좋은 날");
+    expect(crash.records).toEqual([]);
+  });
+
+  it("makes no crash report offline, and sends what it held once the collector is back", async () => {
+    silence();
+    const received: AnalyticsRecord[] = [];
+    let online = false;
+    const http = new FakeHttpClient((request) => {
+      if (!online) return "connection-failure";
+      received.push(...(JSON.parse(request.body ?? "[]") as AnalyticsRecord[]));
+      return makeResponse(204, "");
+    });
+    let reconnect = () => undefined as void;
+    const services = analyticsServices(
+      collectorSink(http, "http://analytics.test", {
+        connectivity: { isOffline: () => !online, onReconnect: (listener) => (reconnect = listener) },
+      }),
+      () => undefined,
+    );
+    const { crash, analytics } = setup(services);
+    await analytics.init(SETTINGS);
+    for (let i = 0; i < 20; i++) analytics.clicksearchTapEvent();
+    await settled();
+    expect(crash.records).toEqual([]);
+    expect(http.requests.length).toBeLessThanOrEqual(1);
+
+    online = true;
+    reconnect();
+    await vi.waitFor(() => expect(received).toHaveLength(4 + 40));
+    expect(received.filter((record) => record.kind === "event")).toHaveLength(40);
   });
 });

@@ -26,7 +26,9 @@ type NamedOperations = {
 
 /**
  * Sends to both analytics services. Analytics must never hold up or break what the user is doing, so
- * nothing here makes a caller wait for an event, and every failure goes to the crash reporter.
+ * nothing here makes a caller wait for an event: the platform queues each record and returns at once
+ * (its outbox holds them while offline and never reports a failed delivery as a crash), and a service
+ * call that fails here goes to the crash reporter.
  */
 class AnalyticsSender {
   constructor(
@@ -60,8 +62,8 @@ class AnalyticsSender {
   }
 
   /**
-   * Resolves once Firebase has the property, for callers that set several in order; it never rejects, a
-   * failure goes to the crash reporter like any other analytics failure.
+   * Resolves once Firebase has taken the property, queued like every record, for callers that set several
+   * in order; it never waits on the network and never rejects, a failure goes to the crash reporter.
    */
   setFirebaseUserProperty(name: string, value: string | null): Promise<void> {
     return this.settle(

@@ -1,4 +1,5 @@
-import { isSuccess, type HttpClient } from "./http";
+import type { HttpClient } from "./http";
+import { browserConnectivity, jsonListDelivery, Outbox, type Connectivity } from "./outbox";
 
 /** The cloud app, its event analytics and the product-analytics service, as the app uses them. */
 
@@ -108,15 +109,21 @@ export function memoryAnalytics(): AnalyticsServices & { records: AnalyticsRecor
   return { ...analyticsServices(sink, (error) => console.error(error)), records };
 }
 
-/** Sends each record to the analytics collector: POST base + "/collect". */
-export function collectorSink(http: HttpClient, baseUrl: string): AnalyticsSink {
-  return async (record) => {
-    const answer = await http.send({
-      method: "POST",
-      url: baseUrl + "/collect",
-      headers: { "Content-Type": "application/json; charset=UTF-8" },
-      body: JSON.stringify(record),
-    });
-    if (!isSuccess(answer)) throw new Error(`analytics collector answered ${answer.status}`);
-  };
+/**
+ * Queues each record for the analytics collector (POST base + "/collect", a JSON list per batch) and
+ * resolves at once: no caller ever waits on a round trip, online or not.
+ */
+export function collectorSink(
+  http: HttpClient,
+  baseUrl: string,
+  options: { capacity?: number; connectivity?: Connectivity } = {},
+): AnalyticsSink {
+  const outbox = new Outbox<AnalyticsRecord>({
+    name: "analytics",
+    deliver: jsonListDelivery(http, baseUrl + "/collect"),
+    capacity: options.capacity ?? 500,
+    batchSize: 50,
+    connectivity: options.connectivity ?? browserConnectivity(),
+  });
+  return async (record) => outbox.push(record);
 }

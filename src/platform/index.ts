@@ -7,7 +7,7 @@ import {
 } from "./analytics";
 import { FakeAdNetwork, WebAdNetwork } from "./adNetwork";
 import type { AdNetwork } from "./ads";
-import { MemoryAssetReader, type AssetReader } from "./assets";
+import { MemoryAssetReader, WebAssetReader, type AssetReader } from "./assets";
 import { MemoryCrashReporter, WebCrashReporter, type CrashReporter } from "./crashReporter";
 import {
   MemoryDocumentsDirectory,
@@ -15,7 +15,17 @@ import {
   type DocumentsDirectory,
 } from "./documents";
 import { EncryptedIndexedDbStore } from "./encryptedStore";
-import type { Settings } from "./environment";
+import {
+  BrowserPushNotifications,
+  HttpNetworkProbe,
+  PageVisibilityLifecycle,
+  RecordingKakaoSdk,
+  type AppLifecycle,
+  type KakaoSdk,
+  type NetworkProbe,
+  type PushNotifications,
+} from "./device";
+import { loadEnvironment, type Settings } from "./environment";
 import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { FakeMicrophone, type Microphone } from "./microphone";
@@ -41,7 +51,36 @@ export interface Platform {
   microphone: Microphone;
 }
 
-export function createWebPlatform(settings: Settings, assets: AssetReader): Platform {
+/** The platform with what only the start-up and the shell use. */
+export interface AppPlatform extends Platform {
+  probe: NetworkProbe;
+  push: PushNotifications;
+  lifecycle: AppLifecycle;
+  kakao: KakaoSdk;
+}
+
+/**
+ * The browser's platform over the environment file's settings, as the app and every test page use it;
+ * null when the file is missing or empty, since nothing can start without it.
+ */
+export async function loadWebPlatform(
+  assets: AssetReader = new WebAssetReader(),
+): Promise<AppPlatform | null> {
+  let settings: Settings;
+  try {
+    settings = await loadEnvironment(assets);
+  } catch (error) {
+    console.error("environment file unreadable", error);
+    return null;
+  }
+  if (settings.size === 0) {
+    console.error("environment file empty");
+    return null;
+  }
+  return createWebPlatform(settings, assets);
+}
+
+export function createWebPlatform(settings: Settings, assets: AssetReader): AppPlatform {
   const http = new FetchHttpClient();
   const crash = new WebCrashReporter(http, settings.require("CRASH_REPORT_URL"));
   return {
@@ -62,6 +101,10 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): Plat
     ads: new WebAdNetwork(http, settings.require("AD_SERVER_URL")),
     videoPlayers: createWebVideoPlayers(settings, crash),
     microphone: new WebMicrophone(),
+    probe: new HttpNetworkProbe(http, settings.require("NETWORK_PROBE_URL")),
+    push: new BrowserPushNotifications(),
+    lifecycle: new PageVisibilityLifecycle(),
+    kakao: new RecordingKakaoSdk(),
   };
 }
 

@@ -1,10 +1,11 @@
-import { confirmDialog } from "../../src/ui/confirmDialog";
 import { useState } from "react";
-import { createRoot } from "react-dom/client";
-import type { DialogAction, DialogSpec } from "../../src/ui/ScreenContext";
-import { createUiKits, UiKitsHost, useUiKits } from "../../src/ui/UiKits";
+import { startServices } from "../../../src/createServices";
+import { confirmDialog } from "../../../src/ui/confirmDialog";
+import type { DialogAction, DialogSpec } from "../../../src/ui/ScreenContext";
+import { UiKitsHost, useUiKits } from "../../../src/ui/UiKits";
+import type { Scene } from "../scene";
 
-// A test page with one button per kind of dialog and message; what the kits' callbacks did shows in the log.
+// A scene with one button per kind of dialog and message; what the kits' callbacks did shows in the log.
 
 const MARKUP = "<img src=x onerror=alert(1)>";
 
@@ -152,8 +153,14 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <UiKitsHost kits={createUiKits()}>
-    <Harness />
-  </UiKitsHost>,
-);
+export const scene: Scene = {
+  title: "view kits check",
+  async start({ platform, root }) {
+    const { kits } = await startServices(platform);
+    root.render(
+      <UiKitsHost kits={kits}>
+        <Harness />
+      </UiKitsHost>,
+    );
+  },
+};

@@ -1,25 +1,21 @@
 import { useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { Note } from "../../src/models/Note";
-import { StateProvider } from "../../src/models/StateProvider";
-import { YoutubePlayerState } from "../../src/models/YoutubePlayerState";
-import { WebAssetReader } from "../../src/platform/assets";
-import { loadEnvironment } from "../../src/platform/environment";
-import { PlayerView } from "../../src/platform/PlayerView";
-import { DEFAULT_PLAYER_PARAMS, type VideoPlayerController } from "../../src/platform/videoPlayer";
-import { createWebVideoPlayers, PlayerVideoError } from "../../src/platform/videoPlayerWeb";
-import { PersistentYoutubeVideoPlayer } from "../../src/screens/note/components/PersistentYoutubeVideoPlayer";
-import "../../src/ui/theme.css";
+import { startServices } from "../../../src/createServices";
+import { Note } from "../../../src/models/Note";
+import { StateProvider } from "../../../src/models/StateProvider";
+import { PlayerView } from "../../../src/platform/PlayerView";
+import { DEFAULT_PLAYER_PARAMS, type VideoPlayerController } from "../../../src/platform/videoPlayer";
+import { createWebVideoPlayers, PlayerVideoError } from "../../../src/platform/videoPlayerWeb";
+import { PersistentYoutubeVideoPlayer } from "../../../src/screens/note/components/PersistentYoutubeVideoPlayer";
+import "../../../src/ui/theme.css";
+import { DARK_BODY, type Scene, type SceneContext } from "../scene";
 
 /**
- * A test page: one controller of the web factory in a view that can move between two boxes or go, with a
+ * A scene: one controller of the web factory in a view that can move between two boxes or go, with a
  * button per command and every answer in the log; below it the shared player's view.
  */
-async function start() {
-  const assets = new WebAssetReader();
-  const settings = await loadEnvironment(assets);
+async function start({ platform, root }: SceneContext) {
   // What the player reports goes into the log, by its error's name and, for a video, its code.
-  const players = createWebVideoPlayers(settings, {
+  const players = createWebVideoPlayers(platform.settings, {
     recordError: (error) =>
       window.dispatchEvent(
         new CustomEvent(REPORT_EVENT, {
@@ -27,16 +23,16 @@ async function start() {
         }),
       ),
   });
+  const { player: shared } = await startServices({ ...platform, videoPlayers: players });
   const controller = players(DEFAULT_PLAYER_PARAMS);
   controller.onReady = () => window.dispatchEvent(new Event(READY_EVENT));
-  const shared = new YoutubePlayerState(players);
   // The shared player of one note whose song has this video id, in mini or large mode.
   const showShared = (videoId: string, mini: boolean) => {
     shared.youtubeInit([new Note("노래", "가수", "1", "", "", "", "", 0, "", 0)], new Map([["1", videoId]]));
     shared.isMiniPlayer = mini;
     shared.notifyListeners();
   };
-  createRoot(document.getElementById("root")!).render(
+  root.render(
     <StateProvider states={[shared]}>
       <Harness controller={controller} showShared={showShared} />
     </StateProvider>,
@@ -123,6 +119,4 @@ function Harness({
   );
 }
 
-start().catch((error: unknown) => {
-  document.body.dataset.error = String(error);
-});
+export const scene: Scene = { title: "video player check", bodyStyle: DARK_BODY, start };

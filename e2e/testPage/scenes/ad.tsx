@@ -1,26 +1,21 @@
 import { useRef, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { AdBanner, AdNetworkProvider } from "../../src/platform/AdBanner";
-import { AD_PLATFORM, adUnitIds } from "../../src/platform/adNetwork";
+import { AdBanner, AdNetworkProvider } from "../../../src/platform/AdBanner";
+import { AD_PLATFORM, adUnitIds } from "../../../src/platform/adNetwork";
 import type {
   AdNetwork,
   BannerSize,
   FullScreenAd,
   FullScreenCallbacks,
   RewardedAd,
-} from "../../src/platform/ads";
-import { WebAssetReader } from "../../src/platform/assets";
-import { loadEnvironment, type Settings } from "../../src/platform/environment";
-import { createWebPlatform } from "../../src/platform/index";
+} from "../../../src/platform/ads";
+import type { Settings } from "../../../src/platform/environment";
+import { DARK_BODY, type Scene, type SceneContext } from "../scene";
 
-/** A test page that loads and shows ads through the web adapter and lists every callback it got. */
-async function start() {
-  const assets = new WebAssetReader();
-  const settings = await loadEnvironment(assets);
-  const { ads } = createWebPlatform(settings, assets);
+/** A scene that loads and shows ads through the web adapter and lists every callback it got. */
+async function start({ platform: { ads, settings }, root }: SceneContext) {
   await ads.initialize();
   const anchored = await ads.anchoredAdaptiveBannerSize(window.innerWidth);
-  createRoot(document.getElementById("root")!).render(
+  root.render(
     <AdNetworkProvider ads={ads}>
       <Harness ads={ads} settings={settings} anchored={anchored} />
     </AdNetworkProvider>,
@@ -115,6 +110,4 @@ function Harness({
   );
 }
 
-start().catch((error: unknown) => {
-  document.body.dataset.error = String(error);
-});
+export const scene: Scene = { title: "ad network check", bodyStyle: DARK_BODY, start };
