@@ -4,7 +4,7 @@ import { chromium, type Page } from "@playwright/test";
 import { serviceSettings, startStandIn } from "../server/app";
 import { startAppHost } from "../server/appHost";
 import { ensureChromium } from "../scripts/findChromium.mjs";
-import { SEARCH_DELAY_MS } from "../src/screens/musicBook/components/DebouncedSearch";
+import { SEARCH_DELAY_MS } from "../src/ui/DebouncedSearch";
 
 /**
  * The song-book tab on a production build in headless Chromium, with the full-size catalogue served:

@@ -7,7 +7,7 @@ const SECOND_SONG = { title: "눈부신 거리", singer: "오래된놀이터", n
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const rows = (page: Page) => page.getByRole("list", { name: "노래 목록" }).getByRole("listitem");
-const titles = (page: Page) => rows(page).locator(".add-row-title").allTextContents();
+const titles = (page: Page) => rows(page).locator(".song-row-title").allTextContents();
 const field = (page: Page) => page.getByRole("search").getByRole("textbox");
 const addDialog = (page: Page, title: string) =>
   page.getByRole("dialog", { name: `'${title}' 노래를 벨로라에 추가하시겠습니까?` });

@@ -97,11 +97,12 @@ test("left alone it turns every five seconds in about 800 ms, from the last back
     [4, 0],
   ] as const) {
     expect(await centredBanner(page)).toBe(from);
-    // 400 ms into the turn it is under way; 900 ms into it, it has settled. The carousel's motion slows
-    // towards its target, so the long way back comes to rest (to the pixel) a little later.
+    // 400 ms into the turn it is under way, at neither end (the long way back passes the banners between);
+    // 900 ms into it, it has settled. The carousel's motion slows towards its target, so the long way back
+    // comes to rest (to the pixel) a little later.
     const settledMs = to === 0 ? 1300 : 900;
     await page.clock.runFor(500);
-    expect(await centredBanner(page)).toBeNull();
+    expect([from, to]).not.toContain(await centredBanner(page));
     await page.clock.runFor(settledMs - 400);
     expect(await centredBanner(page)).toBe(to);
     if (to === 2) await page.screenshot({ path: `${SHOTS}/carousel-2.png` });

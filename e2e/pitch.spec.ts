@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { sungNote, wavFile } from "../src/screens/pitch/sungNote";
-import { openApp } from "./appSteps";
+import { openApp, standInUrl } from "./appSteps";
 
 /**
  * The highest-note measurement in Chromium with a real audio stream: the browser plays a generated WAV
@@ -44,6 +44,9 @@ async function phone(microphone: boolean): Promise<{ context: BrowserContext; pa
     locale: "ko-KR",
     permissions: microphone ? ["microphone"] : [],
   });
+  // The stand-in's analytics collector is shared by the whole run, and other tests count the banner's
+  // event: these pages' events go nowhere.
+  await context.route(`${standInUrl()}/analytics/**`, (route) => route.fulfill({ status: 200, body: "" }));
   await context.addInitScript(() => {
     const streams: MediaStream[] = [];
     (window as unknown as { openedStreams: MediaStream[] }).openedStreams = streams;
@@ -183,7 +186,7 @@ test.describe("leaving during capture releases the microphone", () => {
 /** The pitch names of the first rows of the indirect measurement's list. */
 const rowPitches = (page: Page, count: number) =>
   page
-    .locator(".pitch-song-pitch")
+    .locator(".pitch-name")
     .evaluateAll((cells, count) => cells.slice(0, count).map((cell) => cell.textContent ?? ""), count);
 
 test("the indirect way: tick, search, sort, finish, and the result's two backs", async () => {
@@ -200,7 +203,7 @@ test("the indirect way: tick, search, sort, finish, and the result's two backs",
   await page.mouse.click(10, 10);
   await expect(nothing).toHaveCount(0);
 
-  const first = (await rows.nth(0).locator(".pitch-song-title").textContent())!;
+  const first = (await rows.nth(0).locator(".song-row-title").textContent())!;
   await rows.nth(0).getByRole("checkbox").check();
   await rows.nth(1).getByRole("checkbox").check();
   const ticked = await rowPitches(page, 2);
@@ -209,16 +212,16 @@ test("the indirect way: tick, search, sort, finish, and the result's two backs",
   await expect(page.getByRole("combobox", { name: "정렬" })).toHaveValue("정렬 조건");
   const highest = await rowPitches(page, 1);
   await page.getByRole("combobox", { name: "정렬" }).selectOption("정렬 조건");
-  await expect(rows.nth(0).locator(".pitch-song-title")).toHaveText(first);
+  await expect(rows.nth(0).locator(".song-row-title")).toHaveText(first);
   await expect(rows.nth(0).getByRole("checkbox")).toBeChecked();
 
   await page.getByPlaceholder("노래, 가수 검색").fill(first);
-  await expect(rows.nth(0).locator(".pitch-song-title")).toHaveText(first);
+  await expect(rows.nth(0).locator(".song-row-title")).toHaveText(first);
   await expect(rows.nth(0).getByRole("checkbox")).toBeChecked();
   await page.getByPlaceholder("노래, 가수 검색").fill("없는노래없는노래");
   await expect(page.getByText("검색 결과가 없습니다")).toBeVisible();
   await page.getByRole("button", { name: "검색어 지우기" }).click();
-  await expect(rows.nth(0).locator(".pitch-song-title")).toHaveText(first);
+  await expect(rows.nth(0).locator(".song-row-title")).toHaveText(first);
   await page.screenshot({ path: test.info().outputPath("choice.png") });
 
   await page.getByRole("button", { name: "선택 완료" }).click();
@@ -230,7 +233,7 @@ test("the indirect way: tick, search, sort, finish, and the result's two backs",
   // The system back shows the choice as it was left, not the result's range.
   await page.goBack();
   await expect(page.getByRole("heading", { name: "이 노래, 부를 수 있으세요?" })).toBeVisible();
-  await expect(rows.nth(0).locator(".pitch-song-title")).toHaveText(first);
+  await expect(rows.nth(0).locator(".song-row-title")).toHaveText(first);
   await expect(rows.nth(0).getByRole("checkbox")).toBeChecked();
 
   await page.getByRole("button", { name: "선택 완료" }).click();

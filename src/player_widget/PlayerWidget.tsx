@@ -6,7 +6,7 @@ import { NoteState } from "../models/NoteState";
 import { useRead, useWatch } from "../models/StateProvider";
 import { NO_VIDEO, YoutubePlayerState } from "../models/YoutubePlayerState";
 import { APP_BAR_HEIGHT, BOTTOM_BAR_HEIGHT } from "../navigation/barHeights";
-import { PersistentYoutubeVideoPlayer } from "../screens/note/components/PersistentYoutubeVideoPlayer";
+import { PersistentYoutubeVideoPlayer } from "./PersistentYoutubeVideoPlayer";
 import { useStore } from "../ui/ExternalStore";
 import { units } from "../ui/theme";
 import { pressMiniBarControl, type MiniBarControl } from "./miniBarControls";

@@ -1,10 +1,13 @@
 import type { CSSProperties } from "react";
 import { Toaster } from "sonner";
+import { ADD_BUTTON_UNITS, BOTTOM_BAR_HEIGHT } from "../navigation/barHeights";
 import "./PlainToast.css";
 import type { SonnerPlainToast } from "./SonnerPlainToast";
+import { units } from "./theme";
 
-// Above where the bottom navigation bar sits, clear of the phone's home indicator.
-const bottomOffset = "calc(var(--u) * 9 + env(safe-area-inset-bottom))";
+// Above everything that stands on the bottom navigation bar (the player bar and the notes tab's + button,
+// the higher of the two), with a unit of air, clear of the phone's home indicator.
+const bottomOffset = `calc(env(safe-area-inset-bottom) + ${BOTTOM_BAR_HEIGHT}px + ${units(ADD_BUTTON_UNITS.lift + ADD_BUTTON_UNITS.size + 1)})`;
 const sideOffset = "calc(var(--u) * 2)";
 
 const toasterLook = {

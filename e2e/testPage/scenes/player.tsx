@@ -5,7 +5,7 @@ import { StateProvider } from "../../../src/models/StateProvider";
 import { PlayerView } from "../../../src/platform/PlayerView";
 import { DEFAULT_PLAYER_PARAMS, type VideoPlayerController } from "../../../src/platform/videoPlayer";
 import { createWebVideoPlayers, PlayerVideoError } from "../../../src/platform/videoPlayerWeb";
-import { PersistentYoutubeVideoPlayer } from "../../../src/screens/note/components/PersistentYoutubeVideoPlayer";
+import { PersistentYoutubeVideoPlayer } from "../../../src/player_widget/PersistentYoutubeVideoPlayer";
 import "../../../src/ui/theme.css";
 import { DARK_BODY, type Scene, type SceneContext } from "../scene";
 

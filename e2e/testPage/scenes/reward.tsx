@@ -5,8 +5,8 @@ import { MyApp } from "../../../src/MyApp";
 import { attachBrowserBack, usePageStack, type PageSpec } from "../../../src/navigation/PageStack";
 import { AD_PLATFORM, adUnitIds } from "../../../src/platform/adNetwork";
 import { lendBar } from "../../../src/screens/home/homeShell";
-import { AdRemoveButton } from "../../../src/screens/note/components/AdRemoveButton";
-import { CarouselSliderBanner } from "../../../src/screens/note/components/CarouselSliderBanner";
+import { AdRemoveButton } from "../../../src/screens/note/components/adFree/AdRemoveButton";
+import { CarouselSliderBanner } from "../../../src/screens/note/components/banner/CarouselSliderBanner";
 import type { Scene, SceneContext } from "../scene";
 
 /**

@@ -2,10 +2,7 @@ import { useState } from "react";
 import { useServices } from "../../AppServices";
 import type { Note } from "../../models/Note";
 import { hasVideo } from "../../models/YoutubePlayerState";
-import { DetailAppBar } from "../note/components/detail/DetailAppBar";
-import { DetailBody } from "../note/components/detail/DetailBody";
-import { useDetailScreen } from "../note/components/detail/useDetailScreen";
-import { YoutubeVideoPlayer } from "../note/components/YoutubeVideoPlayer";
+import { DetailAppBar, DetailBody, useDetailScreen, YoutubeVideoPlayer } from "../note/components/detail";
 
 /**
  * Any song of the song book in detail, with "추가" to make it a note. It plays its video itself, in an

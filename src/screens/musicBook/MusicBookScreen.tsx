@@ -2,8 +2,10 @@ import { useState } from "react";
 import { useServices } from "../../AppServices";
 import { MusicState } from "../../models/MusicState";
 import { useWatch } from "../../models/StateProvider";
+import { AppBar } from "../../ui/AppBar";
+import { IconButton } from "../../ui/IconButton";
+import { HelpIcon } from "../../ui/icons";
 import { showCautionDialog } from "./components/cautionDialog";
-import { HelpIcon } from "./components/icons";
 import { SearchBar, useSongBookSearchText } from "./components/SearchBar";
 import { SearchList, type Catalogue } from "./components/SearchList";
 import "./MusicBookScreen.css";
@@ -34,11 +36,13 @@ export function MusicBookScreen() {
   const tab = TABS[selected]!;
   return (
     <section className="music-book" aria-labelledby="music-book-title">
-      <header className="music-book-bar">
-        <h1 id="music-book-title" className="music-book-title">
-          노래방 책
-        </h1>
-      </header>
+      <AppBar
+        title="노래방 책"
+        titleId="music-book-title"
+        layout="leading"
+        height="calc(var(--u) * 5.4)"
+        className="music-book-bar"
+      />
       <div className="music-book-tabs">
         {/* Balances the help icon, so that the tabs sit in the middle. */}
         <span className="music-book-icon" aria-hidden="true" />
@@ -58,14 +62,13 @@ export function MusicBookScreen() {
             </button>
           ))}
         </div>
-        <button
-          type="button"
-          className="music-book-icon music-book-help"
-          aria-label="가사 검색 도움말"
+        <IconButton
+          label="가사 검색 도움말"
+          className="music-book-help"
           onClick={() => showCautionDialog(kits.dialogs)}
         >
           <HelpIcon className="music-book-help-icon" />
-        </button>
+        </IconButton>
       </div>
       <SearchBar controller={controller} />
       {/* Only the shown page exists: a page coming into view is built afresh, as the tab bar has it. */}

@@ -4,8 +4,8 @@ import { MusicState } from "../../models/MusicState";
 import { useWatch } from "../../models/StateProvider";
 import { useBackHandler } from "../../navigation/PageStack";
 import { SearchBar, useSongBookSearchText } from "../musicBook/components/SearchBar";
-import { NoteSearchList } from "./components/NoteSearchList";
-import { TitleBar } from "./components/TitleBar";
+import { AppBar } from "../../ui/AppBar";
+import { NoteSearchList } from "./components/adding/NoteSearchList";
 import "./AddNoteScreen.css";
 
 /**
@@ -33,7 +33,7 @@ export function AddNoteScreen() {
 
   return (
     <main className="add-note">
-      <TitleBar
+      <AppBar
         title="노래 추가"
         onBack={() => {
           reopenPlayer();

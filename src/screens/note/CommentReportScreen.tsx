@@ -2,9 +2,9 @@ import { useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import type { Comment } from "../../models/Comment";
 import { userServerClient } from "../../platform/request";
+import { AppBar } from "../../ui/AppBar";
 import { useStillShown } from "../../ui/useStillShown";
-import { reportComment } from "./components/commentSection";
-import { TitleBar } from "./components/TitleBar";
+import { reportComment } from "./components/comments/commentSection";
 import "./CommentReportScreen.css";
 
 const REPORT_MAX_LENGTH = 300;
@@ -42,7 +42,7 @@ export function CommentReportScreen({ comment }: { comment: Comment }) {
         if (event.target !== fieldRef.current) fieldRef.current?.blur();
       }}
     >
-      <TitleBar title="신고하기" onBack={() => pages.pop()} />
+      <AppBar title="신고하기" onBack={() => pages.pop()} />
       <div className="comment-report-body">
         <p className="comment-report-heading">댓글을 신고하는 이유를 알려주세요</p>
         <p className="comment-report-note">신속하게 해당 댓글에 대해서 조치를 취하겠습니다.</p>

@@ -6,17 +6,17 @@ import { useWatch } from "../../models/StateProvider";
 import { hasVideo } from "../../models/YoutubePlayerState";
 import { useBackHandler } from "../../navigation/PageStack";
 import { adUnitIds } from "../../platform/adNetwork";
-import { DetailAppBar } from "./components/detail/DetailAppBar";
-import { DetailBody } from "./components/detail/DetailBody";
-import { DetailInterstitial } from "./components/detail/DetailInterstitial";
-import { useDetailScreen } from "./components/detail/useDetailScreen";
-import { EditableTextField } from "./components/EditableTextField";
 import {
+  DetailAppBar,
+  DetailBody,
+  DetailInterstitial,
+  EditableTextField,
   hidePlayerBar,
   leaveByBackButton,
   leaveBySystemBack,
+  useDetailScreen,
   type NoteDetailLeaveDeps,
-} from "./components/noteDetailLeave";
+} from "./components/detail";
 
 const MEMO_NOT_SAVED = "메모를 저장하지 못했습니다. 다시 시도해주세요.";
 

@@ -3,13 +3,17 @@ import { useServices } from "../../AppServices";
 import type { Note } from "../../models/Note";
 import { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
-import { APP_BAR_HEIGHT } from "../../navigation/barHeights";
+import { ADD_BUTTON_UNITS } from "../../navigation/barHeights";
+import { AppBar } from "../../ui/AppBar";
+import { COMMON_TEXT } from "../../ui/commonTexts";
+import { IconButton } from "../../ui/IconButton";
+import { units } from "../../ui/theme";
 import { addNoteScreenPage, noteDetailPage } from "./notePages";
-import { AdRemoveButton } from "./components/AdRemoveButton";
-import { CarouselSliderBanner } from "./components/CarouselSliderBanner";
-import { EditNoteBar } from "./components/EditNoteBar";
-import { EditNoteList } from "./components/EditNoteList";
-import { EmptyNoteList } from "./components/EmptyNoteList";
+import { AdRemoveButton } from "./components/adFree/AdRemoveButton";
+import { CarouselSliderBanner } from "./components/banner/CarouselSliderBanner";
+import { EditNoteBar } from "./components/list/EditNoteBar";
+import { EditNoteList } from "./components/list/EditNoteList";
+import { EmptyNoteList } from "./components/list/EmptyNoteList";
 import {
   addFromButton,
   addFromEmptyList,
@@ -17,14 +21,12 @@ import {
   deleteTicked,
   openPlayerBar,
   tapNote,
-} from "./components/noteListActions";
-import { NoteList } from "./components/NoteList";
-import { NoteListOptionSheet } from "./components/NoteListOptionSheet";
+} from "./components/list/noteListActions";
+import { NoteList } from "./components/list/NoteList";
+import { NoteListOptionSheet } from "./components/list/NoteListOptionSheet";
 import "./NoteScreen.css";
 
 type Mode = "list" | "edit";
-
-const NOT_READY = "준비 중인 기능입니다.";
 
 /**
  * The notes tab, the app's main screen: the banners, then the user's notes as cards that open, move
@@ -87,27 +89,28 @@ export function NoteScreen() {
 
   return (
     <section className="note-screen" aria-label="홈">
-      <header
+      <AppBar
+        title="벨로라"
+        layout="leading"
         className="note-screen-bar"
-        style={{ height: `calc(env(safe-area-inset-top) + ${APP_BAR_HEIGHT}px)` }}
-      >
-        <h1 className="note-screen-title">벨로라</h1>
-        <div className="note-screen-actions">
-          <AdRemoveButton hidden={mode !== "list"} />
-          {mode === "list" && hasNotes && (
-            <button type="button" className="note-screen-more" aria-label="목록 옵션" onClick={openOptions}>
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M5 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
-              </svg>
-            </button>
-          )}
-          {mode === "edit" && (
-            <button type="button" className="note-screen-done" onClick={finishEditing}>
-              완료
-            </button>
-          )}
-        </div>
-      </header>
+        actions={
+          <>
+            <AdRemoveButton hidden={mode !== "list"} />
+            {mode === "list" && hasNotes && (
+              <IconButton label="목록 옵션" className="note-screen-more" onClick={openOptions}>
+                <svg viewBox="0 0 24 24" aria-hidden="true">
+                  <path d="M5 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
+                </svg>
+              </IconButton>
+            )}
+            {mode === "edit" && (
+              <button type="button" className="note-screen-done" onClick={finishEditing}>
+                완료
+              </button>
+            )}
+          </>
+        }
+      />
 
       <div className="note-screen-body">
         <CarouselSliderBanner />
@@ -126,6 +129,11 @@ export function NoteScreen() {
         <button
           type="button"
           className="note-screen-add"
+          style={{
+            bottom: units(ADD_BUTTON_UNITS.lift),
+            width: units(ADD_BUTTON_UNITS.size),
+            height: units(ADD_BUTTON_UNITS.size),
+          }}
           aria-label="노래 추가"
           onClick={() => addFromButton({ music, player, analytics }, openAddNote)}
         >
@@ -144,7 +152,7 @@ export function NoteScreen() {
       {sheetOpen && (
         <NoteListOptionSheet
           onEdit={startEditing}
-          onSettings={() => kits.toast.show(NOT_READY)}
+          onSettings={() => kits.toast.show(COMMON_TEXT.notReady)}
           onDismiss={dismissOptions}
         />
       )}

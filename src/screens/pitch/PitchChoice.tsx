@@ -1,9 +1,9 @@
 import { useEffect } from "react";
 import { useServices } from "../../AppServices";
 import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
-import { BackButton } from "../note/components/BackButton";
+import { AppBar } from "../../ui/AppBar";
+import { CheckIcon } from "../../ui/icons";
 import { PitchCheckBox } from "./components/PitchCheckBox";
-import { CheckIcon } from "./components/pitchIcons";
 import { PitchDropdown } from "./components/PitchDropdown";
 import { PitchSearchBar } from "./components/PitchSearchBar";
 import { useKeyboardOpen } from "./components/useKeyboardOpen";
@@ -19,15 +19,15 @@ export function PitchChoice() {
 
   return (
     <main className="pitch-choice">
-      <header className="pitch-choice-bar">
-        <BackButton
-          onClick={() => {
-            analytics.event(DIRECT_EVENTS.indirectPitchBackButton);
-            pages.pop();
-          }}
-        />
-        <PitchSearchBar />
-      </header>
+      <AppBar
+        title={<PitchSearchBar />}
+        onBack={() => {
+          analytics.event(DIRECT_EVENTS.indirectPitchBackButton);
+          pages.pop();
+        }}
+        height="calc(var(--u) * 4)"
+        className="pitch-choice-bar"
+      />
       <h2 className="pitch-choice-heading">이 노래, 부를 수 있으세요?</h2>
       <p className="pitch-choice-line">전 구간 끝까지 부를 수 있는 노래를 골라 주시면</p>
       <p className="pitch-choice-line">음역대를 측정해 드릴게요!</p>

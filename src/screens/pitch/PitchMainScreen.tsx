@@ -1,6 +1,6 @@
 import { useServices } from "../../AppServices";
 import { useBackHandler } from "../../navigation/PageStack";
-import { TitleBar } from "../note/components/TitleBar";
+import { AppBar } from "../../ui/AppBar";
 import { pitchChoicePage, pitchMeasurePage } from "./pitchPages";
 import { startIndirectMeasurement } from "./indirectMeasurement";
 import { leavePitchMain } from "./pitchResult";
@@ -39,7 +39,7 @@ export function PitchMainScreen() {
   ];
   return (
     <main className="pitch-main">
-      <TitleBar title="음역대 측정" onBack={() => leavePitchMain(player, pages)} />
+      <AppBar title="음역대 측정" onBack={() => leavePitchMain(player, pages)} />
       {tiles.map((tile) => (
         <button key={tile.large} type="button" className="pitch-main-tile" onClick={tile.onTap}>
           <img className="pitch-main-picture" src={import.meta.env.BASE_URL + tile.picture} alt="" />

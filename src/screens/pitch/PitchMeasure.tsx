@@ -4,10 +4,10 @@ import { useServices } from "../../AppServices";
 import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
 import { useNotifier } from "../../models/StateProvider";
 import { adUnitIds } from "../../platform/adNetwork";
-import { TitleBar } from "../note/components/TitleBar";
+import { AppBar } from "../../ui/AppBar";
+import { DashIcon } from "../../ui/icons";
 import { MeasurePickers } from "./components/MeasurePickers";
 import { microphoneDialog } from "./components/microphoneDialog";
-import { DashIcon } from "./components/pitchIcons";
 import { DirectMeasurement, mayShowInterstitial } from "./directMeasurement";
 import { frequencyLabel, levelPicture } from "./noteNames";
 import { pitchResultPage } from "./pitchPages";
@@ -62,7 +62,7 @@ export function PitchMeasure() {
 
   return (
     <main className="pitch-measure">
-      <TitleBar title="음역대 측정" onBack={() => pages.pop()} />
+      <AppBar title="음역대 측정" onBack={() => pages.pop()} />
       <div className="pitch-measure-body">
         {state.flag === 2 ? (
           <section className="pitch-measure-selection" aria-label="내 최고음 선택하기">

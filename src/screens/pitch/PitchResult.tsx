@@ -2,8 +2,8 @@ import { useEffect } from "react";
 import { useServices } from "../../AppServices";
 import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
 import { pitchNumToString } from "../../models/pitch";
-import { TitleBar } from "../note/components/TitleBar";
-import { HomeIcon } from "./components/pitchIcons";
+import { AppBar } from "../../ui/AppBar";
+import { HomeIcon } from "../../ui/icons";
 import { PitchSearchList } from "./components/PitchSearchList";
 import { backFromResult, goHomeFromResult, storeResult } from "./pitchResult";
 import "./PitchChoice.css";
@@ -22,7 +22,7 @@ export function PitchResult({ pitchNum }: { pitchNum: number }) {
 
   return (
     <main className="pitch-result">
-      <TitleBar title="측정 결과" onBack={() => backFromResult(pages)} />
+      <AppBar title="측정 결과" onBack={() => backFromResult(pages)} />
       <div className="pitch-result-row">
         <span className="pitch-result-caption">내 최고음 :</span>
         <span className="pitch-result-name">{pitchNumToString.get(pitchNum) ?? ""}</span>

@@ -4,7 +4,7 @@ import type { YoutubePlayerState } from "../../models/YoutubePlayerState";
 import type { CrashReporter } from "../../platform/crashReporter";
 import type { KeyValueStore } from "../../platform/keyValueStore";
 import type { PageSpec } from "../../navigation/PageStack";
-import { openPlayerBar } from "../note/components/noteListActions";
+import { openPlayerBar } from "../note/components/list/noteListActions";
 
 export const RESULT_NOT_SAVED = "최고음을 저장하지 못했습니다. 다시 시도해주세요.";
 const USER_PITCH_KEY = "userPitch";

@@ -3,8 +3,8 @@ import { useServices } from "../../AppServices";
 import { MusicState } from "../../models/MusicState";
 import type { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
-import { NoteSearchBar } from "../note/components/NoteSearchBar";
-import { NoteSearchList } from "../note/components/NoteSearchList";
+import { NoteSearchBar } from "../note/components/adding/NoteSearchBar";
+import { NoteSearchList } from "../note/components/adding/NoteSearchList";
 import "./TutorialAddNoteScreen.css";
 
 /**

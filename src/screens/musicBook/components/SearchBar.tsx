@@ -4,8 +4,8 @@ import { MusicState, type SearchCriterion } from "../../../models/MusicState";
 import type { NoteState } from "../../../models/NoteState";
 import { useWatch } from "../../../models/StateProvider";
 import { TextController } from "../../../models/TextController";
-import { BoundTextField } from "./BoundTextField";
-import { ChevronDownIcon, CrossIcon, SearchIcon } from "./icons";
+import { BoundTextField } from "../../../ui/BoundTextField";
+import { ChevronDownIcon, CrossIcon, SearchIcon } from "../../../ui/icons";
 import { SEARCH_CRITERIA, searchHint, SongBookSearch } from "./SongBookSearch";
 import "./SearchBar.css";
 

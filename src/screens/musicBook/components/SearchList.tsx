@@ -3,10 +3,11 @@ import type { MusicSearchItem } from "../../../models/MusicSearchItem";
 import { MusicState } from "../../../models/MusicState";
 import { useWatch } from "../../../models/StateProvider";
 import type { TextController } from "../../../models/TextController";
-import { ChevronRightIcon } from "./icons";
+import { ChevronRightIcon } from "../../../ui/icons";
+import { SongRow } from "../../../ui/SongRow";
 import { songDetailPage } from "../../feed/feedPages";
 import { tapSongBookRow } from "./songBookRowTap";
-import { VirtualRows } from "./VirtualRows";
+import { VirtualRows } from "../../../ui/VirtualRows";
 import "./SearchList.css";
 
 /** 1 for the TJ page, 2 for the KY page: the book numbers that `MusicState` takes. */
@@ -64,44 +65,46 @@ function ResultRow({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="song-row" onClick={onTap}>
-      <span className="song-row-number">{item.songNumber}</span>
-      <SongText item={item} />
-      {withDetails && (
-        <span className="song-row-details">
-          <ChevronRightIcon className="song-row-chevron" />
-          <span className="song-row-details-label">상세정보</span>
-        </span>
-      )}
-    </button>
+    <SongRow
+      title={item.title}
+      singer={item.singer}
+      onTap={onTap}
+      leading={<span className="song-row-number">{item.songNumber}</span>}
+      trailing={
+        withDetails && (
+          <span className="song-row-details">
+            <ChevronRightIcon className="song-row-chevron" />
+            <span className="song-row-details-label">상세정보</span>
+          </span>
+        )
+      }
+    />
   );
 }
 
 function ChartRow({ item, rank, onTap }: { item: MusicSearchItem; rank: number; onTap: () => void }) {
   const picture = RANK_PICTURES[rank - 1];
   return (
-    <button type="button" className="song-row" data-chart="true" onClick={onTap}>
-      <span className="song-row-rank">
-        {picture === undefined ? (
-          <span className="song-row-rank-text">{rank}위</span>
-        ) : (
-          <img className="song-row-rank-picture" src={picture} alt={`${rank}위`} />
-        )}
-      </span>
-      <SongText item={item} />
-      <span className="song-row-end">
-        <span className="song-row-end-number">{item.songNumber}</span>
-        <ChevronRightIcon className="song-row-chevron" />
-      </span>
-    </button>
-  );
-}
-
-function SongText({ item }: { item: MusicSearchItem }) {
-  return (
-    <span className="song-row-text">
-      <span className="song-row-title">{item.title}</span>
-      <span className="song-row-singer">{item.singer}</span>
-    </span>
+    <SongRow
+      className="chart-row"
+      title={item.title}
+      singer={item.singer}
+      onTap={onTap}
+      leading={
+        <span className="song-row-rank">
+          {picture === undefined ? (
+            <span className="song-row-rank-text">{rank}위</span>
+          ) : (
+            <img className="song-row-rank-picture" src={picture} alt={`${rank}위`} />
+          )}
+        </span>
+      }
+      trailing={
+        <span className="song-row-end">
+          <span className="song-row-end-number">{item.songNumber}</span>
+          <ChevronRightIcon className="song-row-chevron" />
+        </span>
+      }
+    />
   );
 }

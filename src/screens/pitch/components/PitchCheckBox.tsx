@@ -1,9 +1,10 @@
 import { MusicState } from "../../../models/MusicState";
 import { useWatch } from "../../../models/StateProvider";
-import { VirtualRows } from "../../musicBook/components/VirtualRows";
+import { VirtualRows } from "../../../ui/VirtualRows";
 import { isPitchTicked, setPitchTick } from "../indirectMeasurement";
-import { PitchSongText } from "./PitchSongText";
-import "../../note/components/NoteSearchList.css";
+import "../../../ui/SongRow.css";
+import { PitchName } from "./PitchName";
+import "../../note/components/adding/NoteSearchList.css";
 import "./PitchCheckBox.css";
 
 const ROW_UNITS = 7;
@@ -22,8 +23,13 @@ export function PitchCheckBox() {
       renderRow={(song) => {
         const ticked = isPitchTicked(music, song);
         return (
-          <label className="pitch-song-row">
-            <PitchSongText song={song} />
+          // A tick box cannot sit inside the kit's row button: the row is a label with the song row's look.
+          <label className="song-row pitch-check-row" data-look="card">
+            <PitchName song={song} />
+            <span className="song-row-text">
+              <span className="song-row-title">{song.tjTitle}</span>
+              <span className="song-row-singer">{song.tjSinger}</span>
+            </span>
             <input
               type="checkbox"
               className="pitch-check-box"

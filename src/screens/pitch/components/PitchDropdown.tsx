@@ -1,5 +1,5 @@
 import { useServices } from "../../../AppServices";
-import { ChevronDownIcon } from "../../musicBook/components/icons";
+import { ChevronDownIcon } from "../../../ui/icons";
 import { chooseSort, SORT_OPTIONS } from "../indirectMeasurement";
 import "./PitchDropdown.css";
 

@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
 import { MusicState } from "../../../models/MusicState";
 import { useWatch } from "../../../models/StateProvider";
-import { BoundTextField } from "../../musicBook/components/BoundTextField";
-import { CrossIcon, SearchIcon } from "../../musicBook/components/icons";
+import { BoundTextField } from "../../../ui/BoundTextField";
+import { IconButton } from "../../../ui/IconButton";
+import { CrossIcon, SearchIcon } from "../../../ui/icons";
 import { PitchSearch } from "./PitchSearch";
-import "../../note/components/NoteSearchBar.css";
+import "../../note/components/adding/NoteSearchBar.css";
 import "./PitchSearchBar.css";
 
 /**
@@ -33,14 +34,9 @@ export function PitchSearchBar() {
         onText={(text) => search.typed(text)}
       />
       {search.controller.text !== "" && (
-        <button
-          type="button"
-          className="note-search-bar-clear"
-          aria-label="검색어 지우기"
-          onClick={() => search.cleared()}
-        >
+        <IconButton label="검색어 지우기" className="note-search-bar-clear" onClick={() => search.cleared()}>
           <CrossIcon className="note-search-bar-clear-icon" />
-        </button>
+        </IconButton>
       )}
     </form>
   );

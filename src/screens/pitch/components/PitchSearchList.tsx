@@ -2,10 +2,11 @@ import { useServices } from "../../../AppServices";
 import { DIRECT_EVENTS } from "../../../firebase/analyticsEvents";
 import { MusicState } from "../../../models/MusicState";
 import { useWatch } from "../../../models/StateProvider";
-import { VirtualRows } from "../../musicBook/components/VirtualRows";
+import { VirtualRows } from "../../../ui/VirtualRows";
 import { pitchMeasurePage } from "../pitchPages";
 import { measureAgainFromResult } from "../pitchResult";
-import { PitchSongText } from "./PitchSongText";
+import { SongRow } from "../../../ui/SongRow";
+import { PitchName } from "./PitchName";
 import "./PitchSearchList.css";
 
 const ROW_UNITS = 7;
@@ -39,16 +40,15 @@ export function PitchSearchList({ pitchNum }: { pitchNum: number }) {
       label="내 최고음 근처의 인기곡"
       trailingSpace="calc(var(--u) * 9)"
       renderRow={(song) => (
-        <button
-          type="button"
-          className="pitch-song-row"
-          onClick={() => {
+        <SongRow
+          title={song.tjTitle}
+          singer={song.tjSinger}
+          leading={<PitchName song={song} />}
+          onTap={() => {
             analytics.event(DIRECT_EVENTS.pitchResultAddNote);
             notes.showAddNoteDialog(screenContext(), song.tjSongNumber, song.tjTitle);
           }}
-        >
-          <PitchSongText song={song} />
-        </button>
+        />
       )}
     />
   );

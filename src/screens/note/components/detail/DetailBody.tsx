@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { Note } from "../../../../models/Note";
-import { NoteComment } from "../NoteComment";
-import { SongBySameSingerList } from "../SongBySameSingerList";
+import { NoteComment } from "../comments/NoteComment";
+import { SongBySameSingerList } from "./SongBySameSingerList";
 import {
   CardPair,
   LyricsCard,

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { Note } from "../../../../models/Note";
 import { pitchNumToString } from "../../../../models/pitch";
-import { RequestPitchInfoButton } from "../RequestPitchInfoButton";
+import { RequestPitchInfoButton } from "./RequestPitchInfoButton";
 import { difficultyWord } from "./difficulty";
 import { FittedText } from "./FittedText";
 import { shownLyricText } from "./lyrics";

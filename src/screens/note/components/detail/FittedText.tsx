@@ -5,8 +5,10 @@ import "./FittedText.css";
 
 /**
  * A line of text that stays plain while it fits `widthShare` of the screen's width and otherwise scrolls
- * by itself. The width is measured as laid out, in the line's own font, so that it is checked again once
- * the app's font has arrived.
+ * by itself. The share is a bound, not the room: a card's padding leaves the line less than that, and a
+ * text that fits the share but not the line would be cut with an ellipsis and never scroll. So the text
+ * must fit both. Both widths are measured as laid out, the text in the line's own font, so that they are
+ * checked again once the app's font has arrived and whenever the line is resized.
  */
 export function FittedText({
   text,
@@ -17,24 +19,33 @@ export function FittedText({
   widthShare: number;
   className: string;
 }) {
+  const lineRef = useRef<HTMLDivElement>(null);
   const measureRef = useRef<HTMLSpanElement>(null);
-  const [textWidth, setTextWidth] = useState<number | null>(null);
+  const [widths, setWidths] = useState<{ text: number; line: number } | null>(null);
 
   useLayoutEffect(() => {
+    const line = lineRef.current;
     const measured = measureRef.current;
-    if (measured === null) return;
-    const update = () => setTextWidth(measured.getBoundingClientRect().width);
+    if (line === null || measured === null) return;
+    const update = () =>
+      setWidths({ text: measured.getBoundingClientRect().width, line: line.getBoundingClientRect().width });
     update();
     const observer = new ResizeObserver(update);
     observer.observe(measured);
+    observer.observe(line);
     return () => observer.disconnect();
   }, [text]);
 
-  const overflows = textWidth !== null && willTextOverflow(SizeConfig.screenWidth * widthShare, textWidth);
+  // The text's width while it scrolls, else none.
+  const scrolling =
+    widths !== null &&
+    willTextOverflow(Math.min(SizeConfig.screenWidth * widthShare, widths.line), widths.text)
+      ? widths.text
+      : null;
   return (
-    <div className={`fitted-text ${className}`} data-scrolling={overflows}>
-      {overflows ? (
-        <ScrollingText text={text} textWidth={textWidth} />
+    <div ref={lineRef} className={`fitted-text ${className}`} data-scrolling={scrolling !== null}>
+      {scrolling !== null ? (
+        <ScrollingText text={text} textWidth={scrolling} />
       ) : (
         <span className="fitted-text-plain">{text}</span>
       )}

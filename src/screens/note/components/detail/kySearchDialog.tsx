@@ -3,6 +3,7 @@ import type { MusicSearchItem } from "../../../../models/MusicSearchItem";
 import type { MusicState } from "../../../../models/MusicState";
 import type { Note } from "../../../../models/Note";
 import type { DialogHandle, Dialogs } from "../../../../ui/ScreenContext";
+import { SongRow } from "../../../../ui/SongRow";
 import "./kySearchDialog.css";
 
 export interface KySearchDeps {
@@ -59,13 +60,14 @@ function KyResults({
         <ul className="ky-results-list">
           {results.map((item, index) => (
             <li key={index}>
-              <button type="button" className="ky-result" onClick={() => onPick(item)}>
-                <span className="ky-result-number">{item.songNumber}</span>
-                <span className="ky-result-text">
-                  <span className="ky-result-title">{item.title}</span>
-                  <span className="ky-result-singer">{item.singer}</span>
-                </span>
-              </button>
+              <SongRow
+                look="plain"
+                className="ky-result"
+                title={item.title}
+                singer={item.singer}
+                leading={<span className="ky-result-number">{item.songNumber}</span>}
+                onTap={() => onPick(item)}
+              />
             </li>
           ))}
         </ul>

@@ -1,0 +1,20 @@
+import type { MusicState } from "../../../../models/MusicState";
+import { TextController } from "../../../../models/TextController";
+import { DebouncedSearch } from "../../../../ui/DebouncedSearch";
+
+/** What the matched-song search field does: typing searches after a pause, clearing shows every song. */
+export class MatchedSongSearch extends DebouncedSearch {
+  constructor(private readonly music: MusicState) {
+    super(new TextController());
+  }
+
+  typed(text: string): void {
+    this.take(text, () => this.music.runCombinedFilter(text));
+  }
+
+  cleared(): void {
+    this.controller.text = "";
+    this.music.runCombinedFilter("");
+    this.music.initCombinedBook();
+  }
+}

@@ -1,0 +1,191 @@
+import Autoplay from "embla-carousel-autoplay";
+import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
+import { useEffect, useState } from "react";
+import { useServices, type AppServices } from "../../../../AppServices";
+import { usePageOnTop } from "../../../../navigation/PageStack";
+import { COMMON_TEXT } from "../../../../ui/commonTexts";
+import { pitchMainPage } from "../../../pitch/pitchPages";
+import { closePlayerBar } from "../list/noteListActions";
+import "./CarouselSliderBanner.css";
+
+const LOGIN_NEEDED = "로그인 후 사용 가능한 기능입니다 😄";
+
+/** Tabs of the home shell's bottom bar. */
+const RECOMMEND_TAB = 2;
+const FEED_TAB = 3;
+
+interface Banner {
+  picture: string;
+  first: string;
+  second: string;
+  onTap: (services: AppServices) => void;
+}
+
+const notReady = ({ kits }: AppServices) => kits.toast.show(COMMON_TEXT.notReady);
+
+// The invitation and note-setting screens are not built yet: their banners say so instead of opening them.
+const BANNERS: readonly Banner[] = [
+  {
+    picture: "assets/images/people.png",
+    first: "친구 초대하고 미션 수행 시",
+    second: "평생 광고 제거해드려요!",
+    onTap: (services) => {
+      services.analytics.inviteBannerClick();
+      if (!services.notes.isLogined) services.kits.overlay.toast(LOGIN_NEEDED);
+      else notReady(services);
+    },
+  },
+  {
+    picture: "assets/images/humloft.png",
+    first: "다른 사람들은 노래방에서 뭘 부를까? 🤔",
+    second: "흥얼판에서 확인해보세요!!",
+    onTap: ({ notes }) => notes.navigationBarKey?.tap(FEED_TAB),
+  },
+  {
+    picture: "assets/icons/banner_cat.svg",
+    first: "노래방에서 부를 노래를 찾고 계신가요? 😮",
+    second: "추천탭에서 노래를 추천받아 보세요!",
+    onTap: ({ analytics, notes }) => {
+      analytics.noteViewBannerRecommandEvent();
+      notes.navigationBarKey?.tap(RECOMMEND_TAB);
+    },
+  },
+  {
+    picture: "assets/icons/banner_mike.svg",
+    first: "노래방 전투력 측정 😎",
+    second: "당신의 음역대를 측정해보세요",
+    onTap: (services) => {
+      closePlayerBar(services.player);
+      services.analytics.noteViewBannerMeasureEvent();
+      void services.pages.push(pitchMainPage());
+    },
+  },
+  {
+    picture: "assets/icons/banner_music_score.svg",
+    first: "최고음 표시가 가능한 것을 아시나요? 🧐",
+    second: "우측 상단 [설정] - [벨로라 설정]",
+    onTap: (services) => {
+      services.analytics.noteViewBannerNoteSettingEvent();
+      notReady(services);
+    },
+  },
+];
+
+const AUTOPLAY_MS = 5000;
+
+const CAROUSEL_OPTIONS = {
+  align: "center",
+  // Banner 0 sits in the middle like the others, with only its right neighbour showing.
+  containScroll: false,
+  // A swipe stops at banner 0 and banner 4; only the autoplay goes from the last back to the first.
+  loop: false,
+  startIndex: 0,
+  // Not milliseconds: how quickly a swipe settles on its banner. The automatic turns are timed below.
+  duration: 30,
+} as const;
+
+/** An automatic turn: 800 ms on the fast-out-slow-in curve. */
+const TURN = { durationMs: 800, easing: "cubic-bezier(0.4, 0, 0.2, 1)" } as const;
+
+type Embla = NonNullable<UseEmblaCarouselType[1]>;
+
+/**
+ * The carousel's own scrolling is a spring with no fixed time or curve, so the automatic turns jump and
+ * this animates the track from where it was to where the jump put it. The animation is stepped frame by
+ * frame from the page's clock, the one the carousel's own motion runs on, rather than left to the
+ * document's timeline. A touch ends it at its end, where the carousel already is, so that a swipe starts
+ * from the banner the user sees.
+ */
+function useTimedTurns(embla: Embla | undefined): void {
+  useEffect(() => {
+    if (embla === undefined) return;
+    let turning: Animation | null = null;
+    let frame = 0;
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      turning?.cancel();
+      turning = null;
+    };
+    const turn = () => {
+      // The jump is drawn by now; the turn starts from the banner it left, where the carousel rested.
+      const engine = embla.internalEngine();
+      const from = engine.scrollSnaps[embla.previousScrollSnap()];
+      const to = engine.offsetLocation.get();
+      stop();
+      const track = embla.containerNode();
+      if (from === undefined || from === to || typeof track.animate !== "function") return;
+      const animation = track.animate(
+        [{ transform: `translate3d(${from}px,0px,0px)` }, { transform: `translate3d(${to}px,0px,0px)` }],
+        { duration: TURN.durationMs, easing: TURN.easing },
+      );
+      animation.pause();
+      turning = animation;
+      const start = performance.now();
+      const step = () => {
+        const elapsed = performance.now() - start;
+        if (elapsed >= TURN.durationMs) return stop();
+        animation.currentTime = elapsed;
+        frame = requestAnimationFrame(step);
+      };
+      frame = requestAnimationFrame(step);
+    };
+    embla.on("autoplay:select", turn);
+    embla.on("pointerDown", stop);
+    return () => {
+      embla.off("autoplay:select", turn);
+      embla.off("pointerDown", stop);
+      stop();
+    };
+  }, [embla]);
+}
+
+/**
+ * The five promotional banners at the top of the notes tab, turning every five seconds except while
+ * touched or while another page covers the tab.
+ */
+export function CarouselSliderBanner() {
+  const services = useServices();
+  const onTop = usePageOnTop();
+  // Touching pauses the turning, letting go resumes it; a tap that leaves focus on a banner does not stop it.
+  const [autoplay] = useState(() =>
+    Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnFocusIn: false, jump: true }),
+  );
+  const [viewportRef, embla] = useEmblaCarousel(CAROUSEL_OPTIONS, [autoplay]);
+  useTimedTurns(embla);
+
+  useEffect(() => {
+    if (embla === undefined) return;
+    if (onTop) autoplay.play();
+    else autoplay.stop();
+  }, [embla, autoplay, onTop]);
+
+  return (
+    <div
+      className="banner-carousel"
+      ref={viewportRef}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="배너"
+    >
+      <div className="banner-carousel-track">
+        {BANNERS.map((banner, index) => (
+          <div
+            key={banner.picture}
+            className="banner-carousel-slide"
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${index + 1} / ${BANNERS.length}`}
+          >
+            <button type="button" className="banner-card" onClick={() => banner.onTap(services)}>
+              <img className="banner-card-picture" src={import.meta.env.BASE_URL + banner.picture} alt="" />
+              <span className="banner-card-text">
+                <span className="banner-card-first">{banner.first}</span>
+                <span className="banner-card-second">{banner.second}</span>
+              </span>
+            </button>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { useState } from "react";
+import { useServices } from "../../../../AppServices";
+import { PlayerView } from "../../../../platform/PlayerView";
+import { DEFAULT_PLAYER_PARAMS } from "../../../../platform/videoPlayer";
+import "./YoutubeVideoPlayer.css";
+
+/**
+ * An inline player of one video, cued (shown, not playing) once the player is ready. Its controller is
+ * made when the view is first shown: to show another video, make the view anew (key it by the id).
+ */
+export function YoutubeVideoPlayer({ videoId }: { videoId: string }) {
+  const { platform } = useServices();
+  const [controller] = useState(() => {
+    const made = platform.videoPlayers(DEFAULT_PLAYER_PARAMS);
+    made.onReady = () =>
+      void made
+        .cueVideoById(videoId)
+        .catch((error: unknown) => platform.crash.recordError(error, "inline video cue"));
+    return made;
+  });
+  return (
+    <div className="inline-video-player">
+      <PlayerView controller={controller} width="100%" height="100%" />
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { useReducer } from "react";
+import { useServices } from "../../../../AppServices";
+import { NoteState } from "../../../../models/NoteState";
+import { useWatch } from "../../../../models/StateProvider";
+import { SizeConfig } from "../../../../global/SizeConfig";
+import { units } from "../../../../ui/theme";
+import { NoteCardText } from "./NoteCardText";
+import { reorderEditNoteList, setTick } from "./noteListActions";
+import { DRAG_HANDLE_ATTRIBUTE, SortableNoteList } from "./SortableNoteList";
+
+/**
+ * The edit mode's cards: a tick box at the start, a drag handle at the end. A card shows the tick of
+ * its own note, whatever position the note has come to.
+ */
+export function EditNoteList() {
+  const { platform, player, screenContext } = useServices();
+  const notes = useWatch(NoteState);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  const move = (from: number, to: number) => {
+    reorderEditNoteList({ notes, player }, from, to).catch((error: unknown) =>
+      platform.crash.recordError(error, "note order"),
+    );
+    redraw();
+  };
+
+  return (
+    <SortableNoteList
+      label="노트 편집 목록"
+      notes={notes.notes}
+      onMove={move}
+      onDelete={(note) => notes.showDeleteDialog(screenContext(), note)}
+      renderCard={(note) => (
+        <div
+          className="note-card"
+          data-editing="true"
+          style={{ height: note.memo === "" ? units(7 * SizeConfig.textScaleFactor) : units(8) }}
+        >
+          <span className="note-card-lead">
+            <input
+              type="checkbox"
+              className="note-card-tick"
+              aria-label={`${note.tjTitle} 선택`}
+              checked={notes.checkedNotes.has(note)}
+              onChange={(event) => setTick(notes, note, event.target.checked)}
+            />
+          </span>
+          <NoteCardText note={note} />
+          <span
+            className="note-card-handle"
+            {...{ [DRAG_HANDLE_ATTRIBUTE]: "" }}
+            // The handle only drags: it never starts a swipe of the row.
+            onPointerDown={(event) => event.stopPropagation()}
+          >
+            <HandleIcon />
+          </span>
+        </div>
+      )}
+    />
+  );
+}
+
+function HandleIcon() {
+  return (
+    <svg className="note-card-handle-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M4 8h16v2H4zm0 6h16v2H4z" />
+    </svg>
+  );
+}

@@ -1,0 +1,65 @@
+import { useReducer } from "react";
+import { useServices } from "../../../../AppServices";
+import type { Note } from "../../../../models/Note";
+import { NoteState } from "../../../../models/NoteState";
+import { pitchNumToString } from "../../../../models/pitch";
+import { useWatch } from "../../../../models/StateProvider";
+import { units } from "../../../../ui/theme";
+import { NoteCardText } from "./NoteCardText";
+import { reorderNoteList } from "./noteListActions";
+import { SortableNoteList } from "./SortableNoteList";
+
+/** What the card shows at its start for the user's display setting: 0 the TJ number, 1 the highest note. */
+function userSettingInfo(setting: number, note: Note) {
+  if (setting === 0) return <span className="note-card-number">{note.tjSongNumber}</span>;
+  if (setting === 1 && note.pitchNum !== 0)
+    return <span className="note-card-pitch">{pitchNumToString.get(note.pitchNum)}</span>;
+  return null;
+}
+
+/** The list mode's cards, in note order: a tap opens the note, a long press drags it. */
+export function NoteList({ onTap }: { onTap: (note: Note) => void }) {
+  const { platform, player, screenContext } = useServices();
+  const notes = useWatch(NoteState);
+  // The stored order changes in place and the state does not notify for it: the list redraws itself.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  const move = (from: number, to: number) => {
+    reorderNoteList({ notes, player }, from, to).catch((error: unknown) =>
+      platform.crash.recordError(error, "note order"),
+    );
+    redraw();
+  };
+
+  return (
+    <SortableNoteList
+      label="노트 목록"
+      notes={notes.notes}
+      onMove={move}
+      onDelete={(note) => notes.showDeleteDialog(screenContext(), note)}
+      renderCard={(note) => (
+        <button
+          type="button"
+          className="note-card"
+          style={{ height: units(note.memo === "" ? 7 : 8) }}
+          onClick={() => onTap(note)}
+        >
+          <span className="note-card-lead">{userSettingInfo(notes.userNoteSetting, note)}</span>
+          <NoteCardText note={note} />
+          <span className="note-card-detail" aria-hidden="true">
+            <ChevronIcon />
+            <span>상세정보</span>
+          </span>
+        </button>
+      )}
+    />
+  );
+}
+
+function ChevronIcon() {
+  return (
+    <svg className="note-card-chevron" viewBox="0 0 24 24">
+      <path d="M9.3 5.3 8 6.6l5.4 5.4L8 17.4l1.3 1.3 6.7-6.7z" />
+    </svg>
+  );
+}

@@ -1,0 +1,76 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { SizeConfig } from "../global/SizeConfig";
+import "./VirtualRows.css";
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+/** The layout unit in pixels; the size configuration sets it anew when the window is resized. */
+function useUnitPixels(): number {
+  return useSyncExternalStore(subscribeToResize, () => SizeConfig.defaultSize);
+}
+
+/** How many rows beyond the visible ones exist, so that a quick scroll does not show empty space. */
+const OVERSCAN = 6;
+
+/**
+ * A scrolling list of rows of one height in which only the rows on screen (and a few around them)
+ * exist in the page: a song book holds tens of thousands of songs. Another list of items starts again
+ * at its top.
+ */
+export function VirtualRows<T>({
+  items,
+  rowUnits,
+  renderRow,
+  label,
+  trailingSpace,
+}: {
+  items: readonly T[];
+  /** A row's height with the gap below it, in layout units. */
+  rowUnits: number;
+  renderRow: (item: T, index: number) => ReactNode;
+  label: string;
+  /** Free space below the last row, as a CSS length. */
+  trailingSpace?: string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowPixels = useUnitPixels() * rowUnits;
+  // The app is not built with the React Compiler, whose memoising this rule is about.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowPixels,
+    overscan: OVERSCAN,
+  });
+
+  useEffect(() => virtualizer.measure(), [virtualizer, rowPixels]);
+
+  const shown = useRef(items);
+  useLayoutEffect(() => {
+    if (shown.current === items) return;
+    shown.current = items;
+    virtualizer.scrollToOffset(0);
+  }, [virtualizer, items]);
+
+  return (
+    <div ref={scroller} className="virtual-rows" role="list" aria-label={label}>
+      <div className="virtual-rows-inner" style={{ height: `${virtualizer.getTotalSize()}px` }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            className="virtual-rows-row"
+            role="listitem"
+            style={{ height: `${row.size}px`, transform: `translateY(${row.start}px)` }}
+          >
+            {renderRow(items[row.index]!, row.index)}
+          </div>
+        ))}
+      </div>
+      {trailingSpace !== undefined && <div aria-hidden="true" style={{ height: trailingSpace }} />}
+    </div>
+  );
+}
