@@ -326,3 +326,17 @@ test("the banner closes the player bar; leaving the entry screen on the home tab
   await expect(playerBar).toBeVisible();
   await context.close();
 });
+
+test("the page going out of sight during capture stops it and shows the selection", async () => {
+  const { context, page } = await phone(true);
+  await openMeasure(page);
+  await page.getByRole("button", { name: "측정 시작" }).click();
+  await expect(panel(page)).toContainText("440.0Hz", { timeout: 10_000 });
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await expect(page.getByRole("heading", { name: "내 최고음 선택하기" })).toBeVisible();
+  await expect.poll(() => trackStates(page)).toEqual(["ended"]);
+  await context.close();
+});
