@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { findChromium } from "../scripts/findChromium.mjs";
 import { sungNote, wavFile } from "../src/screens/pitch/sungNote";
 import { openApp, standInUrl } from "./appSteps";
 
@@ -20,7 +21,7 @@ test.beforeAll(async () => {
   const samples = sungNote({ frequency: 440, sampleRate: WAV_RATE, seconds: 3, vibratoCents: 15, snrDb: 30 });
   writeFileSync(wav, wavFile(samples, WAV_RATE));
   browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
+    executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? undefined,
     args: [
       "--disable-gpu",
       "--use-fake-device-for-media-stream",
