@@ -341,3 +341,21 @@ test("the page going out of sight during capture stops it and shows the selectio
   await expect.poll(() => trackStates(page)).toEqual(["ended"]);
   await context.close();
 });
+
+test("with the remote switch on, 선택 완료 shows the measurement's interstitial over the result", async () => {
+  const { context, page } = await phone(true);
+  await page.route(`${standInUrl()}/rc/values`, (route) =>
+    route.fulfill({ json: { pitchMeasureInterstitialSetting: "true" } }),
+  );
+  await openMeasure(page);
+  await page.getByRole("button", { name: "측정 시작" }).click();
+  await expect(panel(page)).toContainText("440.0Hz", { timeout: 10_000 });
+  await page.getByRole("button", { name: "측정 완료" }).click();
+  await page.getByRole("button", { name: "선택 완료" }).click();
+  const close = page.getByRole("button", { name: "광고 닫기" });
+  await expect(close).toBeVisible();
+  await close.click();
+  await expect(close).toHaveCount(0);
+  await expect(page.locator(".pitch-result-name")).toHaveText("2옥타브 라");
+  await context.close();
+});
