@@ -35,7 +35,7 @@ export function PitchMeasure() {
   const state = useNotifier(measurement);
 
   useEffect(() => {
-    void notes.isUserRewarded();
+    notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
     slot.load(unitIds);
     analytics.event(DIRECT_EVENTS.directPitchPageView);
     const onVisibility = () => {
@@ -47,7 +47,7 @@ export function PitchMeasure() {
       measurement.dispose();
       slot.close();
     };
-  }, [analytics, notes, slot, unitIds, measurement]);
+  }, [analytics, notes, platform, slot, unitIds, measurement]);
 
   const confirm = () => {
     const gate = {
