@@ -117,6 +117,20 @@ async function turnWheel(page: Page, wheel: string, row: string) {
   }
 }
 
+/** The text of the wheel's row that sits in the wheel's middle. */
+const middleRow = (page: Page, wheel: string) =>
+  page.getByRole("listbox", { name: wheel }).evaluate((column) => {
+    // The wheel moves its column of rows; the picker around it stays.
+    const box = column.parentElement!.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    const rows = [...column.querySelectorAll("[role=option]")];
+    const row = rows.find((candidate) => {
+      const rect = candidate.getBoundingClientRect();
+      return rect.top <= middle && middle < rect.bottom;
+    });
+    return row?.textContent ?? null;
+  });
+
 const panel = (page: Page) => page.getByRole("region", { name: "현재 측정 음" });
 
 test("singing A4 reads 440.0Hz (2옥타브 라), stops at 2옥타브 / 라 and stores 25 as the user's pitch", async () => {
@@ -136,6 +150,9 @@ test("singing A4 reads 440.0Hz (2옥타브 라), stops at 2옥타브 / 라 and s
   await expect(page.getByRole("listbox", { name: "음" }).getByRole("option", { selected: true })).toHaveText(
     "라",
   );
+  // What the wheels show in their middle rows is the choice, once they have turned there.
+  for (const wheel of ["옥타브", "음"])
+    await expect.poll(() => middleRow(page, wheel)).toBe(wheel === "음" ? "라" : "2옥타브");
   await expect.poll(() => trackStates(page)).toEqual(["ended"]);
   await page.screenshot({ path: test.info().outputPath("selection.png") });
 
