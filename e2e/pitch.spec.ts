@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
@@ -14,9 +14,10 @@ import { openApp, standInUrl } from "./appSteps";
 
 const WAV_RATE = 48000;
 let browser: Browser;
+let folder: string;
 
 test.beforeAll(async () => {
-  const folder = mkdtempSync(join(tmpdir(), "pitch-e2e-"));
+  folder = mkdtempSync(join(tmpdir(), "pitch-e2e-"));
   const wav = join(folder, "a4.wav");
   const samples = sungNote({ frequency: 440, sampleRate: WAV_RATE, seconds: 3, vibratoCents: 15, snrDb: 30 });
   writeFileSync(wav, wavFile(samples, WAV_RATE));
@@ -33,6 +34,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await browser.close();
+  rmSync(folder, { recursive: true, force: true });
 });
 
 /** A phone-sized page whose microphone permission is granted or not; it records the streams the app opens. */
