@@ -3,8 +3,10 @@
  * screen's results for a keyword. Both page through `PostPager`.
  */
 import type { Analytics_config } from "../../firebase/Analytics_config";
+import type { NoteState } from "../../models/NoteState";
+import { COMMON_TEXT } from "../../ui/commonTexts";
 import { feedPagePath, searchPagePath, type SortOption } from "./feedServer";
-import { PostPager, type PagerDeps } from "./postPaging";
+import { FEED_TEXT, PostPager, type PagerDeps } from "./postPaging";
 
 export interface FeedListDeps extends PagerDeps {
   analytics: Pick<Analytics_config, "feedViewFamous" | "feedViewLatest">;
@@ -87,4 +89,21 @@ export class FeedSearch extends PostPager {
     this.showResults = true;
     this.clear();
   }
+}
+
+export interface ShareDeps {
+  notes: Pick<NoteState, "isLogined" | "playlistSongs">;
+  analytics: Pick<Analytics_config, "feedViewShare">;
+  toast(text: string): void;
+}
+
+/**
+ * "내 플레이리스트 공유하기": signed in only; the playlist to compose starts empty. The screen that composes
+ * it comes later, so for now the user hears that it is on its way.
+ */
+export function shareOwnPlaylist({ notes, analytics, toast }: ShareDeps): void {
+  if (!notes.isLogined) return toast(FEED_TEXT.signedOut);
+  analytics.feedViewShare();
+  notes.playlistSongs = [];
+  toast(COMMON_TEXT.notReady);
 }

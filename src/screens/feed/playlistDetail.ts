@@ -19,9 +19,10 @@ import {
   type ChangeOutcome,
   type FeedServerDeps,
 } from "./feedServer";
+import { FEED_TEXT } from "./postPaging";
 
 export const DETAIL_TEXT = {
-  likeSignedOut: "로그인 이후 이용가능합니다.",
+  likeSignedOut: FEED_TEXT.signedOut,
   menuSignedOut: COMMON_TEXT.loginRequired,
   ownPost: "좋아요할 수 없습니다.",
   offline: COMMON_TEXT.offline,

@@ -11,6 +11,7 @@ import { fetchPostPage, type FeedServerDeps } from "./feedServer";
 
 export const FEED_TEXT = {
   offline: COMMON_TEXT.offline,
+  signedOut: "로그인 이후 이용가능합니다.",
   /** A refusal or a page the app cannot read: not the user's connection, so not its text. */
   loadFailed: "게시물을 불러오지 못했습니다. 잠시 후 다시 시도해주세요.",
   end: "더 이상 게시물이 없습니다.",
@@ -92,6 +93,12 @@ export class PostPager extends ChangeNotifier {
   applyLikeChange(post: Post, change: unknown): void {
     if (change !== 1 && change !== -1) return;
     post.postLikeCount += change;
+    this.notifyListeners();
+  }
+
+  /** After a block: the author's posts leave the list at once, as the block dialog promised. */
+  dropAuthor(authorId: number): void {
+    this.posts = this.posts.filter((post) => post.postAuthorId !== authorId);
     this.notifyListeners();
   }
 

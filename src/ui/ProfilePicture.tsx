@@ -1,0 +1,34 @@
+import { useState } from "react";
+
+const DEFAULT_PICTURE = `${import.meta.env.BASE_URL}assets/images/profile.png`;
+
+/** Only a web address is loaded: any other scheme from another user's profile is not the app's to follow. */
+function isWebAddress(src: string | null): src is string {
+  if (src === null) return false;
+  try {
+    const { protocol } = new URL(src);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A user's round picture from their profile, or the app's default picture when they have none, when the
+ * address is not a web address, or when it fails to load.
+ */
+export function ProfilePicture({ src, className }: { src: string | null; className?: string }) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const shown = isWebAddress(src) && failedSrc !== src ? src : DEFAULT_PICTURE;
+  return (
+    <img
+      className={className}
+      src={shown}
+      alt=""
+      referrerPolicy="no-referrer"
+      onError={() => {
+        if (shown !== DEFAULT_PICTURE) setFailedSrc(shown);
+      }}
+    />
+  );
+}
