@@ -11,8 +11,10 @@ import { lyricFunction } from "./lyricFunction";
 import { lyricSearch } from "./lyricSearch";
 import { mailing } from "./mailing";
 import { networkProbe } from "./networkProbe";
+import { recommendation } from "./recommendation";
 import { remoteConfig } from "./remoteConfig";
 import { userServer } from "./userServer";
+import { seedSongsOf } from "./userServer/seed";
 import { versionFunction } from "./versionFunction";
 import { videoPlayer, videoSite } from "./videoPlayer";
 
@@ -34,6 +36,8 @@ export interface StandInOptions {
   testControls?: boolean;
   /** Lets the dev runner sign in without a sign-in provider; test controls include it. */
   devSignIn?: boolean;
+  /** Fills an empty user server with sample users and playlists of the served catalogue. */
+  seed?: boolean;
 }
 
 export interface StandIn {
@@ -58,6 +62,7 @@ const BASE = {
   player: "/player",
   videoSite: "/video-site",
   mailing: "/mail",
+  recommend: "/recommend",
   control: "/control",
 } as const;
 
@@ -79,6 +84,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     prefix: BASE.user,
     dataDir: options.dataDir ?? null,
     devSignIn: testControls || (options.devSignIn ?? false),
+    seed: options.seed === true ? seedSongsOf(catalogue) : undefined,
   });
   await app.register(lyricSearch, { prefix: BASE.lyric, lyrics: catalogue.lyrics });
   await app.register(lyricFunction, { prefix: BASE.lyricFunction, lyrics: catalogue.lyrics, faults });
@@ -97,6 +103,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await app.register(videoPlayer, { prefix: BASE.player, catalogue });
   await app.register(videoSite, { prefix: BASE.videoSite });
   await app.register(mailing(testControls), { prefix: BASE.mailing });
+  await app.register(recommendation, {
+    prefix: BASE.recommend,
+    catalogue,
+    dataDir: options.dataDir ?? null,
+    testControls,
+  });
   if (testControls) await app.register(contentControl, { prefix: BASE.control, faults });
 
   const url = await listenAt(app, options.host ?? "127.0.0.1", options.port ?? 0);
@@ -154,6 +166,7 @@ export function serviceSettings(baseUrl: string): Record<string, string> {
     VIDEO_PLAYER_API_URL: baseUrl + BASE.player + "/iframe_api",
     VIDEO_SITE_URL: baseUrl + BASE.videoSite,
     MAILING_URL: baseUrl + BASE.mailing,
+    RECOMMEND_SERVER_URL: baseUrl + BASE.recommend,
     ...DEV_IDENTIFIERS,
     ...DEV_AD_UNITS,
   };
