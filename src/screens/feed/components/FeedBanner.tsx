@@ -7,6 +7,9 @@ import { BannerFrame } from "../../../platform/AdBanner";
 import { AD_PLATFORM, adUnitIds } from "../../../platform/adNetwork";
 import { AdLoadError, type BannerAd } from "../../../platform/ads";
 
+/** The page's side padding, both sides, in layout units: the banner fills the box between them. */
+const BANNER_INSET_UNITS = 4;
+
 /**
  * The feed's anchored banner, loaded once when the tab is shown unless ads are off at that moment; while
  * it loads (or after it failed) a transparent room of the banner's size keeps the page from jumping.
@@ -23,7 +26,9 @@ export function FeedBanner() {
     let current = true;
     const unitId = adUnitIds(platform.settings, "FEED_BANNER")[AD_PLATFORM];
     platform.ads
-      .anchoredAdaptiveBannerSize(Math.trunc(SizeConfig.screenWidth))
+      .anchoredAdaptiveBannerSize(
+        Math.trunc(SizeConfig.screenWidth - BANNER_INSET_UNITS * SizeConfig.defaultSize),
+      )
       .then((size) => (size === null ? null : platform.ads.loadBanner(unitId, size)))
       .then(
         (loaded) => {
