@@ -1,6 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { SEED_POSTS } from "../server/userServer/seed";
-import { openApp, openTab } from "./appSteps";
+import { openApp, openTab, standInUrl } from "./appSteps";
+import { songWith } from "./catalogueSongs";
+import { signInAs, signInNewUser, type TestUser } from "./detailSteps";
 
 const SHOTS = "/tmp/feedshots";
 const cards = (page: Page) => page.getByRole("region", { name: "플레이리스트 목록" }).locator(".post-card");
@@ -40,7 +42,9 @@ test("the feed pages both orders to their end, each post once", async ({ page })
   expect(latest.indexOf(seeded.at(-1)!)).toBeLessThan(latest.indexOf(seeded[0]!));
 });
 
-test("a post's detail shows its video or the no-video text, its songs and their details", async ({ page }) => {
+test("a post's detail shows its video or the no-video text, its songs and their details", async ({
+  page,
+}) => {
   await openApp(page);
   await openTab(page, "흥얼판");
   await page.getByRole("tab", { name: "최신" }).click();
@@ -55,6 +59,223 @@ test("a post's detail shows its video or the no-video text, its songs and their 
   await expect(page.locator(".feed-detail-video iframe")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/detail-video.png` });
   const title = (await songs.nth(1).locator(".song-row-title").textContent())!;
-  await songs.nth(1).getByRole("button", { name: /상세정보$/ }).click();
+  await songs
+    .nth(1)
+    .getByRole("button", { name: /상세정보$/ })
+    .click();
   await expect(page.getByRole("heading", { level: 1, name: title, exact: true })).toBeVisible();
+});
+
+/** A playlist of three songs with videos, shared by `author` through the user server. */
+async function sharePlaylist(page: Page, author: TestUser, title: string): Promise<number> {
+  const songs = [0, 1, 2].map((k) => songWith({ video: true, skip: 200 + k }).tj);
+  const answer = await page.request.post(standInUrl() + "/api/playlist/create", {
+    headers: { Authorization: author.token },
+    data: {
+      postTitle: title,
+      postIconId: 8,
+      postSubscription: `${author.nickname}의 목록`,
+      postAuthorId: author.userId,
+      postMusicList: JSON.stringify(songs),
+    },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { postId: number }).postId;
+}
+
+const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
+const likesOf = (page: Page, title: string) => card(page, title).locator(".post-card-likes");
+const heart = (page: Page) => page.getByRole("button", { name: "좋아요" });
+
+/** The feed in latest order, where a playlist shared just now comes first. */
+async function openLatestFeed(page: Page): Promise<void> {
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole("tab", { name: "최신" }).click();
+  await expect(page.getByRole("tab", { name: "최신" })).toHaveAttribute("aria-selected", "true");
+}
+
+test("a like and an unlike reach the feed card on either way back; the author cannot like", async ({
+  page,
+}) => {
+  const writer = await signInNewUser(page, "목록주인");
+  const title = "좋아요 시험 목록";
+  await sharePlaylist(page, writer, title);
+  await signInNewUser(page, "듣는사람");
+  await openLatestFeed(page);
+  await expect(likesOf(page, title)).toHaveText("0");
+
+  await card(page, title).click();
+  await expect(heart(page)).toHaveAttribute("aria-pressed", "false");
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute("aria-pressed", "true");
+  await page.screenshot({ path: `${SHOTS}/detail-liked.png` });
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await expect(likesOf(page, title)).toHaveText("1");
+
+  await card(page, title).click();
+  // The like state comes from the server when the detail opens.
+  await expect(heart(page)).toHaveAttribute("aria-pressed", "true");
+  for (const pressed of ["false", "true", "false"]) {
+    await heart(page).click();
+    await expect(heart(page)).toHaveAttribute("aria-pressed", pressed);
+  }
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await expect(likesOf(page, title)).toHaveText("0");
+
+  await signInAs(page, writer);
+  await openLatestFeed(page);
+  await card(page, title).click();
+  await expect(heart(page)).toBeVisible();
+  await expect(page.getByRole("button", { name: "더 보기" })).toHaveCount(0);
+  await heart(page).click();
+  await expect(page.getByText("좋아요할 수 없습니다.")).toBeVisible();
+  await expect(heart(page)).toHaveAttribute("aria-pressed", "false");
+});
+
+test("the search sends its keyword as typed, pages, says when it finds nothing and clears", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await page.getByRole("button", { name: "플레이리스트 검색" }).click();
+  const field = page.getByRole("searchbox", { name: "플레이리스트 검색어" });
+  const results = page.locator(".feed-search-results .post-card-title");
+  const search = async (keyword: string) => {
+    await field.fill(keyword);
+    await field.press("Enter");
+  };
+
+  await search("R&B #1");
+  await expect(results).toHaveText(["발라드 & R&B #1 모음"]);
+  await search("100% 신나는");
+  await expect(results).toHaveText(["100% 신나는_노래"]);
+  await search("검색해 보세요: & #");
+  await expect(results).toHaveText(["발라드 & R&B #1 모음"]);
+  await search("퇴근길 발라드");
+  await expect(results).toHaveText([
+    "퇴근길 발라드 4",
+    "퇴근길 발라드 3",
+    "퇴근길 발라드 2",
+    "퇴근길 발라드 1",
+  ]);
+  await page.screenshot({ path: `${SHOTS}/search.png` });
+
+  await search("");
+  await expect(results.first()).toBeVisible();
+  await page.locator(".feed-search-results").evaluate((view) => view.scrollTo(0, view.scrollHeight));
+  await expect.poll(() => results.count()).toBeGreaterThan(10);
+
+  await search("이런 목록은 없어요");
+  await expect(page.getByText("검색 결과가 없습니다.")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/search-none.png` });
+  await field.press("End");
+  await field.pressSequentially("?");
+  await expect(page.getByText("검색 결과가 없습니다.")).toHaveCount(0);
+  await page.getByRole("button", { name: "검색어 지우기" }).click();
+  await expect(field).toHaveValue("");
+  await expect(page.getByRole("button", { name: "검색어 지우기" })).toHaveCount(0);
+  await expect(results).toHaveCount(0);
+});
+
+test("add mode copies the ticked songs into the notes and leaves out those already noted", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await page.getByRole("button", { name: "플레이리스트 검색" }).click();
+  const field = page.getByRole("searchbox", { name: "플레이리스트 검색어" });
+  await field.fill("퇴근길 발라드 1");
+  await field.press("Enter");
+  await page.locator(".feed-search-results .post-card").first().click();
+
+  const rows = page.getByRole("list", { name: "추가할 노래 선택" }).getByRole("checkbox");
+  const count = page.locator(".feed-detail-count");
+  await page.getByRole("button", { name: "내 애창곡 리스트에 추가" }).click();
+  await rows.first().click({ force: true });
+  await expect(count).toHaveText("1");
+  await page.getByRole("button", { name: "추가", exact: true }).click();
+  await expect(page.getByText("1개의 곡이 추가되었습니다.")).toBeVisible();
+
+  await page.getByRole("button", { name: "내 애창곡 리스트에 추가" }).click();
+  await expect(count).toHaveText("0");
+  await page.getByRole("button", { name: "전체 선택" }).click();
+  const all = await rows.count();
+  await expect(count).toHaveText(String(all));
+  await rows.last().click({ force: true });
+  await expect(count).toHaveText(String(all - 1));
+  await page.screenshot({ path: `${SHOTS}/detail-add-mode.png` });
+  await page.getByRole("button", { name: "추가", exact: true }).click();
+  await expect(page.getByText(`중복을 제외한 ${all - 2}개의 곡이 추가되었습니다.`)).toBeVisible();
+  await expect(page.getByRole("button", { name: "내 애창곡 리스트에 추가" })).toBeVisible();
+
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await openTab(page, "홈");
+  await expect(page.getByRole("list", { name: "노트 목록" }).getByRole("listitem")).toHaveCount(all - 1);
+});
+
+test("a report goes out only with a reason, and a block hides the author's playlists", async ({ page }) => {
+  const writer = await signInNewUser(page, "차단될이");
+  const title = "차단 시험 목록";
+  const postId = await sharePlaylist(page, writer, title);
+  await sharePlaylist(page, writer, "차단 시험 둘째");
+  await signInNewUser(page, "신고하는이");
+  await openLatestFeed(page);
+  await card(page, title).click();
+
+  await page.getByRole("button", { name: "더 보기" }).click();
+  await page
+    .getByRole("dialog", { name: "플레이리스트 옵션" })
+    .getByRole("button", { name: "신고하기" })
+    .click();
+  const send = page.getByRole("button", { name: "벨로라팀에게 보내기" });
+  await expect(page.getByText(`'${title}'`)).toBeVisible();
+  await expect(send).toBeDisabled();
+  await page.getByRole("textbox", { name: "신고 이유" }).fill("   ");
+  await expect(send).toBeDisabled();
+  await page.getByRole("textbox", { name: "신고 이유" }).fill("노래와 상관없는 광고예요");
+  await page.screenshot({ path: `${SHOTS}/report.png` });
+  await send.click();
+  await expect(page.getByText("벨로라팀에게 전달되었습니다.")).toBeVisible();
+  const reports = await page.request.get(`${standInUrl()}/api/playlist/dev/reports?postId=${postId}`);
+  expect(((await reports.json()) as { reports: { reason: string }[] }).reports).toMatchObject([
+    { reason: "노래와 상관없는 광고예요" },
+  ]);
+
+  const sheet = page.getByRole("dialog", { name: "플레이리스트 옵션" });
+  await sheet.getByRole("button", { name: "차단하기" }).click();
+  const dialog = page.getByRole("dialog").filter({ hasText: "님의 모든 게시글을 보지 않으시겠어요?" });
+  await expect(dialog).toContainText("피드 목록에서 차단될이님의 게시글이 더는 보이지 않아요.");
+  await page.screenshot({ path: `${SHOTS}/block-dialog.png` });
+  await dialog.getByRole("button", { name: "네, 차단할게요" }).click();
+  await expect(page.getByRole("tab", { name: "최신" })).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(cards(page).filter({ hasText: "차단 시험" })).toHaveCount(0);
+
+  await openTab(page, "홈");
+  await openTab(page, "흥얼판");
+  await page.getByRole("tab", { name: "최신" }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(cards(page).filter({ hasText: "차단 시험" })).toHaveCount(0);
+});
+
+test("signed out, sharing, liking, reporting and blocking ask for a sign-in", async ({ page }) => {
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await page.getByRole("button", { name: "내 플레이리스트 공유하기" }).click();
+  await expect(page.getByText("로그인 이후 이용가능합니다.")).toBeVisible();
+  await cards(page).first().click();
+  await heart(page).click();
+  await expect(page.getByText("로그인 이후 이용가능합니다.")).toBeVisible();
+  await expect(heart(page)).toHaveAttribute("aria-pressed", "false");
+  await page.getByRole("button", { name: "더 보기" }).click();
+  const sheet = page.getByRole("dialog", { name: "플레이리스트 옵션" });
+  for (const row of ["신고하기", "차단하기"]) {
+    await sheet.getByRole("button", { name: row }).click();
+    await expect(page.getByText("로그인 후 이용가능합니다.")).toBeVisible();
+  }
+  await expect(page.getByRole("button", { name: "벨로라팀에게 보내기" })).toHaveCount(0);
 });

@@ -14,8 +14,8 @@ function isWebAddress(src: string | null): src is string {
 }
 
 /**
- * A user's round picture from their profile, or the app's default picture when they have none, when the
- * address is not a web address, or when it fails to load.
+ * A user's picture from their profile, or the app's default picture when they have none, when the
+ * address is not a web address, while it loads and when it fails to load.
  */
 export function ProfilePicture({ src, className }: { src: string | null; className?: string }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
@@ -26,6 +26,8 @@ export function ProfilePicture({ src, className }: { src: string | null; classNa
       src={shown}
       alt=""
       referrerPolicy="no-referrer"
+      // The default picture shows under the user's own until that one has come.
+      style={{ background: `center / cover url("${DEFAULT_PICTURE}")` }}
       onError={() => {
         if (shown !== DEFAULT_PICTURE) setFailedSrc(shown);
       }}
