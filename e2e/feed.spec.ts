@@ -101,8 +101,12 @@ test("a like and an unlike reach the feed card on either way back; the author ca
 }) => {
   const writer = await signInNewUser(page, "목록주인");
   const title = "좋아요 시험 목록";
-  await sharePlaylist(page, writer, title);
-  await signInNewUser(page, "듣는사람");
+  const postId = await sharePlaylist(page, writer, title);
+  const reader = await signInNewUser(page, "듣는사람");
+  const likedOnServer = async () =>
+    (
+      await page.request.get(`${standInUrl()}/api/playlist/heart?userId=${reader.userId}&postId=${postId}`)
+    ).text();
   await openLatestFeed(page);
   await expect(likesOf(page, title)).toHaveText("0");
 
@@ -110,6 +114,7 @@ test("a like and an unlike reach the feed card on either way back; the author ca
   await expect(heart(page)).toHaveAttribute("aria-pressed", "false");
   await heart(page).click();
   await expect(heart(page)).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(likedOnServer).toBe("true");
   await page.screenshot({ path: `${SHOTS}/detail-liked.png` });
   await page.getByRole("button", { name: "뒤로 가기" }).click();
   await expect(likesOf(page, title)).toHaveText("1");
@@ -121,7 +126,8 @@ test("a like and an unlike reach the feed card on either way back; the author ca
     await heart(page).click();
     await expect(heart(page)).toHaveAttribute("aria-pressed", pressed);
   }
-  await page.waitForTimeout(300);
+  // The taps went out one at a time; the last one has been taken before the system back.
+  await expect.poll(likedOnServer).toBe("false");
   await page.goBack();
   await expect(likesOf(page, title)).toHaveText("0");
 
@@ -278,4 +284,26 @@ test("signed out, sharing, liking, reporting and blocking ask for a sign-in", as
     await expect(page.getByText("로그인 후 이용가능합니다.")).toBeVisible();
   }
   await expect(page.getByRole("button", { name: "벨로라팀에게 보내기" })).toHaveCount(0);
+});
+
+test("offline, the feed says so, keeps what it has and pages on once asked again", async ({ page }) => {
+  await openApp(page);
+  await page.route("**/api/post/sort/**", (route) => route.abort("internetdisconnected"));
+  await openTab(page, "흥얼판");
+  await expect(page.getByText("인터넷 연결을 확인해주세요.")).toBeVisible();
+  const retry = page.getByRole("button", { name: "다시 시도" });
+  await expect(retry).toBeVisible();
+  await expect(endText(page)).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/feed-offline.png` });
+
+  await page.unroute("**/api/post/sort/**");
+  await retry.click();
+  await expect(cards(page)).toHaveCount(10);
+  await page.route("**/api/post/sort/**", (route) => route.abort("internetdisconnected"));
+  await page.locator(".feed-screen-scroll").evaluate((view) => view.scrollTo(0, view.scrollHeight));
+  await expect(retry).toBeVisible();
+  await expect(cards(page)).toHaveCount(10);
+  await page.unroute("**/api/post/sort/**");
+  await retry.click();
+  await expect(cards(page)).toHaveCount(20);
 });
