@@ -160,6 +160,9 @@ test("the search sends its keyword as typed, pages, says when it finds nothing a
   await expect(results).toHaveText(["100% 신나는_노래"]);
   await search("검색해 보세요: & #");
   await expect(results).toHaveText(["발라드 & R&B #1 모음"]);
+  // Other users' texts are shown as they were written, never as markup.
+  await search("굵게");
+  await expect(results).toHaveText(["<b>굵게</b> 보이면 안 돼요 🎤"]);
   await search("퇴근길 발라드");
   await expect(results).toHaveText([
     "퇴근길 발라드 4",

@@ -3,7 +3,7 @@ import { useState } from "react";
 const DEFAULT_PICTURE = `${import.meta.env.BASE_URL}assets/images/profile.png`;
 
 /** Only a web address is loaded: any other scheme from another user's profile is not the app's to follow. */
-function isWebAddress(src: string | null): src is string {
+export function isWebAddress(src: string | null): src is string {
   if (src === null) return false;
   try {
     const { protocol } = new URL(src);
