@@ -64,6 +64,27 @@ test("a post's detail shows its video or the no-video text, its songs and their 
     .getByRole("button", { name: /상세정보$/ })
     .click();
   await expect(page.getByRole("heading", { level: 1, name: title, exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+
+  // A song number the song book lacks is left out of the detail's songs.
+  const unknown = card(page, "노래방 책에 없는 번호");
+  const listed = Number.parseInt((await unknown.locator(".post-card-songs").textContent())!, 10);
+  await unknown.click();
+  await expect(songs).toHaveCount(listed - 1);
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+
+  // The card shows the description on one line; the detail as it was written.
+  const broken = card(page, "줄바꿈 있는 설명");
+  await expect(broken.locator(".post-card-description")).toHaveText(
+    "첫째 줄입니다 둘째 줄입니다  셋째 줄은 한 줄 띄고",
+  );
+  await broken.click();
+  await expect(page.locator(".feed-detail-about-text")).toHaveJSProperty(
+    "innerText",
+    "첫째 줄입니다\n둘째 줄입니다\n\n셋째 줄은 한 줄 띄고",
+  );
+  await page.screenshot({ path: `${SHOTS}/detail-description.png` });
 });
 
 /** A playlist of three songs with videos, shared by `author` through the user server. */
