@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { makeResponse, type FakeRoute, type HttpRequest, type HttpResponse } from "../../platform/http";
 import { MAX_PAGE_BYTES } from "./feedServer";
-import { FeedList, FeedSearch } from "./feedLists";
+import { Note } from "../../models/Note";
+import { FeedList, FeedSearch, shareOwnPlaylist } from "./feedLists";
 import { holdRequests, pageAnswer, postJson, queryOf, serverFixture, USERS } from "./feedTestSupport";
 import { FEED_TEXT, nearEnd } from "./postPaging";
 import type { BlockedAuthor } from "./playlistDetail";
@@ -304,5 +305,24 @@ describe("the near-end trigger", () => {
     [{ scrollTop: 999.5, clientHeight: 800, scrollHeight: 2000 }, false],
   ])("%j is near the end: %s", (view, near) => {
     expect(nearEnd(view)).toBe(near);
+  });
+});
+
+describe("sharing one's own playlist", () => {
+  it.each([
+    [false, ["로그인 이후 이용가능합니다."], [], 1],
+    [true, ["준비 중인 기능입니다."], ["공유하기"], 0],
+  ])("signed in %s", (isLogined, toasts, events, songsLeft) => {
+    const composed = [new Note("노래", "가수", "1001", "", "", "?", "", 0, "", 0)];
+    const notes = { isLogined, playlistSongs: composed };
+    const shown: string[] = [];
+    const sent: string[] = [];
+    shareOwnPlaylist({
+      notes,
+      analytics: { feedViewShare: () => void sent.push("공유하기") },
+      toast: (text) => void shown.push(text),
+    });
+    expect([shown, sent, notes.playlistSongs.length]).toEqual([toasts, events, songsLeft]);
+    if (isLogined) expect(notes.playlistSongs).not.toBe(composed);
   });
 });
