@@ -28,6 +28,7 @@ test("the feed pages both orders to their end, each post once", async ({ page })
   await expect(cards(page).first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/feed-top.png` });
   const popular = await pageToEnd(page);
+  await page.locator(".feed-screen-scroll").evaluate((view) => view.scrollTo(0, view.scrollHeight));
   await page.screenshot({ path: `${SHOTS}/feed-end.png` });
   const seeded = SEED_POSTS.map((post) => post.title);
   expect(popular).toEqual(expect.arrayContaining(seeded));
