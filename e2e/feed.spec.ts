@@ -255,7 +255,14 @@ test("a report goes out only with a reason, and a block hides the author's playl
   await sharePlaylist(page, writer, "차단 시험 둘째");
   await signInNewUser(page, "신고하는이");
   await openLatestFeed(page);
-  await card(page, title).click();
+  await expect(cards(page).filter({ hasText: "차단 시험" })).toHaveCount(2);
+  await page.getByRole("button", { name: "플레이리스트 검색" }).click();
+  const field = page.getByRole("searchbox", { name: "플레이리스트 검색어" });
+  await field.fill("차단 시험");
+  await field.press("Enter");
+  const found = page.locator(".feed-search-results .post-card");
+  await expect(found).toHaveCount(2);
+  await found.filter({ hasText: title }).click();
 
   await page.getByRole("button", { name: "더 보기" }).click();
   await page
@@ -282,6 +289,10 @@ test("a report goes out only with a reason, and a block hides the author's playl
   await expect(dialog).toContainText("피드 목록에서 차단될이님의 게시글이 더는 보이지 않아요.");
   await page.screenshot({ path: `${SHOTS}/block-dialog.png` });
   await dialog.getByRole("button", { name: "네, 차단할게요" }).click();
+  // Back on the search, then on the feed under it: the author's playlists have left both.
+  await expect(field).toBeVisible();
+  await expect(found).toHaveCount(0);
+  await page.goBack();
   await expect(page.getByRole("tab", { name: "최신" })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   await expect(cards(page).filter({ hasText: "차단 시험" })).toHaveCount(0);

@@ -12,6 +12,12 @@ import { FeedList, shareOwnPlaylist } from "./feedLists";
 import { feedSearchPage } from "./feedPages";
 import "./FeedScreen.css";
 
+/** The search closes with the authors blocked from it: their posts leave the feed too. */
+function dropBlocked(list: FeedList, blocked: unknown): void {
+  if (!Array.isArray(blocked)) return;
+  for (const authorId of blocked) if (typeof authorId === "number") list.dropAuthor(authorId);
+}
+
 /**
  * The feed tab ("흥얼판"): the banner, the intro, the shared playlists in popular or latest order, and
  * the button that shares one's own playlist. The tab is made anew each time it is shown, and so starts
@@ -51,7 +57,10 @@ export function FeedScreen() {
         title="흥얼판"
         layout="leading"
         actions={
-          <IconButton label="플레이리스트 검색" onClick={() => void pages.push(feedSearchPage())}>
+          <IconButton
+            label="플레이리스트 검색"
+            onClick={() => void pages.push(feedSearchPage()).then((blocked) => dropBlocked(list, blocked))}
+          >
             <SearchIcon className="feed-screen-search-icon" />
           </IconButton>
         }

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import { useNotifier } from "../../models/StateProvider";
+import { useBackHandler } from "../../navigation/PageStack";
 import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { CrossIcon, SearchIcon } from "../../ui/icons";
@@ -32,7 +33,14 @@ export function FeedSearchScrren() {
   const field = useRef<HTMLInputElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const checkEnd = useNearEndPaging(scroller, search);
-  const openPost = useOpenPost(search);
+  // The authors blocked from here, so that the feed under this screen leaves out their posts as well.
+  const [blocked] = useState<number[]>(() => []);
+  const openPost = useOpenPost(search, (authorId) => blocked.push(authorId));
+  const leave = () => pages.pop(blocked);
+  useBackHandler(() => {
+    leave();
+    return true;
+  });
 
   const searchField = (
     <form
@@ -78,7 +86,7 @@ export function FeedSearchScrren() {
 
   return (
     <main className="feed-search">
-      <AppBar title={searchField} onBack={() => pages.pop()} layout="centred" className="feed-search-bar" />
+      <AppBar title={searchField} onBack={leave} layout="centred" className="feed-search-bar" />
       {search.showResults ? (
         <div className="feed-search-results" ref={scroller} onScroll={checkEnd}>
           <PostCards pager={search} onOpen={openPost} />

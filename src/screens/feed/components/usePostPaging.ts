@@ -26,15 +26,20 @@ export function useNearEndPaging(scroller: RefObject<HTMLElement | null>, pager:
   return check;
 }
 
-/** A card's tap: the playlist's detail, whose result the list applies (a like change, a block). */
-export function useOpenPost(pager: PostPager): (post: Post) => void {
+/**
+ * A card's tap: the playlist's detail, whose result the list applies (a like change, a block).
+ * `onBlocked` hears of each author blocked from there, for the lists under this one.
+ */
+export function useOpenPost(pager: PostPager, onBlocked?: (authorId: number) => void): (post: Post) => void {
   const { pages } = useServices();
   return useCallback(
     (post: Post) =>
       void pages.push(feedDetailPage(post)).then((result) => {
-        if (isBlockedAuthor(result)) pager.dropAuthor(result.blockedAuthorId);
-        else pager.applyLikeChange(post, result);
+        if (isBlockedAuthor(result)) {
+          pager.dropAuthor(result.blockedAuthorId);
+          onBlocked?.(result.blockedAuthorId);
+        } else pager.applyLikeChange(post, result);
       }),
-    [pages, pager],
+    [pages, pager, onBlocked],
   );
 }
