@@ -80,8 +80,14 @@ function readPage(size: number, text: () => string, crash: CrashReporter): PageO
   return { kind: "page", lastPostId: cursorOk ? lastPostId : 0, posts: read };
 }
 
-/** How a request that changes something ended; a missing token shows as "signedOut". */
-export type ChangeOutcome = "done" | "offline" | "refused" | "signedOut";
+/**
+ * How a request that changes something ended; a missing token shows as "signedOut", and "already" is
+ * the server's word (409) that it holds that state already: a like of a liked post, an unlike of one
+ * not liked.
+ */
+export type ChangeOutcome = "done" | "already" | "offline" | "refused" | "signedOut";
+
+const CONFLICT = 409;
 
 async function change(deps: FeedServerDeps, path: string, body: object): Promise<ChangeOutcome> {
   const outcome = await deps.users.send({
@@ -91,9 +97,10 @@ async function change(deps: FeedServerDeps, path: string, body: object): Promise
     withToken: true,
     timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
   });
-  if (outcome.kind === "refused")
-    deps.crash.recordError(new Error(`${path} answered ${outcome.status}`), "playlist change");
-  return outcome.kind;
+  if (outcome.kind !== "refused") return outcome.kind;
+  if (outcome.status === CONFLICT) return "already";
+  deps.crash.recordError(new Error(`${path} answered ${outcome.status}`), "playlist change");
+  return "refused";
 }
 
 /** Whether the user likes the post: true or false, or null when the server could not say. */

@@ -117,7 +117,7 @@ describe("the like button", () => {
 
   it.each([
     ["a lost connection", "connection-failure" as const, DETAIL_TEXT.offline],
-    ["a refusal", makeResponse(409, ""), DETAIL_TEXT.likeFailed],
+    ["a refusal", makeResponse(403, ""), DETAIL_TEXT.likeFailed],
     ["a server error", makeResponse(500, ""), DETAIL_TEXT.likeFailed],
   ])(
     "rolls back a like that ends in %s and says so",
@@ -131,6 +131,16 @@ describe("the like button", () => {
       expect([like.isLiked, like.likeChange, toasts]).toEqual([false, 0, [text]]);
     },
   );
+
+  it("keeps the heart when the server says it held that like already, without counting it", async () => {
+    const { like, toasts } = liking({
+      route: (request) => (isState(request.method) ? "connection-failure" : makeResponse(409, "")),
+    });
+    await like.load();
+    like.tap();
+    await settle();
+    expect([like.isLiked, like.likeChange, toasts]).toEqual([true, 0, [DETAIL_TEXT.offlineShort]]);
+  });
 
   it("sends one request at a time and stops where the taps ended", async () => {
     const { like, http, changes } = liking();

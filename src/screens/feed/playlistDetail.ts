@@ -143,6 +143,11 @@ export class PostLike extends ChangeNotifier {
       while (this.isLiked !== this.confirmed) {
         const liking = this.isLiked;
         const outcome = await this.send(liking);
+        // The server held it so already (a like state that never came): the heart is right, the count too.
+        if (outcome === "already") {
+          this.confirmed = liking;
+          continue;
+        }
         if (outcome !== "done") {
           this.isLiked = this.confirmed;
           this.notifyListeners();
@@ -169,7 +174,7 @@ export class PostLike extends ChangeNotifier {
   }
 }
 
-function likeFailureText(outcome: Exclude<ChangeOutcome, "done">): string {
+function likeFailureText(outcome: Exclude<ChangeOutcome, "done" | "already">): string {
   if (outcome === "offline") return DETAIL_TEXT.offline;
   if (outcome === "signedOut") return DETAIL_TEXT.likeSignedOut;
   return DETAIL_TEXT.likeFailed;
@@ -187,7 +192,7 @@ export function isBlockedAuthor(result: unknown): result is BlockedAuthor {
 /** "네, 차단할게요": true when the server took the block, so that the dialog, sheet and detail close. */
 export async function blockAuthor(deps: DetailDeps, account: Account, post: Post): Promise<boolean> {
   const outcome = await guarded(deps, "block", () => sendBlock(deps, account.userId, post));
-  if (outcome === "done") return true;
+  if (outcome === "done" || outcome === "already") return true;
   deps.toast(
     outcome === "offline"
       ? DETAIL_TEXT.offline
@@ -212,8 +217,9 @@ export async function reportPost(
 ): Promise<boolean> {
   if (!canReport(reportText)) return false;
   const outcome = await guarded(deps, "report", () => sendReport(deps, account.userId, post, reportText));
+  const taken = outcome === "done" || outcome === "already";
   deps.toast(
-    outcome === "done"
+    taken
       ? DETAIL_TEXT.reported
       : outcome === "offline"
         ? DETAIL_TEXT.offlineShort
@@ -221,7 +227,7 @@ export async function reportPost(
           ? DETAIL_TEXT.menuSignedOut
           : DETAIL_TEXT.reportFailed,
   );
-  return outcome === "done";
+  return taken;
 }
 
 async function guarded(
