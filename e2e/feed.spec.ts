@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { popularCursor } from "../server/userServer/posts";
 import { SEED_POSTS } from "../server/userServer/seed";
 import { openApp, openTab, standInUrl } from "./appSteps";
 import { songWith } from "./catalogueSongs";
@@ -342,4 +343,32 @@ test("offline, the feed says so, keeps what it has and pages on once asked again
   await page.unroute("**/api/post/sort/**");
   await retry.click();
   await expect(cards(page)).toHaveCount(20);
+});
+
+test("a first page too short to scroll pages on by itself, and an empty feed shows its end", async ({
+  page,
+}) => {
+  await openApp(page);
+  const firstPage = "**/api/post/sort/famous?postId=0&*";
+  await page.route(firstPage, async (route) => {
+    const answer = await route.fetch();
+    const { posts } = (await answer.json()) as { posts: { postId: number; postLikeCount: number }[] };
+    const short = posts.slice(0, 2);
+    const last = short.at(-1)!;
+    await route.fulfill({
+      response: answer,
+      json: { lastPostId: popularCursor(last.postLikeCount, last.postId), posts: short },
+    });
+  });
+  await openTab(page, "흥얼판");
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(2);
+
+  await page.unroute(firstPage);
+  await page.route(firstPage, (route) => route.fulfill({ json: { lastPostId: 0, posts: [] } }));
+  await openTab(page, "홈");
+  await openTab(page, "흥얼판");
+  await expect(endText(page)).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.getByText("인터넷 연결을 확인해주세요.")).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/feed-empty.png` });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, type RefObject } from "react";
 import { useServices } from "../../../AppServices";
 import type { Post } from "../../../models/Post";
+import { useNotifier } from "../../../models/StateProvider";
 import { feedDetailPage } from "../feedPages";
 import { isBlockedAuthor } from "../playlistDetail";
 import { nearEnd, type PostPager } from "../postPaging";
@@ -17,7 +18,7 @@ export function useNearEndPaging(scroller: RefObject<HTMLElement | null>, pager:
     if (nearEnd(view)) void pager.loadMore();
   };
   const checkAfterLayout = useEffectEvent(check);
-  const version = pager.version;
+  const { version } = useNotifier(pager);
   useEffect(() => {
     // After the list's new cards are laid out.
     const frame = requestAnimationFrame(() => checkAfterLayout());
