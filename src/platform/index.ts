@@ -28,9 +28,13 @@ import {
 import { loadEnvironment, type Settings } from "./environment";
 import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
+import { FakeMicrophone, type Microphone } from "./microphone";
+import { WebMicrophone } from "./microphoneWeb";
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
 import { CachingRemoteConfig, httpRemoteValues, MemorySmallStorage, type RemoteConfig } from "./remoteConfig";
 import { createFakeSignIn, createWebSignIn, type FakeSignInProviders, type SignInProviders } from "./signIn";
+import { LocalTabLock, type TabLock } from "./tabLock";
+import { WebTabLock } from "./tabLockWeb";
 import { FakeVideoPlayerController, type VideoPlayerFactory } from "./videoPlayer";
 import { createWebVideoPlayers } from "./videoPlayerWeb";
 
@@ -41,6 +45,7 @@ export interface Platform {
   preferences: Preferences;
   http: HttpClient;
   documents: DocumentsDirectory;
+  tabLock: TabLock;
   assets: AssetReader;
   analytics: AnalyticsServices;
   remoteConfig: RemoteConfig;
@@ -48,6 +53,7 @@ export interface Platform {
   ads: AdNetwork;
   videoPlayers: VideoPlayerFactory;
   signIn: SignInProviders;
+  microphone: Microphone;
 }
 
 /** The platform with what only the start-up and the shell use. */
@@ -84,10 +90,13 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
   const crash = new WebCrashReporter(http, settings.require("CRASH_REPORT_URL"));
   return {
     settings,
-    store: new EncryptedIndexedDbStore(),
+    store: new EncryptedIndexedDbStore(indexedDB, crypto.subtle, undefined, (error) =>
+      crash.recordError(error, "stored value"),
+    ),
     preferences: new LocalStoragePreferences(localStorage),
     http,
     documents: new OriginPrivateDocumentsDirectory(),
+    tabLock: new WebTabLock(),
     assets,
     analytics: analyticsServices(collectorSink(http, settings.require("ANALYTICS_URL")), (error) =>
       crash.recordError(error, "cloud app start"),
@@ -99,6 +108,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
     crash,
     ads: new WebAdNetwork(http, settings.require("AD_SERVER_URL")),
     videoPlayers: createWebVideoPlayers(settings, crash),
+    microphone: new WebMicrophone(),
     probe: new HttpNetworkProbe(http, settings.require("NETWORK_PROBE_URL")),
     push: new BrowserPushNotifications(),
     lifecycle: new PageVisibilityLifecycle(),
@@ -115,6 +125,7 @@ export interface FakePlatform extends Platform {
   crash: MemoryCrashReporter;
   ads: FakeAdNetwork;
   signIn: FakeSignInProviders;
+  microphone: FakeMicrophone;
   analyticsRecords: AnalyticsRecord[];
   remoteValues: Record<string, string>;
 }
@@ -135,6 +146,7 @@ export function createFakePlatform(
     preferences: new MemoryPreferences(),
     http,
     documents: new MemoryDocumentsDirectory(),
+    tabLock: new LocalTabLock(),
     assets: new MemoryAssetReader(),
     analytics,
     analyticsRecords: analytics.records,
@@ -144,5 +156,6 @@ export function createFakePlatform(
     ads: new FakeAdNetwork(),
     videoPlayers: (params) => new FakeVideoPlayerController(params),
     signIn: createFakeSignIn(),
+    microphone: new FakeMicrophone(),
   };
 }

@@ -4,6 +4,8 @@ import { useEffect, useState } from "react";
 import { useServices, type AppServices } from "../../../../AppServices";
 import { usePageOnTop } from "../../../../navigation/PageStack";
 import { COMMON_TEXT } from "../../../../ui/commonTexts";
+import { pitchMainPage } from "../../../pitch/pitchPages";
+import { closePlayerBar } from "../list/noteListActions";
 import "./CarouselSliderBanner.css";
 
 const LOGIN_NEEDED = "로그인 후 사용 가능한 기능입니다 😄";
@@ -21,7 +23,7 @@ interface Banner {
 
 const notReady = ({ kits }: AppServices) => kits.toast.show(COMMON_TEXT.notReady);
 
-// The invitation, pitch and note-setting screens are not built yet: their banners say so instead of opening them.
+// The invitation and note-setting screens are not built yet: their banners say so instead of opening them.
 const BANNERS: readonly Banner[] = [
   {
     picture: "assets/images/people.png",
@@ -53,8 +55,9 @@ const BANNERS: readonly Banner[] = [
     first: "노래방 전투력 측정 😎",
     second: "당신의 음역대를 측정해보세요",
     onTap: (services) => {
+      closePlayerBar(services.player);
       services.analytics.noteViewBannerMeasureEvent();
-      notReady(services);
+      void services.pages.push(pitchMainPage());
     },
   },
   {
