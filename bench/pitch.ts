@@ -10,6 +10,7 @@ import {
   WEAK_FUNDAMENTAL_HARMONICS,
 } from "../src/screens/pitch/sungNote";
 import { Yin } from "../src/screens/pitch/yin";
+import { median } from "./stats";
 
 /**
  * The highest-note measurement on a fixed set of synthetic sung notes, C3 to B5, each in three voices
@@ -62,12 +63,6 @@ function noteSet(): BenchNote[] {
     });
   }
   return notes;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** The median time of `detect` over every buffer, after a round that lets the engine settle. */
