@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { appUrl, standInUrl, watchAnalytics } from "./appSteps";
+import { appUrl, openApp, openTab, standInUrl, watchAnalytics } from "./appSteps";
 import { songWith, type CatalogueSong } from "./catalogueSongs";
+import { signInNewUser } from "./detailSteps";
 
 const SHOTS = "/tmp/pw-create-playlist-shots";
 const CREATE_PATH = "/api/playlist/create";
@@ -98,10 +99,10 @@ async function longPressDrag(page: Page, card: Locator, dy: number): Promise<voi
 
 const SONGS = [0, 1, 2].map((n) => songWith({ kyMatch: true, skip: 40 + n }));
 
-test("a playlist of three songs picked by search is shared once, two being refused first", async ({
+test("from the feed, a playlist of three songs picked by search is shared once, two being refused first", async ({
   page,
 }) => {
-  const account = await newAccount(page);
+  const account = await signInNewUser(page, `공유${Date.now() % 100_000}`);
   const records = watchAnalytics(page);
   const creates: string[] = [];
   // The answer waits, so that the second tap lands while the first request is under way.
@@ -110,7 +111,10 @@ test("a playlist of three songs picked by search is shared once, two being refus
     await new Promise((resolve) => setTimeout(resolve, 800));
     await route.continue();
   });
-  await openCreation(page, account);
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await page.getByRole("button", { name: "내 플레이리스트 공유하기" }).click();
+  await expect(page.getByRole("heading", { name: "플레이리스트 공유" })).toBeVisible();
   await expect(page.getByText("0곡")).toBeVisible();
   await expect(page.getByRole("button", { name: "편집하기" })).toHaveCount(0);
 
@@ -176,6 +180,12 @@ test("a playlist of three songs picked by search is shared once, two being refus
   await expect(toast(page, "공유가 완료되었습니다.")).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole("button", { name: "내 플레이리스트 공유하기" })).toBeVisible();
   expect(creates).toHaveLength(1);
+  // The feed shows it once it loads again: first in the latest order.
+  await openTab(page, "홈");
+  await openTab(page, "흥얼판");
+  await page.getByRole("tab", { name: "최신" }).click();
+  await expect(page.locator(".post-card").first()).toContainText(kept);
+  await page.screenshot({ path: `${SHOTS}/5-on-the-feed.png` });
   expect(JSON.parse(creates[0]!)).toEqual({
     postTitle: kept,
     postIconId: 8,
