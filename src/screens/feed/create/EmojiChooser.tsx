@@ -1,8 +1,12 @@
 import { useState } from "react";
-import { PLAYLIST_ICON_ROWS, PLAYLIST_ICONS } from "../../../models/playlistIcons";
+import { ICON_LIST } from "../components/postIcons";
 import { IconButton } from "../../../ui/IconButton";
 import { CrossIcon } from "../../../ui/icons";
 import "./EmojiChooser.css";
+
+/** The chooser's two rows of five; a second-row emoji's id is its position plus five. */
+const ROW_LENGTH = 5;
+const ROWS = [ICON_LIST.slice(0, ROW_LENGTH), ICON_LIST.slice(ROW_LENGTH)];
 
 /** "감정 이모지": the playlist's emoji and, behind "변경하기", the ten to choose from in two rows. */
 export function EmojiChooser({
@@ -17,14 +21,14 @@ export function EmojiChooser({
     <section className="emoji-chooser" aria-label="감정 이모지">
       <h2 className="emoji-chooser-heading">감정 이모지</h2>
       <span className="emoji-chooser-current" role="img" aria-label="선택한 이모지">
-        {PLAYLIST_ICONS[iconIndex]}
+        {ICON_LIST[iconIndex]}
       </span>
       {open ? (
         <div className="emoji-chooser-choices">
-          {PLAYLIST_ICON_ROWS.map((row, rowIndex) => (
+          {ROWS.map((row, rowIndex) => (
             <div key={rowIndex} className="emoji-chooser-row">
               {row.map((icon, position) => {
-                const index = rowIndex * PLAYLIST_ICON_ROWS[0].length + position;
+                const index = rowIndex * ROW_LENGTH + position;
                 return (
                   <button
                     key={icon}

@@ -7,7 +7,7 @@ import { FakeHttpClient, makeResponse, type FakeRoute, type HttpRequest } from "
 import { MemoryKeyValueStore } from "../../../platform/keyValueStore";
 import { userServerClient } from "../../../platform/request";
 import { COMMON_TEXT } from "../../../ui/commonTexts";
-import { PLAYLIST_ICONS } from "../../../models/playlistIcons";
+import { ICON_LIST } from "../components/postIcons";
 import {
   createBody,
   DESCRIPTION_MAX,
@@ -86,7 +86,7 @@ describe("the create body", () => {
       '{"postTitle":" <b>제목</b>\\n","postIconId":8,"postSubscription":"설명 🎤","postAuthorId":7,' +
         '"postMusicList":"[\\"123\\",\\"456\\",\\"07\\"]"}',
     );
-    expect(PLAYLIST_ICONS[body.postIconId]).toBe("🎧");
+    expect(ICON_LIST[body.postIconId]).toBe("🎧");
   });
 });
 
