@@ -81,6 +81,8 @@ report("ky-songs", state.kySongList.length, "songs", 0);
 report("matched-songs", state.combinedSongList.length, "songs", 0);
 report("highest-songs", state.highestSongList.length, "songs", 0);
 report("load-ms", median(loadTimes), "ms");
+// The plain reader's own time too, so that a better ratio can be told from a slower plain reader.
+report("naive-load-ms", median(naiveTimes), "ms");
 report("load-vs-naive", median(naiveTimes) / median(loadTimes), "x");
 report("scan-ms", median(scanTimes), "ms");
 report("load-vs-scan", median(loadTimes) / median(scanTimes), "x");
