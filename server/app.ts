@@ -12,6 +12,7 @@ import { lyricSearch } from "./lyricSearch";
 import { mailing } from "./mailing";
 import { networkProbe } from "./networkProbe";
 import { remoteConfig } from "./remoteConfig";
+import { TIMBRE_BASE, timbrePage } from "./timbrePage";
 import { userServer } from "./userServer";
 import { versionFunction } from "./versionFunction";
 import { videoPlayer, videoSite } from "./videoPlayer";
@@ -97,6 +98,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await app.register(videoPlayer, { prefix: BASE.player, catalogue });
   await app.register(videoSite, { prefix: BASE.videoSite });
   await app.register(mailing(testControls), { prefix: BASE.mailing });
+  await app.register(timbrePage, { prefix: TIMBRE_BASE });
   if (testControls) await app.register(contentControl, { prefix: BASE.control, faults });
 
   const url = await listenAt(app, options.host ?? "127.0.0.1", options.port ?? 0);
@@ -154,6 +156,7 @@ export function serviceSettings(baseUrl: string): Record<string, string> {
     VIDEO_PLAYER_API_URL: baseUrl + BASE.player + "/iframe_api",
     VIDEO_SITE_URL: baseUrl + BASE.videoSite,
     MAILING_URL: baseUrl + BASE.mailing,
+    TIMBRE_PAGE_URL: baseUrl + TIMBRE_BASE + "/",
     ...DEV_IDENTIFIERS,
     ...DEV_AD_UNITS,
   };
