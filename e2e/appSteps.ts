@@ -26,3 +26,24 @@ export async function openTab(
 ): Promise<void> {
   await page.getByRole("navigation").getByText(label, { exact: true }).click();
 }
+
+export interface AnalyticsRecord {
+  service: string;
+  kind: string;
+  name?: string;
+}
+
+/**
+ * Catches the analytics records that this page sends on their way to the collector. The collector is
+ * shared by every test of the run, so a test that reads it sees other pages' events too; what one page
+ * sends is its own. Call it before the page opens the app.
+ */
+export function watchAnalytics(page: Page): () => AnalyticsRecord[] {
+  const records: AnalyticsRecord[] = [];
+  page.on("request", (request) => {
+    if (request.method() !== "POST" || !request.url().startsWith(standInUrl() + "/analytics/")) return;
+    const body = request.postDataJSON() as AnalyticsRecord | AnalyticsRecord[] | null;
+    if (body !== null) records.push(...(Array.isArray(body) ? body : [body]));
+  });
+  return () => records;
+}

@@ -1,12 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
+import { watchAnalytics, type AnalyticsRecord } from "./appSteps";
 
 const appUrl = () => process.env.E2E_APP_URL!;
-const standInUrl = () => process.env.E2E_STANDIN_URL!;
 const shots = test.info;
-
-// The analytics collector is shared by the whole run: the tests here run one after another, so that
-// the navigation events that arrive during a test are that test's own.
-test.describe.configure({ mode: "serial" });
 
 const bar = (page: Page) => page.getByRole("navigation", { name: "메뉴" });
 const tab = (page: Page, label: string) => bar(page).getByRole("button", { name: label, exact: true });
@@ -14,6 +10,7 @@ const playerBar = (page: Page) => page.getByRole("region", { name: "플레이어
 const quitDialog = (page: Page) => page.getByRole("dialog", { name: "앱을 종료하시겠습니까?" });
 
 async function openShell(page: Page) {
+  sent.set(page, watchAnalytics(page));
   await page.goto(appUrl() + "/");
   const next = page.getByRole("button", { name: "다음", exact: true });
   await expect(next).toBeVisible({ timeout: 30_000 });
@@ -22,8 +19,10 @@ async function openShell(page: Page) {
   await expect(bar(page)).toBeVisible();
 }
 
-async function collected(page: Page): Promise<{ service: string; kind: string; name?: string }[]> {
-  return (await (await page.request.get(standInUrl() + "/analytics/records")).json()) as never;
+const sent = new WeakMap<Page, () => AnalyticsRecord[]>();
+
+async function collected(page: Page): Promise<AnalyticsRecord[]> {
+  return sent.get(page)?.() ?? [];
 }
 
 async function eventNames(page: Page): Promise<string[]> {

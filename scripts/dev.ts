@@ -44,6 +44,7 @@ const standIn = await startStandIn({
   port: await portOrFree(standInPort()),
   dataDir,
   devSignIn: true,
+  seed: true,
 });
 
 // Written before Vite starts, which takes the public folder's files as they are then.

@@ -14,6 +14,7 @@ import { networkProbe } from "./networkProbe";
 import { remoteConfig } from "./remoteConfig";
 import { TIMBRE_BASE, timbrePage } from "./timbrePage";
 import { userServer } from "./userServer";
+import { seedSongsOf } from "./userServer/seed";
 import { versionFunction } from "./versionFunction";
 import { videoPlayer, videoSite } from "./videoPlayer";
 
@@ -35,6 +36,8 @@ export interface StandInOptions {
   testControls?: boolean;
   /** Lets the dev runner sign in without a sign-in provider; test controls include it. */
   devSignIn?: boolean;
+  /** Fills an empty user server with sample users and playlists of the served catalogue. */
+  seed?: boolean;
 }
 
 export interface StandIn {
@@ -80,6 +83,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     prefix: BASE.user,
     dataDir: options.dataDir ?? null,
     devSignIn: testControls || (options.devSignIn ?? false),
+    seed: options.seed === true ? seedSongsOf(catalogue) : undefined,
   });
   await app.register(lyricSearch, { prefix: BASE.lyric, lyrics: catalogue.lyrics });
   await app.register(lyricFunction, { prefix: BASE.lyricFunction, lyrics: catalogue.lyrics, faults });

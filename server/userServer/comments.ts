@@ -285,7 +285,7 @@ export const commentReportInspection: FastifyPluginAsync<UserServerContext> = as
 };
 
 /** A JSON number that is a whole number from 0 up, within the range a double holds exactly. */
-function wholeNumber(body: Record<string, unknown>, name: string): number {
+export function wholeNumber(body: Record<string, unknown>, name: string): number {
   const value = body[name];
   if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0) {
     throw new Refusal(400, `"${name}" is not a whole number`);
@@ -293,7 +293,7 @@ function wholeNumber(body: Record<string, unknown>, name: string): number {
   return value;
 }
 
-function decimalInQuery(value: unknown, name: string): number {
+export function decimalInQuery(value: unknown, name: string): number {
   if (typeof value !== "string" || !/^[0-9]{1,15}$/.test(value)) {
     throw new Refusal(400, `"${name}" is not 1 to 15 decimal digits`);
   }

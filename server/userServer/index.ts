@@ -6,6 +6,8 @@ import { createContext } from "./context";
 import { openUserDatabase } from "./database";
 import { devSignInRoutes } from "./devSignIn";
 import { acceptEmptyJsonBodies } from "./jsonBody";
+import { postReportInspection, postRoutes } from "./postsRoutes";
+import { seedPlaylists, type SeedSongs } from "./seed";
 import { loadTokenSecret } from "./tokenSecret";
 
 export { authenticate, requireSameUser, signedInUser } from "./auth";
@@ -20,25 +22,33 @@ export interface UserServerOptions {
    * it on.
    */
   devSignIn: boolean;
+  /** Fills an empty feed with the sample users and playlists, made of these songs. */
+  seed?: SeedSongs;
 }
 
 /**
  * The user server: accounts, login tokens, the notes backup and song comments, stored in SQLite. Routes
  * carry the app's own paths, which it appends to `USER_SERVER_URL`.
  */
-export const userServer: FastifyPluginAsync<UserServerOptions> = async (app, { dataDir, devSignIn }) => {
+export const userServer: FastifyPluginAsync<UserServerOptions> = async (
+  app,
+  { dataDir, devSignIn, seed },
+) => {
   const secret = loadTokenSecret(dataDir);
   const db = openUserDatabase(dataDir);
   app.addHook("onClose", async () => {
     db.close();
   });
   const context = createContext(db, secret);
+  if (seed !== undefined) seedPlaylists(db, seed);
   acceptEmptyJsonBodies(app);
   await app.register(backupRoutes, context);
   await app.register(accountRoutes, context);
   await app.register(commentRoutes, context);
+  await app.register(postRoutes, context);
   if (devSignIn) {
     await app.register(devSignInRoutes, context);
     await app.register(commentReportInspection, context);
+    await app.register(postReportInspection, context);
   }
 };

@@ -52,6 +52,42 @@ export const MIGRATIONS: readonly string[] = [
    DROP INDEX comments_by_music;
    CREATE INDEX comments_shown_by_music ON comments (music_id, id) WHERE deleted_at IS NULL;
    CREATE INDEX comment_likes_by_user ON comment_likes (user_id, comment_id);`,
+  // Shared playlists. like_count is kept in step with post_likes in the same transaction, so that the
+  // popular order can be served from an index; the partial indexes hold only the posts that still show.
+  `CREATE TABLE posts (
+     id INTEGER PRIMARY KEY,
+     author_id INTEGER NOT NULL REFERENCES users(id),
+     title TEXT NOT NULL,
+     icon_id INTEGER NOT NULL,
+     description TEXT NOT NULL,
+     music_list TEXT NOT NULL,
+     like_count INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL,
+     updated_at TEXT,
+     deleted_at TEXT
+   );
+   CREATE INDEX posts_by_likes ON posts (like_count, id) WHERE deleted_at IS NULL;
+   CREATE INDEX posts_by_author ON posts (author_id, id) WHERE deleted_at IS NULL;
+   CREATE TABLE post_likes (
+     post_id INTEGER NOT NULL REFERENCES posts(id),
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (post_id, user_id)
+   );
+   CREATE INDEX post_likes_by_user ON post_likes (user_id);
+   CREATE TABLE user_blocks (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     blocked_id INTEGER NOT NULL REFERENCES users(id),
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (user_id, blocked_id)
+   );
+   CREATE TABLE post_reports (
+     post_id INTEGER NOT NULL REFERENCES posts(id),
+     reporter_id INTEGER NOT NULL REFERENCES users(id),
+     reason TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (post_id, reporter_id)
+   );`,
 ];
 
 /** Applies the steps past the database's `user_version`, each with its version bump in one transaction. */

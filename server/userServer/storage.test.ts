@@ -11,7 +11,17 @@ import { userServerClient, type UserServerClient } from "./testClient";
 import { MIGRATIONS, migrate } from "./migrations";
 import { loadTokenSecret, SECRET_FILE } from "./tokenSecret";
 
-const TABLES = ["backups", "comment_likes", "comment_reports", "comments", "users"];
+const TABLES = [
+  "backups",
+  "comment_likes",
+  "comment_reports",
+  "comments",
+  "post_likes",
+  "post_reports",
+  "posts",
+  "user_blocks",
+  "users",
+];
 
 let dataDir: string;
 beforeEach(() => {

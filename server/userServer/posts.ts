@@ -1,0 +1,296 @@
+import type { Database } from "better-sqlite3";
+
+/**
+ * Shared playlists ("posts"), their likes, the authors users block and the reports on posts. A deleted post
+ * keeps its row, marked, so that its reports stay and its id is never handed out again.
+ */
+
+/** Posts per page of the feed and of the search. */
+export const PAGE_SIZE = 10;
+
+/** A post as the feed, the search and the playlist lists send it; the keys are the app's. */
+export interface PostView {
+  postId: number;
+  postIconId: number;
+  postTitle: string;
+  postSubscription: string;
+  postLikeCount: number;
+  postAuthorId: number;
+  /** The JSON text of the TJ numbers, as the author sent it. */
+  postMusicList: string;
+  username: string;
+  /** Null when the author has no picture or shows the default icon. */
+  userimage: string | null;
+}
+
+export interface PostPage {
+  /** The cursor of the page's last post; on an empty page, the cursor that was asked for. */
+  lastPostId: number;
+  posts: PostView[];
+}
+
+export interface PostFields {
+  title: string;
+  iconId: number;
+  description: string;
+  musicList: string;
+}
+
+/** A post that still shows: neither it nor its author's account is deleted. */
+export interface ShownPost {
+  id: number;
+  authorId: number;
+}
+
+export interface PostReport {
+  reporterId: number;
+  reason: string;
+}
+
+/**
+ * The popular order's cursor is one safe integer that holds the last post's like count, as it was when the
+ * page was served, above its id: the next page starts right after that position, however the counts have
+ * changed since. A cursor of the post id alone would be looked up with the post's new count and jump.
+ * Ids up to 2^32 − 1 and counts up to 2^21 − 1 fit; a larger count is carried as that ceiling.
+ */
+const ID_SPAN = 2 ** 32;
+const MAX_CURSOR_LIKES = 2 ** 21 - 1;
+
+export function popularCursor(likeCount: number, postId: number): number {
+  return Math.min(likeCount, MAX_CURSOR_LIKES) * ID_SPAN + postId;
+}
+
+/** The position a popular cursor names; cursor 0 asks for the top. */
+function popularPosition(cursor: number): { likes: number; id: number } {
+  if (cursor === 0) return { likes: Number.MAX_SAFE_INTEGER, id: 0 };
+  return { likes: Math.floor(cursor / ID_SPAN), id: cursor % ID_SPAN };
+}
+
+/** The latest order's and the search's cursor is the last post's id; 0 asks for the top. */
+function idBound(cursor: number): number {
+  return cursor === 0 ? Number.MAX_SAFE_INTEGER : cursor;
+}
+
+/** A LIKE pattern that finds `keyword` as it is written: its "%", "_" and "\" are no wildcards. */
+function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (char) => "\\" + char)}%`;
+}
+
+// The author's row is joined after the post's (CROSS JOIN keeps that order), so that a page walks an
+// index of posts in its own order and stops after a page's worth; blocks are probed by their primary key.
+const VIEW_COLUMNS = `p.id AS postId, p.icon_id AS postIconId, p.title AS postTitle,
+  p.description AS postSubscription, p.like_count AS postLikeCount, p.author_id AS postAuthorId,
+  p.music_list AS postMusicList, u.nickname AS username,
+  CASE WHEN u.profile_status = 0 THEN u.image END AS userimage`;
+const SHOWN = `p.deleted_at IS NULL AND u.deleted_at IS NULL`;
+const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.user_id = @viewerId AND b.blocked_id = p.author_id)`;
+
+export class PostStore {
+  private readonly insert;
+  private readonly change;
+  private readonly markDeleted;
+  private readonly dropLikesOf;
+  private readonly findShownRow;
+  private readonly sameLikesRows;
+  private readonly fewerLikesRows;
+  private readonly latestRows;
+  private readonly searchRows;
+  private readonly authorRows;
+  private readonly likedRows;
+  private readonly likeRow;
+  private readonly insertLike;
+  private readonly deleteLike;
+  private readonly addToCount;
+  private readonly countOf;
+  private readonly insertBlock;
+  private readonly insertReport;
+  private readonly reportRows;
+
+  constructor(private readonly db: Database) {
+    this.insert = db.prepare<[number, string, number, string, string, string]>(
+      `INSERT INTO posts (author_id, title, icon_id, description, music_list, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    this.change = db.prepare<[string, number, string, string, string, number]>(
+      `UPDATE posts SET title = ?, icon_id = ?, description = ?, music_list = ?, updated_at = ?
+       WHERE id = ? AND deleted_at IS NULL`,
+    );
+    this.markDeleted = db.prepare<[string, number]>(
+      "UPDATE posts SET deleted_at = ?, like_count = 0 WHERE id = ? AND deleted_at IS NULL",
+    );
+    this.dropLikesOf = db.prepare<[number]>("DELETE FROM post_likes WHERE post_id = ?");
+    this.findShownRow = db.prepare<[number], ShownPost>(
+      `SELECT p.id, p.author_id AS authorId FROM posts p CROSS JOIN users u ON u.id = p.author_id
+       WHERE p.id = ? AND ${SHOWN}`,
+    );
+    // One statement with a row-value comparison would seek on the count alone and then step over every
+    // post of that count above the cursor; two statements each seek straight to where their run starts.
+    this.sameLikesRows = db.prepare<{ viewerId: number; likes: number; id: number; limit: number }, PostView>(
+      `SELECT ${VIEW_COLUMNS} FROM posts p CROSS JOIN users u ON u.id = p.author_id
+       WHERE ${SHOWN} AND p.like_count = @likes AND p.id < @id AND ${NOT_BLOCKED}
+       ORDER BY p.id DESC LIMIT @limit`,
+    );
+    this.fewerLikesRows = db.prepare<{ viewerId: number; likes: number; limit: number }, PostView>(
+      `SELECT ${VIEW_COLUMNS} FROM posts p CROSS JOIN users u ON u.id = p.author_id
+       WHERE ${SHOWN} AND p.like_count < @likes AND ${NOT_BLOCKED}
+       ORDER BY p.like_count DESC, p.id DESC LIMIT @limit`,
+    );
+    this.latestRows = db.prepare<{ viewerId: number; before: number }, PostView>(
+      `SELECT ${VIEW_COLUMNS} FROM posts p CROSS JOIN users u ON u.id = p.author_id
+       WHERE ${SHOWN} AND p.id < @before AND ${NOT_BLOCKED}
+       ORDER BY p.id DESC LIMIT ${PAGE_SIZE}`,
+    );
+    this.searchRows = db.prepare<{ viewerId: number; before: number; pattern: string }, PostView>(
+      `SELECT ${VIEW_COLUMNS} FROM posts p CROSS JOIN users u ON u.id = p.author_id
+       WHERE ${SHOWN} AND p.id < @before AND ${NOT_BLOCKED}
+         AND (p.title LIKE @pattern ESCAPE '\\' OR p.description LIKE @pattern ESCAPE '\\')
+       ORDER BY p.id DESC LIMIT ${PAGE_SIZE}`,
+    );
+    this.authorRows = db.prepare<[number], PostView>(
+      `SELECT ${VIEW_COLUMNS} FROM posts p CROSS JOIN users u ON u.id = p.author_id
+       WHERE p.author_id = ? AND ${SHOWN} ORDER BY p.id DESC`,
+    );
+    this.likedRows = db.prepare<{ viewerId: number }, PostView>(
+      `SELECT ${VIEW_COLUMNS}
+       FROM post_likes l CROSS JOIN posts p ON p.id = l.post_id CROSS JOIN users u ON u.id = p.author_id
+       WHERE l.user_id = @viewerId AND ${SHOWN} AND ${NOT_BLOCKED}
+       ORDER BY l.rowid DESC`,
+    );
+    this.likeRow = db
+      .prepare<[number, number], number>("SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?")
+      .pluck();
+    this.insertLike = db.prepare<[number, number, string]>(
+      `INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)
+       ON CONFLICT (post_id, user_id) DO NOTHING`,
+    );
+    this.deleteLike = db.prepare<[number, number]>(
+      "DELETE FROM post_likes WHERE post_id = ? AND user_id = ?",
+    );
+    this.addToCount = db.prepare<[number, number]>(
+      "UPDATE posts SET like_count = like_count + ? WHERE id = ?",
+    );
+    this.countOf = db.prepare<[number], number>("SELECT like_count FROM posts WHERE id = ?").pluck();
+    this.insertBlock = db.prepare<[number, number, string]>(
+      `INSERT INTO user_blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, blocked_id) DO NOTHING`,
+    );
+    this.insertReport = db.prepare<[number, number, string, string]>(
+      `INSERT INTO post_reports (post_id, reporter_id, reason, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (post_id, reporter_id) DO NOTHING`,
+    );
+    this.reportRows = db.prepare<[number], PostReport>(
+      "SELECT reporter_id AS reporterId, reason FROM post_reports WHERE post_id = ? ORDER BY rowid",
+    );
+  }
+
+  /** The id of the new post. */
+  create(authorId: number, fields: PostFields): number {
+    const { lastInsertRowid } = this.insert.run(
+      authorId,
+      fields.title,
+      fields.iconId,
+      fields.description,
+      fields.musicList,
+      new Date().toISOString(),
+    );
+    return Number(lastInsertRowid);
+  }
+
+  update(id: number, fields: PostFields): void {
+    this.change.run(
+      fields.title,
+      fields.iconId,
+      fields.description,
+      fields.musicList,
+      new Date().toISOString(),
+      id,
+    );
+  }
+
+  /** Marks the post deleted and drops its likes, in one go; its reports stay for the operators. */
+  delete(id: number): void {
+    this.db.transaction(() => {
+      this.markDeleted.run(new Date().toISOString(), id);
+      this.dropLikesOf.run(id);
+    })();
+  }
+
+  findShown(id: number): ShownPost | null {
+    return this.findShownRow.get(id) ?? null;
+  }
+
+  /** Most liked first, then newest; `viewerId` 0 is a signed-out viewer, who blocks nobody. */
+  popularPage(viewerId: number, cursor: number): PostPage {
+    const { likes, id } = popularPosition(cursor);
+    const posts = cursor === 0 ? [] : this.sameLikesRows.all({ viewerId, likes, id, limit: PAGE_SIZE });
+    if (posts.length < PAGE_SIZE) {
+      posts.push(...this.fewerLikesRows.all({ viewerId, likes, limit: PAGE_SIZE - posts.length }));
+    }
+    const last = posts.at(-1);
+    return {
+      lastPostId: last === undefined ? cursor : popularCursor(last.postLikeCount, last.postId),
+      posts,
+    };
+  }
+
+  /** Newest first. */
+  latestPage(viewerId: number, cursor: number): PostPage {
+    return idPage(cursor, this.latestRows.all({ viewerId, before: idBound(cursor) }));
+  }
+
+  /** Newest first, the posts whose title or description holds `keyword` (ASCII letters in either case). */
+  searchPage(viewerId: number, cursor: number, keyword: string): PostPage {
+    const pattern = containsPattern(keyword);
+    return idPage(cursor, this.searchRows.all({ viewerId, before: idBound(cursor), pattern }));
+  }
+
+  /** The author's shown posts, newest first. */
+  byAuthor(authorId: number): PostView[] {
+    return this.authorRows.all(authorId);
+  }
+
+  /** The shown posts that the user likes, the latest like first, without those of authors they block. */
+  likedBy(userId: number): PostView[] {
+    return this.likedRows.all({ viewerId: userId });
+  }
+
+  isLiked(postId: number, userId: number): boolean {
+    return this.likeRow.get(postId, userId) !== undefined;
+  }
+
+  /** The post's new like count, or null when the user had liked it already. */
+  like(postId: number, userId: number): number | null {
+    return this.db.transaction(() => {
+      if (this.insertLike.run(postId, userId, new Date().toISOString()).changes === 0) return null;
+      this.addToCount.run(1, postId);
+      return this.countOf.get(postId) ?? 0;
+    })();
+  }
+
+  /** The post's new like count, or null when the user did not like it. */
+  unlike(postId: number, userId: number): number | null {
+    return this.db.transaction(() => {
+      if (this.deleteLike.run(postId, userId).changes === 0) return null;
+      this.addToCount.run(-1, postId);
+      return this.countOf.get(postId) ?? 0;
+    })();
+  }
+
+  /** False when the user blocked that author already. */
+  block(userId: number, blockedId: number): boolean {
+    return this.insertBlock.run(userId, blockedId, new Date().toISOString()).changes === 1;
+  }
+
+  /** False when the reporter had reported the post already; the first reason is the one kept. */
+  report(postId: number, reporterId: number, reason: string): boolean {
+    return this.insertReport.run(postId, reporterId, reason, new Date().toISOString()).changes === 1;
+  }
+
+  reports(postId: number): PostReport[] {
+    return this.reportRows.all(postId);
+  }
+}
+
+function idPage(cursor: number, posts: PostView[]): PostPage {
+  return { lastPostId: posts.at(-1)?.postId ?? cursor, posts };
+}

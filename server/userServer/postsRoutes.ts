@@ -1,0 +1,234 @@
+import type { FastifyPluginAsync, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
+import { requireSameUser, signedInUser } from "./auth";
+import { decimalInQuery, wholeNumber } from "./comments";
+import type { UserServerContext } from "./context";
+import { objectBody } from "./jsonBody";
+import { PostStore, type PostFields, type ShownPost } from "./posts";
+import { Refusal } from "./refusal";
+
+/** Limits in characters (code points), so that an emoji counts as one, as a person counts it. */
+const MAX_TITLE = 50;
+const MAX_DESCRIPTION = 200;
+const MAX_REPORT = 300;
+/** Titles are at most 50 characters, so a longer keyword could only match a description's middle. */
+const MAX_KEYWORD = 50;
+const MIN_SONGS = 3;
+/** Over a thousand songs, far more than a karaoke evening, and well under the body limit. */
+const MAX_MUSIC_LIST_LENGTH = 20_000;
+const ICON_COUNT = 10;
+
+/**
+ * The playlist feed: paging in popular and latest order, search, likes, blocks and reports, and the
+ * signed-in user's own playlists. Reading needs no token, as the app sends none there; a request that
+ * does carry one must name its own user. Everything that writes acts for the token's user.
+ */
+export const postRoutes: FastifyPluginAsync<UserServerContext> = async (app, { db, users, authenticate }) => {
+  const posts = new PostStore(db);
+
+  /** Reads stay open to the app as it is, but a token, when sent, is checked like any other. */
+  const tokenIfSent: preHandlerAsyncHookHandler = async function (request, reply) {
+    if (request.headers.authorization !== undefined) await authenticate.call(this, request, reply);
+  };
+
+  type PageQuery = { Querystring: { postId?: unknown; userId?: unknown; keyword?: unknown } };
+
+  app.get<PageQuery>("/post/sort/famous", { preHandler: tokenIfSent }, async (request) =>
+    posts.popularPage(viewerIn(request), cursorIn(request.query.postId)),
+  );
+
+  app.get<PageQuery>("/post/sort/latest", { preHandler: tokenIfSent }, async (request) =>
+    posts.latestPage(viewerIn(request), cursorIn(request.query.postId)),
+  );
+
+  app.get<PageQuery>("/post/search", { preHandler: tokenIfSent }, async (request) =>
+    posts.searchPage(viewerIn(request), cursorIn(request.query.postId), keywordIn(request.query.keyword)),
+  );
+
+  app.get<{ Querystring: { userId?: unknown; postId?: unknown } }>(
+    "/playlist/heart",
+    { preHandler: tokenIfSent },
+    async (request, reply) => {
+      const viewerId = viewerIn(request);
+      const post = shownPost(decimalInQuery(request.query.postId, "postId"));
+      // The app reads the body as text: exactly "true" is a like.
+      return reply.type("text/plain; charset=utf-8").send(String(posts.isLiked(post.id, viewerId)));
+    },
+  );
+
+  app.post("/playlist/heart", { preHandler: authenticate }, async (request, reply) => {
+    const body = objectBody(request.body);
+    requireSameUser(request, wholeNumber(body, "userId"));
+    const post = shownPost(wholeNumber(body, "postId"));
+    // The feed's detail sends the author, the title and the liker's nickname along; the author must be the
+    // post's, the others are only checked to be texts.
+    if (body.postAuthorId !== undefined && wholeNumber(body, "postAuthorId") !== post.authorId) {
+      throw new Refusal(400, '"postAuthorId" is not the post\'s author');
+    }
+    for (const name of ["postTitle", "username"]) {
+      if (body[name] !== undefined && typeof body[name] !== "string") {
+        throw new Refusal(400, `"${name}" is not a text`);
+      }
+    }
+    const liker = signedInUser(request).id;
+    if (liker === post.authorId) throw new Refusal(403, "an author cannot like their own post");
+    const postLikeCount = posts.like(post.id, liker);
+    if (postLikeCount === null) return reply.code(409).send({ message: "already liked" });
+    return { message: "ok", postLikeCount };
+  });
+
+  app.post("/playlist/hate", { preHandler: authenticate }, async (request, reply) => {
+    const body = objectBody(request.body);
+    requireSameUser(request, wholeNumber(body, "userId"));
+    const post = shownPost(wholeNumber(body, "postId"));
+    const postLikeCount = posts.unlike(post.id, signedInUser(request).id);
+    if (postLikeCount === null) return reply.code(409).send({ message: "not liked" });
+    return { message: "ok", postLikeCount };
+  });
+
+  app.post("/playlist/block", { preHandler: authenticate }, async (request) => {
+    const body = objectBody(request.body);
+    requireSameUser(request, wholeNumber(body, "userId"));
+    const blockedId = wholeNumber(body, "blockUserId");
+    const blocker = signedInUser(request).id;
+    if (blockedId === blocker) throw new Refusal(403, "a user cannot block themselves");
+    if (users.findActive(blockedId) === null) throw new Refusal(404, `no account ${blockedId}`);
+    return { message: posts.block(blocker, blockedId) ? "ok" : "already blocked" };
+  });
+
+  app.post("/playlist/report", { preHandler: authenticate }, async (request) => {
+    const body = objectBody(request.body);
+    // Here "userId" is the reporter, who must be the token's user.
+    requireSameUser(request, wholeNumber(body, "userId"));
+    const post = shownPost(wholeNumber(body, "postId"));
+    const reason = textIn(body, "reportScript", MAX_REPORT);
+    const reporter = signedInUser(request).id;
+    if (reporter === post.authorId) throw new Refusal(403, "an author cannot report their own post");
+    return { message: posts.report(post.id, reporter, reason) ? "ok" : "already reported" };
+  });
+
+  app.post("/playlist/create", { preHandler: authenticate }, async (request) => {
+    const body = objectBody(request.body);
+    requireSameUser(request, body.postAuthorId);
+    const postId = posts.create(signedInUser(request).id, postFields(body));
+    return { message: "ok", postId };
+  });
+
+  app.post("/playlist/update", { preHandler: authenticate }, async (request) => {
+    const body = objectBody(request.body);
+    requireSameUser(request, body.postAuthorId);
+    const post = ownPost(request, wholeNumber(body, "postId"));
+    posts.update(post.id, postFields(body));
+    return { message: "ok" };
+  });
+
+  app.delete("/playlist/delete", { preHandler: authenticate }, async (request) => {
+    const post = ownPost(request, wholeNumber(objectBody(request.body), "postId"));
+    posts.delete(post.id);
+    return { message: "ok" };
+  });
+
+  app.get<{ Querystring: { userId?: unknown } }>(
+    "/playlist/mylist",
+    { preHandler: tokenIfSent },
+    async (request) => ({ posts: posts.byAuthor(viewerIn(request)) }),
+  );
+
+  app.get<{ Querystring: { userId?: unknown } }>(
+    "/playlist/myLikeList",
+    { preHandler: tokenIfSent },
+    async (request) => ({ posts: posts.likedBy(viewerIn(request)) }),
+  );
+
+  /** The query's "userId", which must be the token's user when a token came along. */
+  function viewerIn(request: FastifyRequest<{ Querystring: { userId?: unknown } }>): number {
+    const userId = decimalInQuery(request.query.userId, "userId");
+    if (request.headers.authorization !== undefined) requireSameUser(request, userId);
+    return userId;
+  }
+
+  function shownPost(id: number): ShownPost {
+    const post = posts.findShown(id);
+    if (post === null) throw new Refusal(404, `no playlist ${id}`);
+    return post;
+  }
+
+  function ownPost(request: FastifyRequest, id: number): ShownPost {
+    const post = shownPost(id);
+    if (post.authorId !== signedInUser(request).id) throw new Refusal(403, "the playlist is another user's");
+    return post;
+  }
+};
+
+/**
+ * Lets browser tests see that a report arrived. Registered only in the stand-in's test and dev modes:
+ * reports are otherwise for the operators' eyes alone.
+ */
+export const postReportInspection: FastifyPluginAsync<UserServerContext> = async (app, { db }) => {
+  const posts = new PostStore(db);
+  app.get<{ Querystring: { postId?: unknown } }>("/playlist/dev/reports", async (request) => ({
+    reports: posts.reports(decimalInQuery(request.query.postId, "postId")),
+  }));
+};
+
+/** A page cursor: 0 for the top, else a value this server handed out, which may need 16 digits. */
+function cursorIn(value: unknown): number {
+  if (typeof value !== "string" || !/^[0-9]{1,16}$/.test(value) || !Number.isSafeInteger(Number(value))) {
+    throw new Refusal(400, '"postId" is not a page cursor');
+  }
+  return Number(value);
+}
+
+/** Matched as written, blanks included; no keyword finds every post. */
+function keywordIn(value: unknown): string {
+  if (value === undefined) return "";
+  if (typeof value !== "string" || characters(value) > MAX_KEYWORD) {
+    throw new Refusal(400, `"keyword" is not one text of at most ${MAX_KEYWORD} characters`);
+  }
+  return value;
+}
+
+/** The fields of a create or update body, checked; the texts are kept as sent. */
+function postFields(body: Record<string, unknown>): PostFields {
+  const title = textIn(body, "postTitle", MAX_TITLE);
+  const iconId = wholeNumber(body, "postIconId");
+  if (iconId >= ICON_COUNT) throw new Refusal(400, `"postIconId" is not 0 to ${ICON_COUNT - 1}`);
+  const description = body.postSubscription;
+  if (typeof description !== "string" || characters(description) > MAX_DESCRIPTION) {
+    throw new Refusal(400, `"postSubscription" is not a text of at most ${MAX_DESCRIPTION} characters`);
+  }
+  return { title, iconId, description, musicList: musicListIn(body.postMusicList) };
+}
+
+/** A text holding the JSON list of the playlist's TJ numbers, each a JSON string of digits. */
+function musicListIn(value: unknown): string {
+  if (typeof value !== "string" || value.length > MAX_MUSIC_LIST_LENGTH) {
+    throw new Refusal(400, `"postMusicList" is not a text of at most ${MAX_MUSIC_LIST_LENGTH} characters`);
+  }
+  let numbers: unknown;
+  try {
+    numbers = JSON.parse(value);
+  } catch {
+    throw new Refusal(400, '"postMusicList" is not JSON');
+  }
+  if (
+    !Array.isArray(numbers) ||
+    numbers.length < MIN_SONGS ||
+    !numbers.every((number) => typeof number === "string" && /^[0-9]{1,10}$/.test(number))
+  ) {
+    throw new Refusal(400, `"postMusicList" is not a list of ${MIN_SONGS} or more TJ numbers`);
+  }
+  return value;
+}
+
+/** A text with something besides blanks, of at most `max` characters, kept as sent. */
+function textIn(body: Record<string, unknown>, name: string, max: number): string {
+  const value = body[name];
+  if (typeof value !== "string" || value.trim() === "" || characters(value) > max) {
+    throw new Refusal(400, `"${name}" is not a text of 1 to ${max} characters besides blanks`);
+  }
+  return value;
+}
+
+function characters(text: string): number {
+  return [...text].length;
+}
