@@ -16,8 +16,8 @@ describe("a screen's own spinner", () => {
   });
 
   it.each([
-    ["another screen's spinner", (o: LoadingOverlayStore) => void o.showSpinner(), "spinner"],
-    ["another screen's message", (o: LoadingOverlayStore) => o.info("다른 화면"), "info"],
+    ["another screen's spinner", (o: LoadingOverlayStore): void => void o.showSpinner(), "spinner"],
+    ["another screen's message", (o: LoadingOverlayStore): void => o.info("다른 화면"), "info"],
   ] as const)("never takes away %s shown since", async (_case, other, kind) => {
     const store = overlay();
     const spinner = new OwnedSpinner(store);

@@ -5,7 +5,7 @@ import type { MusicSearchItem } from "../../../models/MusicSearchItem";
 import type { MusicState } from "../../../models/MusicState";
 
 /** The analytics operations a tile may send: those without an argument. */
-export type TileEvent = Exclude<NamedOperation, TextArgumentOperation>;
+export type TileEvent = Exclude<NamedOperation, TextArgumentOperation | "viewNoteEvent">;
 
 /** Which list screen a tile opens, with the kind of songs that screen lists. */
 export type TileTarget =
