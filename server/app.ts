@@ -11,6 +11,7 @@ import { lyricFunction } from "./lyricFunction";
 import { lyricSearch } from "./lyricSearch";
 import { mailing } from "./mailing";
 import { networkProbe } from "./networkProbe";
+import { recommendation } from "./recommendation";
 import { remoteConfig } from "./remoteConfig";
 import { TIMBRE_BASE, timbrePage } from "./timbrePage";
 import { userServer } from "./userServer";
@@ -62,6 +63,7 @@ const BASE = {
   player: "/player",
   videoSite: "/video-site",
   mailing: "/mail",
+  recommend: "/recommend",
   control: "/control",
 } as const;
 
@@ -102,6 +104,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await app.register(videoPlayer, { prefix: BASE.player, catalogue });
   await app.register(videoSite, { prefix: BASE.videoSite });
   await app.register(mailing(testControls), { prefix: BASE.mailing });
+  await app.register(recommendation, {
+    prefix: BASE.recommend,
+    catalogue,
+    dataDir: options.dataDir ?? null,
+    testControls,
+  });
   await app.register(timbrePage, { prefix: TIMBRE_BASE });
   if (testControls) await app.register(contentControl, { prefix: BASE.control, faults });
 
@@ -160,6 +168,7 @@ export function serviceSettings(baseUrl: string): Record<string, string> {
     VIDEO_PLAYER_API_URL: baseUrl + BASE.player + "/iframe_api",
     VIDEO_SITE_URL: baseUrl + BASE.videoSite,
     MAILING_URL: baseUrl + BASE.mailing,
+    RECOMMEND_SERVER_URL: baseUrl + BASE.recommend,
     TIMBRE_PAGE_URL: baseUrl + TIMBRE_BASE + "/",
     ...DEV_IDENTIFIERS,
     ...DEV_AD_UNITS,
