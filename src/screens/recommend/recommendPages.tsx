@@ -33,3 +33,9 @@ export const timbreScreenPage = lazyPage(
   () => import("./TimbreScreen"),
   (screen) => <screen.TimbreScreen />,
 );
+
+export const customizeRecommendationDetailPage = lazyPage(
+  "CustomizeRecommendationDetailScreen",
+  () => import("./CustomizeRecommendationDetailScreen"),
+  (screen, title: string) => <screen.CustomizeRecommendationDetailScreen title={title} />,
+);

@@ -32,7 +32,11 @@ export function CategoryRow({ row }: { row: CategoryRowSpec }) {
       <div className="category-row-strip">
         {row.tiles.map((tile) => (
           <button key={tile.name} type="button" className="category-tile" onClick={() => open(tile)}>
-            <img className="category-tile-picture" src={import.meta.env.BASE_URL + tile.picture} alt={tile.name} />
+            <img
+              className="category-tile-picture"
+              src={import.meta.env.BASE_URL + tile.picture}
+              alt={tile.name}
+            />
           </button>
         ))}
       </div>

@@ -80,7 +80,11 @@ export function PitchDetectionBanner({
       picture: "assets/images/ai.png",
     },
     {
-      lines: ["나와 음색이 비슷한 가수는 누구일까?", "지금 바로 ", <>{accent("닮은꼴 ")}목소리를 찾아 보세요!</>],
+      lines: [
+        "나와 음색이 비슷한 가수는 누구일까?",
+        "지금 바로 ",
+        <>{accent("닮은꼴 ")}목소리를 찾아 보세요!</>,
+      ],
       bottom: null,
       button: "찾아보러 가기",
       onButton: () => {
@@ -138,7 +142,11 @@ export function PitchDetectionBanner({
                       {page.button}
                     </button>
                   </div>
-                  <img className="recommend-banner-picture" src={import.meta.env.BASE_URL + page.picture} alt="" />
+                  <img
+                    className="recommend-banner-picture"
+                    src={import.meta.env.BASE_URL + page.picture}
+                    alt=""
+                  />
                 </div>
               </div>
             </div>

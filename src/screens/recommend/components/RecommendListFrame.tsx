@@ -22,6 +22,7 @@ export function RecommendListFrame<T>({
   songs,
   rowUnits = SONG_CARD_ROW_UNITS,
   actions,
+  barClassName,
   empty,
   renderRow,
 }: {
@@ -31,9 +32,15 @@ export function RecommendListFrame<T>({
   songs: readonly T[];
   rowUnits?: number;
   actions?: ReactNode;
+  /** The bar's own class, for a bar whose action is wider than a button. */
+  barClassName?: string;
   /** Shown in place of the list when it has no songs. */
   empty?: ReactNode;
-  renderRow: (song: T, index: number, openDetail: (tjNumber: string) => (() => void) | undefined) => ReactNode;
+  renderRow: (
+    song: T,
+    index: number,
+    openDetail: (tjNumber: string) => (() => void) | undefined,
+  ) => ReactNode;
 }) {
   const { pages } = useServices();
   const music = useWatch(MusicState);
@@ -43,7 +50,12 @@ export function RecommendListFrame<T>({
   };
   return (
     <main className="recommend-list" aria-label={title}>
-      <AppBar title={heading ?? title} onBack={() => pages.pop()} actions={actions} />
+      <AppBar
+        title={heading ?? title}
+        onBack={() => pages.pop()}
+        actions={actions}
+        className={barClassName}
+      />
       {songs.length === 0 && empty !== undefined ? (
         empty
       ) : (
