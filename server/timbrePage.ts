@@ -7,7 +7,7 @@ export const TIMBRE_BASE = "/timbre";
 const STYLE = `
 body { margin: 0; min-height: 100vh; display: flex; flex-direction: column; justify-content: center;
   gap: 16px; padding: 24px; box-sizing: border-box; background: #111111; color: #ffffff;
-  font-family: system-ui, sans-serif; text-align: center; }
+  font-family: system-ui, sans-serif; text-align: center; word-break: keep-all; }
 h1 { margin: 0; font-size: 22px; }
 h1 em { font-style: normal; color: #ff8a3d; }
 p { margin: 0; font-size: 15px; line-height: 1.5; color: #b4b4b8; }
