@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import { chromium, type BrowserContext } from "@playwright/test";
 import { serviceSettings, startStandIn } from "../server/app";
 import { startAppHost } from "../server/appHost";
 import { ensureChromium } from "../scripts/findChromium.mjs";
@@ -32,6 +32,52 @@ const gzipKb = firstPageScripts().reduce(
   0,
 );
 
+const RECOMMEND_TAB_OPENINGS = 5;
+
+// Sent as text: the loader that runs the bench wraps named functions in a helper the page lacks.
+const OPEN_RECOMMEND_TAB = `(async () => {
+  const tab = [...document.querySelectorAll("nav button")].find((b) => b.textContent.trim() === "추천");
+  if (tab === undefined) throw new Error("no recommendation tab");
+  const start = performance.now();
+  tab.click();
+  await new Promise((resolve) => {
+    const shown = () =>
+      document.querySelector(".recommend-screen .category-tile-picture") !== null
+        ? resolve()
+        : requestAnimationFrame(shown);
+    shown();
+  });
+  // The frame with the rows is painted when the next one begins.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  return performance.now() - start;
+})()`;
+
+/**
+ * The recommendation tab's first showing on a page whose home shell is up and idle (its code fetched
+ * ahead, as the shell does): from the tap on the tab to the frame that shows its rows, the median of
+ * a few fresh pages.
+ */
+async function timeRecommendTab(context: BrowserContext): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RECOMMEND_TAB_OPENINGS; i++) {
+    const page = await context.newPage();
+    await page.goto(appHost.url + "/");
+    const next = page.getByRole("button", { name: "다음", exact: true });
+    const home = page.locator("nav :text('홈')");
+    await next.or(home).first().waitFor({ timeout: 60_000 });
+    if (await next.isVisible()) {
+      for (let step = 0; step < 3; step++) await next.click();
+      await page.getByRole("button", { name: "시작하기" }).click();
+    }
+    await home.waitFor();
+    await page.waitForLoadState("networkidle");
+    times.push(await page.evaluate<number>(OPEN_RECOMMEND_TAB));
+    await page.close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
 const standIn = await startStandIn({ port: 0, dataDir: null });
 const appHost = await startAppHost({ distDir: dist, settings: serviceSettings(standIn.url) });
 const browser = await chromium.launch({
@@ -55,6 +101,7 @@ try {
   console.log(`BENCH start-first-ms ${first.toFixed(0)} ms`);
   console.log(`BENCH start-again-ms ${again.toFixed(0)} ms`);
   console.log(`BENCH js-gzip-kb ${gzipKb.toFixed(1)} KB`);
+  console.log(`BENCH recommend-tab-ms ${(await timeRecommendTab(context)).toFixed(0)} ms`);
 } finally {
   await browser.close();
   await appHost.close();
