@@ -203,6 +203,20 @@ test.describe("the banner", () => {
     await expect(slide(page, 1)).toHaveAttribute("aria-current", "true", { timeout: 8000 });
   });
 
+  test("a swipe turns the page and the full dot follows it", async ({ page }) => {
+    await openRecommend(page);
+    const box = (await slide(page, 1).boundingBox())!;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width * (0.8 - 0.07 * step), y);
+    await page.mouse.up();
+    await expect(slide(page, 2)).toHaveAttribute("aria-current", "true");
+    await expect(page.getByRole("button", { name: "2번째 배너" })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("button", { name: "1번째 배너" })).toHaveAttribute("aria-pressed", "false");
+    await page.screenshot({ path: "/tmp/recommend-banner-2.png" });
+  });
+
   test("a timbre page that does not load shows the browser's error, and back still closes it", async ({
     page,
   }) => {
