@@ -124,14 +124,17 @@ test.describe("the category rows", () => {
     await tile(page, "금영 인기차트").click();
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("금영 인기차트 3월 5일 기준");
     const first = page.getByRole("list", { name: "금영 인기차트" }).getByRole("listitem").first();
-    const [title, number] = await Promise.all([
+    const [title, singer, number] = await Promise.all([
       first.locator(".song-row-title").textContent(),
+      first.locator(".song-row-singer").textContent(),
       first.locator(".popular-recommend-number").textContent(),
     ]);
     await first.getByRole("button").click();
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText(number!);
-    await expect(dialog).toContainText(title!);
+    // The title over the singer: the dialog is given the singer, the number and the title, in that order.
+    const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    await expect(dialog).toContainText(new RegExp(`${escaped(title!)}[\\s\\S]*${escaped(singer!)}`));
     await page.screenshot({ path: "/tmp/recommend-ky-dialog.png" });
     // The information, never a song's detail screen: the chart is still under the dialog.
     await expect(page.getByRole("button", { name: "추가", exact: true })).toHaveCount(0);

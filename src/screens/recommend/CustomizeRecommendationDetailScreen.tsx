@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useServices } from "../../AppServices";
 import { MusicState } from "../../models/MusicState";
 import { useWatch } from "../../models/StateProvider";
@@ -21,6 +21,8 @@ export function CustomizeRecommendationDetailScreen({ title }: { title: string }
   const { analytics, kits, notes } = services;
   const music = useWatch(MusicState);
   const [spinner] = useState(() => new OwnedSpinner(kits.overlay));
+  // A spinner of a screen that is gone would hold the app under it until the answer came.
+  useEffect(() => () => spinner.dismiss(), [spinner]);
 
   const askAgain = () => {
     analytics.clickReAIRecommendationEvent();
