@@ -30,6 +30,7 @@ import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
 import { CachingRemoteConfig, httpRemoteValues, MemorySmallStorage, type RemoteConfig } from "./remoteConfig";
+import { createFakeSignIn, createWebSignIn, type FakeSignInProviders, type SignInProviders } from "./signIn";
 import { FakeVideoPlayerController, type VideoPlayerFactory } from "./videoPlayer";
 import { createWebVideoPlayers } from "./videoPlayerWeb";
 
@@ -46,6 +47,7 @@ export interface Platform {
   crash: CrashReporter;
   ads: AdNetwork;
   videoPlayers: VideoPlayerFactory;
+  signIn: SignInProviders;
 }
 
 /** The platform with what only the start-up and the shell use. */
@@ -101,6 +103,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
     push: new BrowserPushNotifications(),
     lifecycle: new PageVisibilityLifecycle(),
     kakao: new RecordingKakaoSdk(),
+    signIn: createWebSignIn(settings, http),
   };
 }
 
@@ -111,6 +114,7 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   crash: MemoryCrashReporter;
   ads: FakeAdNetwork;
+  signIn: FakeSignInProviders;
   analyticsRecords: AnalyticsRecord[];
   remoteValues: Record<string, string>;
 }
@@ -139,5 +143,6 @@ export function createFakePlatform(
     crash: new MemoryCrashReporter(),
     ads: new FakeAdNetwork(),
     videoPlayers: (params) => new FakeVideoPlayerController(params),
+    signIn: createFakeSignIn(),
   };
 }
