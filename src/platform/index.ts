@@ -31,6 +31,8 @@ import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
 import { CachingRemoteConfig, httpRemoteValues, MemorySmallStorage, type RemoteConfig } from "./remoteConfig";
 import { createFakeSignIn, createWebSignIn, type FakeSignInProviders, type SignInProviders } from "./signIn";
+import { LocalTabLock, type TabLock } from "./tabLock";
+import { WebTabLock } from "./tabLockWeb";
 import { FakeVideoPlayerController, type VideoPlayerFactory } from "./videoPlayer";
 import { createWebVideoPlayers } from "./videoPlayerWeb";
 
@@ -41,6 +43,7 @@ export interface Platform {
   preferences: Preferences;
   http: HttpClient;
   documents: DocumentsDirectory;
+  tabLock: TabLock;
   assets: AssetReader;
   analytics: AnalyticsServices;
   remoteConfig: RemoteConfig;
@@ -84,10 +87,13 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
   const crash = new WebCrashReporter(http, settings.require("CRASH_REPORT_URL"));
   return {
     settings,
-    store: new EncryptedIndexedDbStore(),
+    store: new EncryptedIndexedDbStore(indexedDB, crypto.subtle, undefined, (error) =>
+      crash.recordError(error, "stored value"),
+    ),
     preferences: new LocalStoragePreferences(localStorage),
     http,
     documents: new OriginPrivateDocumentsDirectory(),
+    tabLock: new WebTabLock(),
     assets,
     analytics: analyticsServices(collectorSink(http, settings.require("ANALYTICS_URL")), (error) =>
       crash.recordError(error, "cloud app start"),
@@ -135,6 +141,7 @@ export function createFakePlatform(
     preferences: new MemoryPreferences(),
     http,
     documents: new MemoryDocumentsDirectory(),
+    tabLock: new LocalTabLock(),
     assets: new MemoryAssetReader(),
     analytics,
     analyticsRecords: analytics.records,
