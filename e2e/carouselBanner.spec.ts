@@ -161,21 +161,25 @@ test("each banner leads where it says, with its event", async ({ page }) => {
   await expect(tabRequests).toHaveText(["3", "2"]);
   await expect.poll(() => eventCount(page, "벨로라_뷰__배너_추천노래")).toBe(recommends + 1);
 
-  for (const [index, event] of [
-    [3, "벨로라_뷰__배너_음역대측정"],
-    [4, "벨로라_뷰__배너_노트설정"],
-  ] as const) {
-    const before = await eventCount(page, event);
-    await nextTurn(page);
-    expect(await centredBanner(page)).toBe(index);
-    await card(index).click();
-    // The toast comes in on the page's clock.
-    await page.clock.runFor(300);
-    await expect(page.getByText("준비 중인 기능입니다.")).toBeVisible();
-    await expect.poll(() => eventCount(page, event)).toBe(before + 1);
-    await page.clock.runFor(3000);
-    await expect(page.getByText("준비 중인 기능입니다.")).toHaveCount(0);
-  }
+  const measures = await eventCount(page, "벨로라_뷰__배너_음역대측정");
+  await nextTurn(page);
+  expect(await centredBanner(page)).toBe(3);
+  await card(3).click();
+  await expect(page.getByRole("button", { name: /직접 음역대 측정해보기/ })).toBeVisible();
+  await expect.poll(() => eventCount(page, "벨로라_뷰__배너_음역대측정")).toBe(measures + 1);
+  await page.goBack();
+  await expect(page.getByRole("button", { name: /직접 음역대 측정해보기/ })).toHaveCount(0);
+
+  const settings = await eventCount(page, "벨로라_뷰__배너_노트설정");
+  await nextTurn(page);
+  expect(await centredBanner(page)).toBe(4);
+  await card(4).click();
+  // The toast comes in on the page's clock.
+  await page.clock.runFor(300);
+  await expect(page.getByText("준비 중인 기능입니다.")).toBeVisible();
+  await expect.poll(() => eventCount(page, "벨로라_뷰__배너_노트설정")).toBe(settings + 1);
+  await page.clock.runFor(3000);
+  await expect(page.getByText("준비 중인 기능입니다.")).toHaveCount(0);
   await expect(tabRequests).toHaveCount(2);
 });
 

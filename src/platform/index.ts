@@ -28,6 +28,8 @@ import {
 import { loadEnvironment, type Settings } from "./environment";
 import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
+import { FakeMicrophone, type Microphone } from "./microphone";
+import { WebMicrophone } from "./microphoneWeb";
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
 import { CachingRemoteConfig, httpRemoteValues, MemorySmallStorage, type RemoteConfig } from "./remoteConfig";
 import { createFakeSignIn, createWebSignIn, type FakeSignInProviders, type SignInProviders } from "./signIn";
@@ -51,6 +53,7 @@ export interface Platform {
   ads: AdNetwork;
   videoPlayers: VideoPlayerFactory;
   signIn: SignInProviders;
+  microphone: Microphone;
 }
 
 /** The platform with what only the start-up and the shell use. */
@@ -105,6 +108,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
     crash,
     ads: new WebAdNetwork(http, settings.require("AD_SERVER_URL")),
     videoPlayers: createWebVideoPlayers(settings, crash),
+    microphone: new WebMicrophone(),
     probe: new HttpNetworkProbe(http, settings.require("NETWORK_PROBE_URL")),
     push: new BrowserPushNotifications(),
     lifecycle: new PageVisibilityLifecycle(),
@@ -121,6 +125,7 @@ export interface FakePlatform extends Platform {
   crash: MemoryCrashReporter;
   ads: FakeAdNetwork;
   signIn: FakeSignInProviders;
+  microphone: FakeMicrophone;
   analyticsRecords: AnalyticsRecord[];
   remoteValues: Record<string, string>;
 }
@@ -151,5 +156,6 @@ export function createFakePlatform(
     ads: new FakeAdNetwork(),
     videoPlayers: (params) => new FakeVideoPlayerController(params),
     signIn: createFakeSignIn(),
+    microphone: new FakeMicrophone(),
   };
 }

@@ -4,9 +4,9 @@ import type { MusicState } from "../../../models/MusicState";
 import type { Note } from "../../../models/Note";
 import { useTurningCarousel } from "../../../ui/useTurningCarousel";
 import { addNoteScreenPage } from "../../note/notePages";
+import { pitchMainPage } from "../../pitch/pitchPages";
 import { timbreScreenPage } from "../recommendPages";
 import { aiPageButton, rangeName } from "./recommendTexts";
-import { openPitchMeasurement } from "./openPitchMeasurement";
 import "./PitchDetectionBanner.css";
 
 const CAROUSEL_OPTIONS = {
@@ -104,7 +104,7 @@ export function PitchDetectionBanner({
       button: "음역대 측정하기",
       onButton: () => {
         analytics.clickRecommendationPitchDetectionButtonEvent();
-        openPitchMeasurement(services);
+        void pages.push(pitchMainPage());
       },
       picture: "assets/images/test.png",
     },

@@ -1,5 +1,7 @@
 import { useServices, type AppServices } from "../../../../AppServices";
 import { COMMON_TEXT } from "../../../../ui/commonTexts";
+import { pitchMainPage } from "../../../pitch/pitchPages";
+import { closePlayerBar } from "../list/noteListActions";
 import { useTurningCarousel } from "../../../../ui/useTurningCarousel";
 import "./CarouselSliderBanner.css";
 
@@ -18,7 +20,7 @@ interface Banner {
 
 const notReady = ({ kits }: AppServices) => kits.toast.show(COMMON_TEXT.notReady);
 
-// The invitation, pitch and note-setting screens are not built yet: their banners say so instead of opening them.
+// The invitation and note-setting screens are not built yet: their banners say so instead of opening them.
 const BANNERS: readonly Banner[] = [
   {
     picture: "assets/images/people.png",
@@ -50,8 +52,9 @@ const BANNERS: readonly Banner[] = [
     first: "노래방 전투력 측정 😎",
     second: "당신의 음역대를 측정해보세요",
     onTap: (services) => {
+      closePlayerBar(services.player);
       services.analytics.noteViewBannerMeasureEvent();
-      notReady(services);
+      void services.pages.push(pitchMainPage());
     },
   },
   {
