@@ -196,7 +196,8 @@ test.describe("the banner", () => {
     await expect(slide(page, 3)).toHaveAttribute("aria-current", "true");
     await expect(slide(page, 3).getByText(/^내 음역대 :/)).toHaveText("내 음역대 : ");
     await slide(page, 3).getByRole("button", { name: "음역대 측정하기" }).click();
-    await expect(page.getByText("준비 중인 기능입니다.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "음역대 측정" })).toBeVisible();
+    await back(page).click();
 
     const sent = eventNames(records)
       .slice(before)
@@ -218,6 +219,30 @@ test.describe("the banner", () => {
     await expect(page.getByRole("button", { name: "2번째 배너" })).toHaveAttribute("aria-pressed", "true");
     await expect(page.getByRole("button", { name: "1번째 배너" })).toHaveAttribute("aria-pressed", "false");
     await page.screenshot({ path: "/tmp/recommend-banner-2.png" });
+  });
+
+  test("after a measurement the range page names it and my range lists its songs", async ({ page }) => {
+    await openRecommend(page);
+    await page.getByRole("button", { name: "3번째 배너" }).click();
+    await slide(page, 3).getByRole("button", { name: "음역대 측정하기" }).click();
+    await page.getByRole("button", { name: /내 음역대 찾기/ }).click();
+    const rows = page.getByRole("list", { name: "노래 목록" }).getByRole("listitem");
+    await rows.nth(0).getByRole("checkbox").check();
+    await rows.nth(1).getByRole("checkbox").check();
+    await page.getByRole("button", { name: "선택 완료" }).click();
+    await expect(page.getByRole("heading", { name: "측정 결과" })).toBeVisible();
+    const result = (await page.locator(".pitch-result-name").textContent())!;
+    await back(page).click();
+    await expect(page.getByRole("heading", { name: "음역대 측정" })).toBeVisible();
+    await back(page).click();
+
+    await expect(tab(page)).toBeVisible();
+    await expect(slide(page, 3).getByText(/^내 음역대 :/)).toHaveText(`내 음역대 : ${result}`);
+    await tile(page, "내 음역대").click();
+    const songs = page.getByRole("list", { name: "내 음역대" }).getByRole("listitem");
+    await expect(songs.first()).toBeVisible();
+    await expect(page.getByText("내 음역대에 맞는 노래가 없습니다 😢")).toHaveCount(0);
+    await page.screenshot({ path: "/tmp/recommend-my-range.png" });
   });
 
   test("a timbre page that does not load shows the browser's error, and back still closes it", async ({
