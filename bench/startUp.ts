@@ -7,6 +7,7 @@ import { serviceSettings, startStandIn } from "../server/app";
 import { startAppHost } from "../server/appHost";
 import { FULL_SIZES, generateCatalogue } from "../scripts/catalogue";
 import { ensureChromium } from "../scripts/findChromium.mjs";
+import { median, report } from "./stats";
 import { Note } from "../src/models/Note";
 
 /**
@@ -111,6 +112,13 @@ async function timeRecommendTab(browser: Browser): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RECOMMEND_TAB_OPENINGS; i++) {
     const page = await context.newPage();
+    // The shell fetches the tab's code once the browser is idle; the timing starts after that.
+    const prefetched = page.waitForResponse(
+      (response) => /\/RecommendScreen-[^/]*\.js$/.test(response.url()),
+      {
+        timeout: 60_000,
+      },
+    );
     await page.goto(appHost.url + "/");
     const next = page.getByRole("button", { name: "다음", exact: true });
     const home = page.locator("nav :text('홈')");
@@ -120,13 +128,12 @@ async function timeRecommendTab(browser: Browser): Promise<number> {
       await page.getByRole("button", { name: "시작하기" }).click();
     }
     await home.waitFor();
-    await page.waitForLoadState("networkidle");
+    await prefetched;
     times.push(await page.evaluate<number>(OPEN_RECOMMEND_TAB));
     await page.close();
   }
   await context.close();
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return median(times);
 }
 
 const standIn = await startStandIn({ port: 0, dataDir: null });
@@ -171,7 +178,7 @@ try {
   console.log(`BENCH start-notes-4000-ms ${withFourThousand.toFixed(0)} ms`);
   console.log(`BENCH start-notes-growth ${(withFourThousand / withThousand).toFixed(2)} x`);
   console.log(`BENCH js-gzip-kb ${gzipKb.toFixed(1)} KB`);
-  console.log(`BENCH recommend-tab-ms ${(await timeRecommendTab(browser)).toFixed(0)} ms`);
+  report("recommend-tab-ms", await timeRecommendTab(browser), "ms", 0);
 } finally {
   await browser.close();
   await appHost.close();
