@@ -281,6 +281,8 @@ test.describe("the AI recommendation", () => {
     await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
     const body = (await sent).postDataJSON() as { musicArr: string };
     expect(body).toEqual({ musicArr: "[" + songs.map((song) => song.tj).join(", ") + "]" });
+    // The card tells of success in the overlay's success view, in place of the spinner.
+    await expect(page.getByTestId("overlay-success")).toHaveText("분석에 성공했습니다!");
     await expect(adLayer(page)).toBeVisible();
     await page.getByRole("button", { name: "광고 닫기" }).click();
     const tiles = aiCard(page).getByRole("listitem");

@@ -1,5 +1,5 @@
 import type { AppServices } from "../../../AppServices";
-import { recommendationServer, requestCFApi, type RecommendTexts } from "../requestCFApi";
+import { CARD_TEXTS, recommendationServer, requestCFApi, type RecommendTexts } from "../requestCFApi";
 import type { OwnedSpinner } from "./OwnedSpinner";
 
 /**
@@ -19,6 +19,13 @@ export function startAiRequest(services: AppServices, spinner: OwnedSpinner, tex
       music,
       overlay: spinner.forRequest,
     },
-    { texts, show: (text) => spinner.replace((overlay) => overlay.toast(text)) },
+    {
+      texts,
+      // The card tells of success in the overlay's success view; the list screen, by a toast.
+      show: (text, outcome) =>
+        spinner.replace((overlay) =>
+          outcome === "saved" && texts === CARD_TEXTS ? overlay.success(text) : overlay.toast(text),
+        ),
+    },
   );
 }
