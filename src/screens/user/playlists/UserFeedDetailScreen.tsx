@@ -1,32 +1,25 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../../AppServices";
-import type { Note } from "../../../models/Note";
 import { NoteState } from "../../../models/NoteState";
 import type { Post } from "../../../models/Post";
 import { useNotifier, useWatch } from "../../../models/StateProvider";
 import { userServerClient } from "../../../platform/request";
-import { AppBar } from "../../../ui/AppBar";
 import { BottomSheet, BottomSheetRow } from "../../../ui/BottomSheet";
-import { IconButton } from "../../../ui/IconButton";
 import { ChevronRightIcon } from "../../../ui/icons";
 import { ProfilePicture } from "../../../ui/ProfilePicture";
 import type { DialogSpec } from "../../../ui/ScreenContext";
 import { useStillShown } from "../../../ui/useStillShown";
-import { YoutubeVideoPlayer } from "../../note/components/detail";
-import { EditFeedDetailSongList, FeedDetailSongList } from "../../feed/components/FeedDetailSongList";
+import { HeartIcon, ListIcon } from "../../feed/components/feedIcons";
 import {
-  AddToListIcon,
-  HeartIcon,
-  ListIcon,
-  MoreVerticalIcon,
-  RemoveFromListIcon,
-} from "../../feed/components/feedIcons";
-import { iconOf } from "../../feed/components/postIcons";
-import { songDetailPage } from "../../feed/feedPages";
-import { DETAIL_TEXT, initPostList, isOwnPost, PostLike, videoIdOf } from "../../feed/playlistDetail";
+  EnterAddModeButton,
+  PlaylistAboutAndSongs,
+  PlaylistDetailBar,
+  PlaylistVideo,
+  SelectAllButtons,
+} from "../../feed/components/PlaylistDetailParts";
+import { initPostList, isOwnPost, PostLike, videoIdOf } from "../../feed/playlistDetail";
 import { deleteRequest, EDITED, OwnChange, OWN_TEXT, startEditing } from "./ownPlaylists";
 import { userFeedEditPage } from "./userPlaylistPages";
-import "../../feed/FeedDetailScreen.css";
 import "./UserFeedDetailScreen.css";
 
 /** The own detail sends no analytics, whatever the like button it shares with the feed would. */
@@ -120,27 +113,8 @@ export function UserFeedDetailScreen({ post }: { post: Post }) {
 
   return (
     <main className="feed-detail">
-      <AppBar
-        className="feed-detail-bar"
-        onBack={leave}
-        title={
-          <h1 className="feed-detail-title">
-            <span aria-hidden="true">{iconOf(post.postIconId)}</span> {post.postTitle}
-          </h1>
-        }
-        actions={
-          <IconButton label="더 보기" onClick={() => setSheetOpen(true)}>
-            <MoreVerticalIcon className="feed-detail-more-icon" />
-          </IconButton>
-        }
-      />
-      <div className="feed-detail-video">
-        {videoId === null ? (
-          <p className="feed-detail-no-video">{DETAIL_TEXT.noVideo}</p>
-        ) : (
-          <YoutubeVideoPlayer key={videoId} videoId={videoId} />
-        )}
-      </div>
+      <PlaylistDetailBar post={post} onBack={leave} onMore={() => setSheetOpen(true)} />
+      <PlaylistVideo videoId={videoId} />
       <div className="feed-detail-scroll">
         <div className="feed-detail-author">
           <button type="button" className="user-feed-detail-author-tap" onClick={() => like.tap()}>
@@ -165,20 +139,13 @@ export function UserFeedDetailScreen({ post }: { post: Post }) {
             )
           )}
         </div>
-        <section className="feed-detail-about" aria-label="플레이리스트 소개">
-          <p className="feed-detail-about-title">{post.postTitle}</p>
-          {post.postSubscription !== "" && <p className="feed-detail-about-text">{post.postSubscription}</p>}
-        </section>
-        {isAddMode ? (
-          <EditFeedDetailSongList songList={songs} onCheckChange={() => undefined} />
-        ) : (
-          <FeedDetailSongList
-            songList={songs}
-            currentIndex={currentIndex}
-            onIndexChange={setCurrentIndex}
-            onOpenDetail={(note: Note) => void pages.push(songDetailPage(note))}
-          />
-        )}
+        <PlaylistAboutAndSongs
+          post={post}
+          songs={songs}
+          isAddMode={isAddMode}
+          currentIndex={currentIndex}
+          onIndexChange={setCurrentIndex}
+        />
       </div>
       {isAddMode ? (
         <div className="feed-detail-fab user-feed-detail-picker">
@@ -186,23 +153,7 @@ export function UserFeedDetailScreen({ post }: { post: Post }) {
             <p className="user-feed-detail-selected">{selectedCount}개의 곡을 선택했습니다.</p>
           )}
           <div className="feed-detail-pill">
-            <button
-              type="button"
-              className="feed-detail-pill-button"
-              onClick={() => notes.checkAllFeedSongs(songs)}
-            >
-              <ListIcon className="feed-detail-pill-icon" />
-              전체 선택
-            </button>
-            <span className="feed-detail-pill-divider" aria-hidden="true" />
-            <button
-              type="button"
-              className="feed-detail-pill-button"
-              onClick={() => notes.uncheckAllFeedSongs()}
-            >
-              <RemoveFromListIcon className="feed-detail-pill-icon" />
-              전체 해제
-            </button>
+            <SelectAllButtons songs={songs} />
             <span className="feed-detail-pill-divider" aria-hidden="true" />
             <button
               type="button"
@@ -216,13 +167,7 @@ export function UserFeedDetailScreen({ post }: { post: Post }) {
           </div>
         </div>
       ) : (
-        <button
-          type="button"
-          className="feed-detail-fab feed-detail-pill feed-detail-enter"
-          onClick={enterAddMode}
-        >
-          <AddToListIcon className="feed-detail-pill-icon" />내 애창곡 리스트에 추가
-        </button>
+        <EnterAddModeButton onClick={enterAddMode} />
       )}
       {sheetOpen && (
         <BottomSheet label="플레이리스트 옵션" onDismiss={() => setSheetOpen(false)}>

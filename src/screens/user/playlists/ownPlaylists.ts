@@ -10,7 +10,7 @@ import type { CrashReporter } from "../../../platform/crashReporter";
 import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../platform/request";
 import { COMMON_TEXT } from "../../../ui/commonTexts";
 import type { LoadingOverlay } from "../../../ui/ScreenContext";
-import { MAX_PAGE_BYTES, MAX_PAGE_POSTS } from "../../feed/feedServer";
+import { MAX_PAGE_BYTES, MAX_PAGE_POSTS, readPostElements } from "../../feed/feedServer";
 import { createBody, submitProblem, type PlaylistForm } from "../../feed/create/playlistShare";
 
 export const OWN_TEXT = {
@@ -73,7 +73,7 @@ export async function fetchOwnList(
   }
 }
 
-/** The answer's "posts", each read on its own: one the app cannot read is left out, the others show. */
+/** The answer's "posts"; one the app cannot read is left out, the others show. */
 export function readPosts(text: string, crash: Pick<CrashReporter, "recordError">): Post[] {
   let parsed: unknown;
   try {
@@ -85,16 +85,7 @@ export function readPosts(text: string, crash: Pick<CrashReporter, "recordError"
     typeof parsed === "object" && parsed !== null ? (parsed as { posts?: unknown }).posts : undefined;
   if (!Array.isArray(posts)) throw new FormatError('playlist list has no "posts" list');
   if (posts.length > MAX_PAGE_POSTS) throw new FormatError(`playlist list of ${posts.length} posts`);
-  const read: Post[] = [];
-  for (const element of posts) {
-    try {
-      read.push(Post.fromJson(element));
-    } catch (error) {
-      if (!(error instanceof FormatError)) throw error;
-      crash.recordError(error, "post in a list");
-    }
-  }
-  return read;
+  return readPostElements(posts, crash);
 }
 
 export interface ChangeDeps extends OwnServerDeps {
