@@ -234,3 +234,17 @@ test("a liked playlist of another user shows on the liked list until it is unlik
   await expect(page.getByRole("heading", { name: "내가 좋아요한 플레이리스트" })).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
 });
+
+test("offline, each list says so in its own words and shows no card", async ({ page }) => {
+  const reader = await newAccount(page, "끊긴이");
+  await openRows(page, reader);
+  await page.route("**/api/playlist/mylist*", (route) => route.abort("internetdisconnected"));
+  await page.route("**/api/playlist/myLikeList*", (route) => route.abort("internetdisconnected"));
+  await page.getByRole("button", { name: "내가 공유한 플레이리스트" }).click();
+  await expect(toast(page, "인터넷 연결을 확인해주세요")).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await page.getByRole("button", { name: "내가 좋아요한 플레이리스트" }).click();
+  await expect(toast(page, "인터넷 연결을 확인해주세요.")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/liked-offline.png` });
+});
