@@ -61,7 +61,12 @@ function OwnPlaylistList({ kind }: { kind: ListKind }) {
 
   return (
     <main className="own-playlists">
-      <AppBar title={screen.title} layout="leading" onBack={() => pages.pop()} />
+      <AppBar
+        className="own-playlists-bar"
+        title={screen.title}
+        layout="leading"
+        onBack={() => pages.pop()}
+      />
       <div className="own-playlists-scroll">
         <div className="own-playlists-banner">
           <FeedBanner />
