@@ -19,6 +19,7 @@ const SCENES: Record<string, () => Promise<{ scene: Scene }>> = {
   crash: () => import("./scenes/crash"),
   providerSignIn: () => import("./scenes/providerSignIn"),
   createPlaylist: () => import("./scenes/createPlaylist"),
+  ownPlaylists: () => import("./scenes/ownPlaylists"),
 };
 
 async function start(): Promise<void> {

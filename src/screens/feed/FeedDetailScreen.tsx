@@ -1,29 +1,24 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../AppServices";
-import type { Note } from "../../models/Note";
 import { NoteState } from "../../models/NoteState";
 import type { Post } from "../../models/Post";
 import { useNotifier, useWatch } from "../../models/StateProvider";
 import { useBackHandler } from "../../navigation/PageStack";
 import { userServerClient } from "../../platform/request";
-import { AppBar } from "../../ui/AppBar";
 import { BottomSheet, BottomSheetRow } from "../../ui/BottomSheet";
-import { IconButton } from "../../ui/IconButton";
 import { ChevronRightIcon } from "../../ui/icons";
 import { ProfilePicture } from "../../ui/ProfilePicture";
 import type { DialogSpec } from "../../ui/ScreenContext";
 import { useStillShown } from "../../ui/useStillShown";
-import { YoutubeVideoPlayer } from "../note/components/detail";
-import { EditFeedDetailSongList, FeedDetailSongList } from "./components/FeedDetailSongList";
+import { HeartIcon } from "./components/feedIcons";
 import {
-  AddToListIcon,
-  HeartIcon,
-  ListIcon,
-  MoreVerticalIcon,
-  RemoveFromListIcon,
-} from "./components/feedIcons";
-import { iconOf } from "./components/postIcons";
-import { feedReportPage, songDetailPage } from "./feedPages";
+  EnterAddModeButton,
+  PlaylistAboutAndSongs,
+  PlaylistDetailBar,
+  PlaylistVideo,
+  SelectAllButtons,
+} from "./components/PlaylistDetailParts";
+import { feedReportPage } from "./feedPages";
 import {
   blockAuthor,
   DETAIL_TEXT,
@@ -122,29 +117,8 @@ export function FeedDetailScreen({ post }: { post: Post }) {
 
   return (
     <main className="feed-detail">
-      <AppBar
-        className="feed-detail-bar"
-        onBack={leave}
-        title={
-          <h1 className="feed-detail-title">
-            <span aria-hidden="true">{iconOf(post.postIconId)}</span> {post.postTitle}
-          </h1>
-        }
-        actions={
-          own ? undefined : (
-            <IconButton label="더 보기" onClick={() => setSheetOpen(true)}>
-              <MoreVerticalIcon className="feed-detail-more-icon" />
-            </IconButton>
-          )
-        }
-      />
-      <div className="feed-detail-video">
-        {videoId === null ? (
-          <p className="feed-detail-no-video">{DETAIL_TEXT.noVideo}</p>
-        ) : (
-          <YoutubeVideoPlayer key={videoId} videoId={videoId} />
-        )}
-      </div>
+      <PlaylistDetailBar post={post} onBack={leave} onMore={own ? undefined : () => setSheetOpen(true)} />
+      <PlaylistVideo videoId={videoId} />
       <div className="feed-detail-scroll">
         <div className="feed-detail-author">
           <ProfilePicture className="feed-detail-picture" src={post.userimage} />
@@ -165,20 +139,13 @@ export function FeedDetailScreen({ post }: { post: Post }) {
             </button>
           )}
         </div>
-        <section className="feed-detail-about" aria-label="플레이리스트 소개">
-          <p className="feed-detail-about-title">{post.postTitle}</p>
-          {post.postSubscription !== "" && <p className="feed-detail-about-text">{post.postSubscription}</p>}
-        </section>
-        {isAddMode ? (
-          <EditFeedDetailSongList songList={songs} onCheckChange={() => undefined} />
-        ) : (
-          <FeedDetailSongList
-            songList={songs}
-            currentIndex={currentIndex}
-            onIndexChange={setCurrentIndex}
-            onOpenDetail={(song: Note) => void pages.push(songDetailPage(song))}
-          />
-        )}
+        <PlaylistAboutAndSongs
+          post={post}
+          songs={songs}
+          isAddMode={isAddMode}
+          currentIndex={currentIndex}
+          onIndexChange={setCurrentIndex}
+        />
       </div>
       {isAddMode ? (
         <div className="feed-detail-fab feed-detail-picker">
@@ -186,33 +153,11 @@ export function FeedDetailScreen({ post }: { post: Post }) {
             {notes.checkedFeedSongs.size}
           </span>
           <div className="feed-detail-pill">
-            <button
-              type="button"
-              className="feed-detail-pill-button"
-              onClick={() => notes.checkAllFeedSongs(songs)}
-            >
-              <ListIcon className="feed-detail-pill-icon" />
-              전체 선택
-            </button>
-            <span className="feed-detail-pill-divider" aria-hidden="true" />
-            <button
-              type="button"
-              className="feed-detail-pill-button"
-              onClick={() => notes.uncheckAllFeedSongs()}
-            >
-              <RemoveFromListIcon className="feed-detail-pill-icon" />
-              전체 해제
-            </button>
+            <SelectAllButtons songs={songs} />
           </div>
         </div>
       ) : (
-        <button
-          type="button"
-          className="feed-detail-fab feed-detail-pill feed-detail-enter"
-          onClick={enterAddMode}
-        >
-          <AddToListIcon className="feed-detail-pill-icon" />내 애창곡 리스트에 추가
-        </button>
+        <EnterAddModeButton onClick={enterAddMode} />
       )}
       {sheetOpen && (
         <BottomSheet label="플레이리스트 옵션" onDismiss={() => setSheetOpen(false)}>

@@ -68,16 +68,24 @@ function readPage(size: number, text: () => string, crash: CrashReporter): PageO
   // The cursor goes back to the server as it came; a non-empty page must move it on, or paging repeats.
   const cursorOk = typeof lastPostId === "number" && Number.isSafeInteger(lastPostId) && lastPostId > 0;
   if (posts.length > 0 && !cursorOk) throw new FormatError(`post page cursor ${String(lastPostId)}`);
+  return { kind: "page", lastPostId: cursorOk ? lastPostId : 0, posts: readPostElements(posts, crash) };
+}
+
+/** The posts of an answer's list, each read on its own: one the app cannot read is left out, and reported. */
+export function readPostElements(
+  posts: readonly unknown[],
+  crash: Pick<CrashReporter, "recordError">,
+): Post[] {
   const read: Post[] = [];
   for (const element of posts) {
     try {
       read.push(Post.fromJson(element));
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
-      crash.recordError(error, "post in a page");
+      crash.recordError(error, "post in a list");
     }
   }
-  return { kind: "page", lastPostId: cursorOk ? lastPostId : 0, posts: read };
+  return read;
 }
 
 /**

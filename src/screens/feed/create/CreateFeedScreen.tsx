@@ -7,11 +7,8 @@ import { userServerClient } from "../../../platform/request";
 import { AppBar } from "../../../ui/AppBar";
 import { confirmDialog } from "../../../ui/confirmDialog";
 import { useStillShown } from "../../../ui/useStillShown";
-import { AddedPlaylist } from "./AddedPlaylist";
-import { EditingPlayList } from "./EditingPlayList";
-import { EmojiChooser } from "./EmojiChooser";
-import { DESCRIPTION_MAX, PlaylistShare, SHARE_TEXT, TITLE_MAX } from "./playlistShare";
-import { PlaylistTextField } from "./PlaylistTextField";
+import { PlaylistFormBody } from "./PlaylistFormBody";
+import { DESCRIPTION_MAX, PlaylistShare, SHARE_TEXT, type PlaylistForm } from "./playlistShare";
 import "./CreateFeedScreen.css";
 
 /**
@@ -22,10 +19,7 @@ import "./CreateFeedScreen.css";
 export function CreateFeedScreen() {
   const { platform, analytics, kits, pages } = useServices();
   const notes = useWatch(NoteState);
-  const [iconIndex, setIconIndex] = useState(0);
-  const [title, setTitle] = useState("");
-  const [subscription, setSubscription] = useState("");
-  const [isEditing, setEditing] = useState(false);
+  const [form, setForm] = useState<PlaylistForm>({ iconIndex: 0, title: "", subscription: "" });
   const [sending, setSending] = useState(false);
   const [share] = useState(
     () =>
@@ -54,14 +48,13 @@ export function CreateFeedScreen() {
   const submit = async () => {
     if (share.busy) return;
     setSending(true);
-    const shared = await share.submit({ title, iconIndex, subscription }, notes, notes.playlistSongs);
+    const shared = await share.submit(form, notes, notes.playlistSongs);
     // Left meanwhile: closing now would close the page under this one.
     if (!isShown()) return;
     setSending(false);
     if (shared) pages.pop();
   };
 
-  const count = notes.playlistSongs.length;
   return (
     <main className="create-feed">
       <AppBar
@@ -78,34 +71,7 @@ export function CreateFeedScreen() {
           </button>
         }
       />
-      <div className="create-feed-body">
-        <EmojiChooser iconIndex={iconIndex} onChoose={setIconIndex} />
-        <PlaylistTextField
-          label="리스트명 (필수)"
-          hint="리스트명을 입력해주세요"
-          max={TITLE_MAX}
-          value={title}
-          onChange={setTitle}
-        />
-        <PlaylistTextField
-          label="추가설명 (선택)"
-          hint="추가설명을 입력해주세요"
-          max={DESCRIPTION_MAX}
-          multiline
-          value={subscription}
-          onChange={setSubscription}
-        />
-        <div className="create-feed-list-header">
-          <h2 className="create-feed-list-heading">플레이리스트</h2>
-          <span className="create-feed-count">{count}곡</span>
-          {(count > 0 || isEditing) && (
-            <button type="button" className="create-feed-toggle" onClick={() => setEditing(!isEditing)}>
-              {isEditing ? "완료" : "편집하기"}
-            </button>
-          )}
-        </div>
-        {isEditing ? <EditingPlayList /> : <AddedPlaylist />}
-      </div>
+      <PlaylistFormBody form={form} onChange={setForm} descriptionMax={DESCRIPTION_MAX} withCount />
     </main>
   );
 }

@@ -1,34 +1,35 @@
 import { useState } from "react";
-import { ICON_LIST } from "../components/postIcons";
+import { ICON_LIST, iconOf } from "../components/postIcons";
 import { IconButton } from "../../../ui/IconButton";
 import { CrossIcon } from "../../../ui/icons";
 import "./EmojiChooser.css";
 
-/** The chooser's two rows of five; a second-row emoji's id is its position plus five. */
-const ROW_LENGTH = 5;
-const ROWS = [ICON_LIST.slice(0, ROW_LENGTH), ICON_LIST.slice(ROW_LENGTH)];
-
-/** "감정 이모지": the playlist's emoji and, behind "변경하기", the ten to choose from in two rows. */
+/** "감정 이모지": the playlist's emoji and, behind "변경하기", the ten to choose from, in rows of `rowLength`. */
 export function EmojiChooser({
   iconIndex,
   onChoose,
+  rowLength = 5,
 }: {
   iconIndex: number;
   onChoose: (index: number) => void;
+  rowLength?: number;
 }) {
   const [open, setOpen] = useState(false);
+  const rows: (typeof ICON_LIST)[number][][] = [];
+  for (let start = 0; start < ICON_LIST.length; start += rowLength)
+    rows.push(ICON_LIST.slice(start, start + rowLength));
   return (
     <section className="emoji-chooser" aria-label="감정 이모지">
       <h2 className="emoji-chooser-heading">감정 이모지</h2>
       <span className="emoji-chooser-current" role="img" aria-label="선택한 이모지">
-        {ICON_LIST[iconIndex]}
+        {iconOf(iconIndex)}
       </span>
       {open ? (
         <div className="emoji-chooser-choices">
-          {ROWS.map((row, rowIndex) => (
+          {rows.map((row, rowIndex) => (
             <div key={rowIndex} className="emoji-chooser-row">
               {row.map((icon, position) => {
-                const index = rowIndex * ROW_LENGTH + position;
+                const index = rowIndex * rowLength + position;
                 return (
                   <button
                     key={icon}

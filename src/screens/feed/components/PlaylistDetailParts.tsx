@@ -1,0 +1,125 @@
+import { useServices } from "../../../AppServices";
+import { NoteState } from "../../../models/NoteState";
+import type { Note } from "../../../models/Note";
+import type { Post } from "../../../models/Post";
+import { useWatch } from "../../../models/StateProvider";
+import { AppBar } from "../../../ui/AppBar";
+import { IconButton } from "../../../ui/IconButton";
+import { YoutubeVideoPlayer } from "../../note/components/detail";
+import { songDetailPage } from "../feedPages";
+import { DETAIL_TEXT } from "../playlistDetail";
+import { EditFeedDetailSongList, FeedDetailSongList } from "./FeedDetailSongList";
+import { AddToListIcon, ListIcon, MoreVerticalIcon, RemoveFromListIcon } from "./feedIcons";
+import { iconOf } from "./postIcons";
+import "../FeedDetailScreen.css";
+
+// The pieces that a playlist's detail and the detail of one's own playlist draw alike.
+
+/** The app bar: the back arrow, the playlist's icon and title, and the options sheet's button if any. */
+export function PlaylistDetailBar({
+  post,
+  onBack,
+  onMore,
+}: {
+  post: Post;
+  onBack: () => void;
+  onMore?: () => void;
+}) {
+  return (
+    <AppBar
+      className="feed-detail-bar"
+      onBack={onBack}
+      title={
+        <h1 className="feed-detail-title">
+          <span aria-hidden="true">{iconOf(post.postIconId)}</span> {post.postTitle}
+        </h1>
+      }
+      actions={
+        onMore === undefined ? undefined : (
+          <IconButton label="더 보기" onClick={onMore}>
+            <MoreVerticalIcon className="feed-detail-more-icon" />
+          </IconButton>
+        )
+      }
+    />
+  );
+}
+
+/** The current song's video, or the text that it has none. */
+export function PlaylistVideo({ videoId }: { videoId: string | null }) {
+  return (
+    <div className="feed-detail-video">
+      {videoId === null ? (
+        <p className="feed-detail-no-video">{DETAIL_TEXT.noVideo}</p>
+      ) : (
+        <YoutubeVideoPlayer key={videoId} videoId={videoId} />
+      )}
+    </div>
+  );
+}
+
+/** The title over the description, then the songs: tick boxes in add mode, else the current song's row. */
+export function PlaylistAboutAndSongs({
+  post,
+  songs,
+  isAddMode,
+  currentIndex,
+  onIndexChange,
+}: {
+  post: Post;
+  songs: readonly Note[];
+  isAddMode: boolean;
+  currentIndex: number;
+  onIndexChange: (index: number) => void;
+}) {
+  const { pages } = useServices();
+  return (
+    <>
+      <section className="feed-detail-about" aria-label="플레이리스트 소개">
+        <p className="feed-detail-about-title">{post.postTitle}</p>
+        {post.postSubscription !== "" && <p className="feed-detail-about-text">{post.postSubscription}</p>}
+      </section>
+      {isAddMode ? (
+        <EditFeedDetailSongList songList={songs} onCheckChange={() => undefined} />
+      ) : (
+        <FeedDetailSongList
+          songList={songs}
+          currentIndex={currentIndex}
+          onIndexChange={onIndexChange}
+          onOpenDetail={(song: Note) => void pages.push(songDetailPage(song))}
+        />
+      )}
+    </>
+  );
+}
+
+/** "전체 선택" and "전체 해제" of add mode's pill. */
+export function SelectAllButtons({ songs }: { songs: readonly Note[] }) {
+  const notes = useWatch(NoteState);
+  return (
+    <>
+      <button
+        type="button"
+        className="feed-detail-pill-button"
+        onClick={() => notes.checkAllFeedSongs(songs)}
+      >
+        <ListIcon className="feed-detail-pill-icon" />
+        전체 선택
+      </button>
+      <span className="feed-detail-pill-divider" aria-hidden="true" />
+      <button type="button" className="feed-detail-pill-button" onClick={() => notes.uncheckAllFeedSongs()}>
+        <RemoveFromListIcon className="feed-detail-pill-icon" />
+        전체 해제
+      </button>
+    </>
+  );
+}
+
+/** "내 애창곡 리스트에 추가": enters add mode. */
+export function EnterAddModeButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className="feed-detail-fab feed-detail-pill feed-detail-enter" onClick={onClick}>
+      <AddToListIcon className="feed-detail-pill-icon" />내 애창곡 리스트에 추가
+    </button>
+  );
+}

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useServices } from "../../../AppServices";
+import type { Post } from "../../../models/Post";
+import type { PageSpec } from "../../../navigation/PageStack";
+import { userServerClient } from "../../../platform/request";
+import { AppBar } from "../../../ui/AppBar";
+import { useStillShown } from "../../../ui/useStillShown";
+import { FeedBanner } from "../../feed/components/FeedBanner";
+import { PostCard } from "../../feed/components/PostCard";
+import { feedDetailPage } from "../../feed/feedPages";
+import { fetchOwnList, OWN_TEXT, type ListKind } from "./ownPlaylists";
+import { userFeedDetailPage } from "./userPlaylistPages";
+import "./OwnPlaylistLists.css";
+
+const SCREENS: Record<ListKind, { title: string; offline: string; open: (post: Post) => PageSpec }> = {
+  shared: { title: "내가 공유한 플레이리스트", offline: OWN_TEXT.sharedOffline, open: userFeedDetailPage },
+  liked: { title: "내가 좋아요한 플레이리스트", offline: OWN_TEXT.likedOffline, open: feedDetailPage },
+};
+
+/** "내가 공유한 플레이리스트": the user's shared playlists; a tap opens one with its edit and delete. */
+export function UserSharePlaylistScreen() {
+  return <OwnPlaylistList kind="shared" />;
+}
+
+/** "내가 좋아요한 플레이리스트": the playlists the user liked; a tap opens the feed's detail. */
+export function UserLikedPlaylistScreen() {
+  return <OwnPlaylistList kind="liked" />;
+}
+
+/**
+ * The banner, then every card of the list, all in the page's scroll. The whole list comes in one answer;
+ * it is asked anew, from empty, whenever a playlist opened from here closes, so that an edit, a delete or
+ * a like made there shows at once. An answer for an earlier load is dropped.
+ */
+function OwnPlaylistList({ kind }: { kind: ListKind }) {
+  const { platform, kits, notes, pages } = useServices();
+  const screen = SCREENS[kind];
+  const [posts, setPosts] = useState<readonly Post[]>([]);
+  const isShown = useStillShown();
+  const generation = useRef(0);
+
+  const load = useCallback(async () => {
+    const current = ++generation.current;
+    setPosts([]);
+    const deps = { users: userServerClient(platform), crash: platform.crash };
+    const outcome = await fetchOwnList(deps, kind, notes.userId);
+    if (current !== generation.current || !isShown()) return;
+    if (outcome.kind === "posts") setPosts(outcome.posts);
+    else kits.overlay.toast(outcome.kind === "offline" ? screen.offline : OWN_TEXT.loadFailed);
+  }, [platform, kind, notes, isShown, kits, screen]);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
+    void load();
+  }, [notes, platform, load]);
+
+  const open = (post: Post) => void pages.push(screen.open(post)).then(() => load());
+
+  return (
+    <main className="own-playlists">
+      <AppBar
+        className="own-playlists-bar"
+        title={screen.title}
+        layout="leading"
+        onBack={() => pages.pop()}
+      />
+      <div className="own-playlists-scroll">
+        <div className="own-playlists-banner">
+          <FeedBanner />
+        </div>
+        <ul className="own-playlists-cards" aria-label={screen.title}>
+          {posts.map((post) => (
+            <PostCard key={post.postId} post={post} onOpen={open} />
+          ))}
+        </ul>
+      </div>
+    </main>
+  );
+}
