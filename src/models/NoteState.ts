@@ -848,6 +848,13 @@ export class NoteState extends ChangeNotifier {
     context.navigator.replaceWithHome();
     this.notifyListeners();
   }
+
+  /** Removes the ads on this phone for good (the invitation reward) and tells the screens that show banners. */
+  async markAdRemoved(): Promise<void> {
+    await this.deps.store.write("adRemove", "true");
+    this.isAdRemoved = true;
+    this.notifyListeners();
+  }
 }
 
 /** The readable notes of a stored text, without repeats of a TJ number; `complete` when nothing was dropped. */

@@ -7,6 +7,7 @@ import {
 } from "./analytics";
 import { FakeAdNetwork, WebAdNetwork } from "./adNetwork";
 import type { AdNetwork } from "./ads";
+import { FakeClipboard, WebClipboard, type Clipboard } from "./clipboard";
 import { MemoryAssetReader, WebAssetReader, type AssetReader } from "./assets";
 import { MemoryCrashReporter, WebCrashReporter, type CrashReporter } from "./crashReporter";
 import {
@@ -46,6 +47,7 @@ export interface Platform {
   crash: CrashReporter;
   ads: AdNetwork;
   videoPlayers: VideoPlayerFactory;
+  clipboard: Clipboard;
 }
 
 /** The platform with what only the start-up and the shell use. */
@@ -97,6 +99,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
     crash,
     ads: new WebAdNetwork(http, settings.require("AD_SERVER_URL")),
     videoPlayers: createWebVideoPlayers(settings, crash),
+    clipboard: new WebClipboard(),
     probe: new HttpNetworkProbe(http, settings.require("NETWORK_PROBE_URL")),
     push: new BrowserPushNotifications(),
     lifecycle: new PageVisibilityLifecycle(),
@@ -113,6 +116,7 @@ export interface FakePlatform extends Platform {
   ads: FakeAdNetwork;
   analyticsRecords: AnalyticsRecord[];
   remoteValues: Record<string, string>;
+  clipboard: FakeClipboard;
 }
 
 /**
@@ -139,5 +143,6 @@ export function createFakePlatform(
     crash: new MemoryCrashReporter(),
     ads: new FakeAdNetwork(),
     videoPlayers: (params) => new FakeVideoPlayerController(params),
+    clipboard: new FakeClipboard(),
   };
 }
