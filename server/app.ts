@@ -11,6 +11,7 @@ import { lyricFunction } from "./lyricFunction";
 import { lyricSearch } from "./lyricSearch";
 import { mailing } from "./mailing";
 import { networkProbe } from "./networkProbe";
+import { recommendation } from "./recommendation";
 import { remoteConfig } from "./remoteConfig";
 import { userServer } from "./userServer";
 import { seedSongsOf } from "./userServer/seed";
@@ -61,6 +62,7 @@ const BASE = {
   player: "/player",
   videoSite: "/video-site",
   mailing: "/mail",
+  recommend: "/recommend",
   control: "/control",
 } as const;
 
@@ -101,6 +103,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await app.register(videoPlayer, { prefix: BASE.player, catalogue });
   await app.register(videoSite, { prefix: BASE.videoSite });
   await app.register(mailing(testControls), { prefix: BASE.mailing });
+  await app.register(recommendation, {
+    prefix: BASE.recommend,
+    catalogue,
+    dataDir: options.dataDir ?? null,
+    testControls,
+  });
   if (testControls) await app.register(contentControl, { prefix: BASE.control, faults });
 
   const url = await listenAt(app, options.host ?? "127.0.0.1", options.port ?? 0);
@@ -158,6 +166,7 @@ export function serviceSettings(baseUrl: string): Record<string, string> {
     VIDEO_PLAYER_API_URL: baseUrl + BASE.player + "/iframe_api",
     VIDEO_SITE_URL: baseUrl + BASE.videoSite,
     MAILING_URL: baseUrl + BASE.mailing,
+    RECOMMEND_SERVER_URL: baseUrl + BASE.recommend,
     ...DEV_IDENTIFIERS,
     ...DEV_AD_UNITS,
   };

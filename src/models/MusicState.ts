@@ -470,20 +470,25 @@ export class MusicState extends ChangeNotifier {
     return this.combinedSongList.filter((song) => song.tjSinger === singer && song.tjTitle !== title);
   }
 
-  async saveAiRecommendationList(text: string): Promise<void> {
-    this.aiRecommendationList = [];
+  /**
+   * Replaces the AI list with the known songs of the text's numbers and gives their count. An answer that
+   * names no known song leaves the earlier list as it was, and the list in memory changes only once it is
+   * stored, so a failed write leaves both as they were.
+   */
+  async saveAiRecommendationList(text: string): Promise<number> {
+    const list: FitchMusic[] = [];
     const byNumber = new Map<string, FitchMusic>();
     for (const song of this.combinedSongList)
       if (!byNumber.has(song.tjSongNumber)) byNumber.set(song.tjSongNumber, song);
     for (const number of digitRuns(text)) {
       const song = byNumber.get(number);
-      if (song !== undefined) this.aiRecommendationList.push(song);
+      if (song !== undefined) list.push(song);
     }
-    await this.deps.store.write(
-      "aiRecommendationList",
-      JSON.stringify(this.aiRecommendationList.map((song) => song.toJson())),
-    );
+    if (list.length === 0) return 0;
+    await this.deps.store.write("aiRecommendationList", JSON.stringify(list.map((song) => song.toJson())));
+    this.aiRecommendationList = list;
     this.notifyListeners();
+    return list.length;
   }
 }
 
