@@ -11,6 +11,7 @@ import { lyricFunction } from "./lyricFunction";
 import { lyricSearch } from "./lyricSearch";
 import { mailing } from "./mailing";
 import { networkProbe } from "./networkProbe";
+import { noticePages } from "./noticePages";
 import { recommendation } from "./recommendation";
 import { remoteConfig } from "./remoteConfig";
 import { userServer } from "./userServer";
@@ -62,6 +63,7 @@ const BASE = {
   player: "/player",
   videoSite: "/video-site",
   mailing: "/mail",
+  pages: "/pages",
   recommend: "/recommend",
   control: "/control",
 } as const;
@@ -103,6 +105,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await app.register(videoPlayer, { prefix: BASE.player, catalogue });
   await app.register(videoSite, { prefix: BASE.videoSite });
   await app.register(mailing(testControls), { prefix: BASE.mailing });
+  await app.register(noticePages, { prefix: BASE.pages });
   await app.register(recommendation, {
     prefix: BASE.recommend,
     catalogue,
@@ -166,6 +169,11 @@ export function serviceSettings(baseUrl: string): Record<string, string> {
     VIDEO_PLAYER_API_URL: baseUrl + BASE.player + "/iframe_api",
     VIDEO_SITE_URL: baseUrl + BASE.videoSite,
     MAILING_URL: baseUrl + BASE.mailing,
+    NOTICE_PAGE_URL: baseUrl + BASE.pages + "/notice",
+    CHANNEL_TALK_URL: baseUrl + BASE.pages + "/chat",
+    INVITE_SHARE_URL: baseUrl + BASE.pages + "/share",
+    INVITE_CODE_MARKER: "VL7QZ",
+    INVITE_TEMPLATE_ID: "100001",
     RECOMMEND_SERVER_URL: baseUrl + BASE.recommend,
     ...DEV_IDENTIFIERS,
     ...DEV_AD_UNITS,

@@ -855,6 +855,11 @@ export class NoteState extends ChangeNotifier {
     this.isAdRemoved = true;
     this.notifyListeners();
   }
+
+  /** The push switch's value once the push service and the store have taken it; the switch shows it itself. */
+  setSubscribed(value: boolean): void {
+    this.isSubscribed = value;
+  }
 }
 
 /** The readable notes of a stored text, without repeats of a TJ number; `complete` when nothing was dropped. */

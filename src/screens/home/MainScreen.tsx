@@ -8,12 +8,13 @@ import { MusicBookTab } from "../musicBook/musicBookTab";
 import { NoteScreen } from "../note/NoteScreen";
 import { appClosedScreenPage } from "./components/AppClosedScreen";
 import { BottomNavigationBar } from "./components/BottomNavigationBar";
-import { FeedScreen, RecommendScreen, UserScreen } from "./components/TabPlaceholder";
+import { FeedScreen, RecommendScreen } from "./components/TabPlaceholder";
+import { UserTab } from "../user/userPages";
 import { exitPopupSpec, lendBar, playerTick, tapTab } from "./homeShell";
 import "./MainScreen.css";
 
 /** The tabs' screens in bar order; only the selected one is present. */
-const TAB_SCREENS = [NoteScreen, MusicBookTab, RecommendScreen, FeedScreen, UserScreen] as const;
+const TAB_SCREENS = [NoteScreen, MusicBookTab, RecommendScreen, FeedScreen, UserTab] as const;
 
 const PLAYER_TICK_MS = 1000;
 

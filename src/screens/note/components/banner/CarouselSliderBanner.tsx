@@ -2,7 +2,9 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
 import { useEffect, useState } from "react";
 import { useServices, type AppServices } from "../../../../AppServices";
-import { usePageOnTop } from "../../../../navigation/PageStack";
+import { usePageOnTop, type PageSpec } from "../../../../navigation/PageStack";
+import { invitePage, noteSettingPage } from "../../../user/userPages";
+import { closePlayerBar } from "../list/noteListActions";
 import { COMMON_TEXT } from "../../../../ui/commonTexts";
 import "./CarouselSliderBanner.css";
 
@@ -21,7 +23,13 @@ interface Banner {
 
 const notReady = ({ kits }: AppServices) => kits.toast.show(COMMON_TEXT.notReady);
 
-// The invitation, pitch and note-setting screens are not built yet: their banners say so instead of opening them.
+/** The banners' own screens are opened with the mini player closed; leaving them brings it back. */
+const openClosingPlayer = ({ player, pages }: AppServices, page: PageSpec) => {
+  closePlayerBar(player);
+  void pages.push(page);
+};
+
+// The pitch screen is not built yet: its banner says so instead of opening it.
 const BANNERS: readonly Banner[] = [
   {
     picture: "assets/images/people.png",
@@ -30,7 +38,7 @@ const BANNERS: readonly Banner[] = [
     onTap: (services) => {
       services.analytics.inviteBannerClick();
       if (!services.notes.isLogined) services.kits.overlay.toast(LOGIN_NEEDED);
-      else notReady(services);
+      else openClosingPlayer(services, invitePage());
     },
   },
   {
@@ -63,7 +71,7 @@ const BANNERS: readonly Banner[] = [
     second: "우측 상단 [설정] - [벨로라 설정]",
     onTap: (services) => {
       services.analytics.noteViewBannerNoteSettingEvent();
-      notReady(services);
+      openClosingPlayer(services, noteSettingPage());
     },
   },
 ];
