@@ -1,6 +1,5 @@
 import { FitchMusic } from "../src/models/FitchMusic";
 import { MusicSearchItem } from "../src/models/MusicSearchItem";
-import { Note } from "../src/models/Note";
 import type { CatalogueLists, SongFileTexts } from "../src/models/songFiles";
 
 /** The plain way to read the song files, for comparison: a regular expression for lines, split("^") for fields. */
@@ -25,7 +24,6 @@ export function naiveBuildCatalogue(texts: SongFileTexts): CatalogueLists {
     kyChartSongList: book(texts.kyChart),
     highestSongList: [],
     combinedSongList: [],
-    songNoteTemplates: new Set(),
     unreadableLines: 0,
   };
   for (const fields of lines(texts.matching).map((line) => line.split("^"))) {
@@ -46,9 +44,6 @@ export function naiveBuildCatalogue(texts: SongFileTexts): CatalogueLists {
       );
     lists.combinedSongList.push(
       new FitchMusic(tjTitle, tjSinger, tjNumber, kyTitle, kySinger, kyNumber, g, p ?? 0),
-    );
-    lists.songNoteTemplates.add(
-      new Note(tjTitle, tjSinger, tjNumber, kyTitle, kySinger, kyNumber, g, p ?? 0, "", 0),
     );
   }
   return lists;

@@ -4,6 +4,7 @@ import { MusicState } from "../src/models/MusicState";
 import { musicFixture } from "../src/models/testSupport";
 import { buildCatalogue, SONG_FILES, type SongFileTexts } from "../src/models/songFiles";
 import { naiveBuildCatalogue, naiveTitleSearch } from "./naive";
+import { bareScan } from "./scan";
 
 /**
  * `npm run bench`: the song database's load and searches on the full-size catalogue that the stand-in
@@ -64,12 +65,15 @@ function decodeAll(): SongFileTexts {
 const { state } = musicFixture();
 const loadTimes: number[] = [];
 const naiveTimes: number[] = [];
+const scanTimes: number[] = [];
 // Each load starts from a collected heap, so one run's garbage is not charged to the next.
 for (let round = 0; round < 12; round++) {
   gc();
   loadTimes.push(timed(() => state.applyCatalogue(buildCatalogue(decodeAll()))));
   gc();
   naiveTimes.push(timed(() => state.applyCatalogue(naiveBuildCatalogue(decodeAll()))));
+  gc();
+  scanTimes.push(timed(() => void bareScan(bytes)));
 }
 state.applyCatalogue(buildCatalogue(decodeAll()));
 report("tj-songs", state.tjSongList.length, "songs", 0);
@@ -78,6 +82,8 @@ report("matched-songs", state.combinedSongList.length, "songs", 0);
 report("highest-songs", state.highestSongList.length, "songs", 0);
 report("load-ms", median(loadTimes), "ms");
 report("load-vs-naive", median(naiveTimes) / median(loadTimes), "x");
+report("scan-ms", median(scanTimes), "ms");
+report("load-vs-scan", median(loadTimes) / median(scanTimes), "x");
 
 // Searches: 200 queries of 1 to 6 characters cut from real titles and singers, some with a blank.
 const random = seeded(2026);

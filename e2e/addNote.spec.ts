@@ -1,5 +1,6 @@
+import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
-import { appUrl, openApp, openTab, TJ_CHART_TOP } from "./appSteps";
+import { appUrl, openApp, openTab, standInUrl, TJ_CHART_TOP } from "./appSteps";
 
 // Songs of the full-size catalogue that the stand-in serves (scripts/catalogue.ts, deterministic).
 const SONG = { title: "나비의 기차", singer: "박진호", number: "99849" };
@@ -118,5 +119,27 @@ test.describe("adding notes", () => {
     await page.reload();
     await expect(page.getByRole("navigation", { name: "메뉴" })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText("노래방에서 자주 부르는 노래 하나를 추가해주세요 😉")).toHaveCount(0);
+  });
+
+  test("노래 추가 opened while the song book is still loading shows the TJ chart once it is in", async ({
+    page,
+  }) => {
+    const chartTop = readFileSync("public/assets/musics/chart_TJ.txt", "utf8")
+      .split("\n")
+      .slice(0, 4)
+      .map((line) => line.split("^")[0]);
+    // Without the stand-in the app's own copy is loaded; its song book is held back until the screen is open.
+    await page.route(standInUrl() + "/**", (route) => route.abort("internetdisconnected"));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/assets/musics/musicbook_TJ.txt", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await page.getByRole("button", { name: "노래 추가하기" }).click();
+    await expect(page.getByRole("heading", { name: "노래 추가" })).toBeVisible();
+    release();
+    await expect.poll(async () => (await titles(page)).slice(0, 4), { timeout: 30_000 }).toEqual(chartTop);
   });
 });

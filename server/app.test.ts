@@ -364,6 +364,19 @@ describe("content controls", () => {
   });
 });
 
+describe("the dev runner's stand-in", () => {
+  it("takes remote values from a developer, as the tests set them", async () => {
+    const dev = await startStandIn({ sizes: ASSET_SIZES, devSignIn: true });
+    try {
+      const values = { abtest1114_modal: "B" };
+      expect((await send("PUT", "/rc/values", values, dev)).status).toBe(204);
+      expect(await (await send("GET", "/rc/values", undefined, dev)).json()).toEqual(values);
+    } finally {
+      await dev.close();
+    }
+  });
+});
+
 describe("CORS", () => {
   it.each([
     ["GET", "/db/Musics.zip"],

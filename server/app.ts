@@ -97,7 +97,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
   await app.register(songDatabaseHost, { prefix: BASE.songDatabase, archives, faults });
   await app.register(videoListHost, { prefix: BASE.videoList, catalogue, faults });
-  await app.register(remoteConfig, { prefix: BASE.remoteConfig, testControls });
+  // A developer running the app switches remote values (the tutorial's test group, the update switch)
+  // the way the tests do; a deployment's remote configuration is never written through the app's services.
+  await app.register(remoteConfig, {
+    prefix: BASE.remoteConfig,
+    testControls: testControls || (options.devSignIn ?? false),
+  });
   await app.register(analyticsCollector(testControls), { prefix: BASE.analytics });
   await app.register(crashCollector(testControls), { prefix: BASE.crash });
   await app.register(networkProbe, { prefix: BASE.probe });

@@ -1,15 +1,29 @@
 import type { FastifyPluginAsync } from "fastify";
+import { HOSTILE_ARCHIVE_MODES } from "./hostileArchives";
 
-export const ZIP_MODES = ["ok", "corrupt", "truncated", "traversal", "absolute", "status500"] as const;
+export const ZIP_MODES = [
+  "ok",
+  "corrupt",
+  "truncated",
+  "traversal",
+  "absolute",
+  "status500",
+  "endless",
+  ...HOSTILE_ARCHIVE_MODES,
+] as const;
+/** How the version function may misbehave for one request: never answer, or answer 22 digits. */
+export const VERSION_MODES = ["ok", "silent", "huge"] as const;
 export const VIDEO_MODES = ["ok", "status500"] as const;
 export const LYRICS_MODES = ["ok", "status500", "html", "empty", "otherShape", "notText"] as const;
 export type ZipMode = (typeof ZIP_MODES)[number];
+export type VersionMode = (typeof VERSION_MODES)[number];
 export type VideoMode = (typeof VIDEO_MODES)[number];
 export type LyricsMode = (typeof LYRICS_MODES)[number];
 
 /**
  * How the version function, the content hosts and the lyric function answer; the app's update-failure and
- * lyric tests switch these.
+ * lyric tests switch these, for every request with PUT /content, or for one request with "?fault=<mode>"
+ * (which a browser test can add to its own page's requests without touching the others running beside it).
  */
 export class ContentFaults {
   /** Raw text the version function answers in place of the served version. */
@@ -41,6 +55,12 @@ export function parseFaultChoice(body: unknown): FaultChoice | string {
   if (lyrics !== undefined && !isOneOf(LYRICS_MODES, lyrics))
     return `lyrics must be one of ${LYRICS_MODES.join(", ")}`;
   return { version: version ?? null, zip: zip ?? "ok", video: video ?? "ok", lyrics: lyrics ?? "ok" };
+}
+
+/** The mode a request's "fault" query names, or the standing one when it names none it knows. */
+export function requestedMode<T extends string>(choices: readonly T[], query: unknown, standing: T): T {
+  const fault = (query as { fault?: unknown } | undefined)?.fault;
+  return isOneOf(choices, fault) ? fault : standing;
 }
 
 function isOneOf<T extends string>(choices: readonly T[], value: unknown): value is T {

@@ -1,15 +1,42 @@
 import { zipSync } from "fflate";
-import { describe, expect, it } from "vitest";
-import { ConnectionError, FakeHttpClient, makeResponse, type HttpRequest } from "../platform/http";
+import { describe, expect, it, vi } from "vitest";
+import {
+  eucKr,
+  HOSTILE_ARCHIVE_MODES,
+  hostileArchive,
+  type HostileArchiveMode,
+} from "../../server/hostileArchives";
+import {
+  ConnectionError,
+  FakeHttpClient,
+  makeResponse,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from "../platform/http";
+import { versionNumber, type MusicState } from "./MusicState";
+import { buildCatalogue, SONG_FILES, type SongFileTexts } from "./songFiles";
 import { musicFixture, SONGS } from "./testSupport";
 
 const encode = (text: string) => new TextEncoder().encode(text);
+const SONGS_BY_KEY = Object.fromEntries(
+  Object.entries(SONG_FILES).map(([key, name]) => [key, SONGS[name]]),
+) as SongFileTexts;
 
 const SERVED = {
   ...SONGS,
   "musicbook_TJ.txt": SONGS["musicbook_TJ.txt"] + "\n새 노래^신인^1006^\n",
   "youtube_Url.txt": "1006^vid-new^\n",
 };
+
+const HOSTILE = new Map(
+  await Promise.all(
+    HOSTILE_ARCHIVE_MODES.map(
+      async (mode) => [mode, await hostileArchive(mode, zipEntriesText(SERVED), 64 * 1024 * 1024)] as const,
+    ),
+  ),
+);
+const hostile = (mode: HostileArchiveMode) => HOSTILE.get(mode)!;
 
 function archiveOf(files: Record<string, string>): Uint8Array {
   const { "youtube_Url.txt": _, ...songFiles } = files;
@@ -21,6 +48,7 @@ interface ServedContent {
   versionStatus?: number;
   zip?: Uint8Array;
   zipStatus?: number;
+  video?: Uint8Array;
   offline?: boolean;
 }
 
@@ -32,7 +60,8 @@ function contentHost(content: ServedContent) {
     }
     if (request.url.endsWith("/db/Musics.zip"))
       return makeResponse(content.zipStatus ?? 200, content.zip ?? archiveOf(SERVED));
-    if (request.url.endsWith("/video/youtube_Url.txt")) return makeResponse(200, SERVED["youtube_Url.txt"]);
+    if (request.url.endsWith("/video/youtube_Url.txt"))
+      return makeResponse(200, content.video ?? SERVED["youtube_Url.txt"]);
     return undefined;
   });
 }
@@ -64,6 +93,23 @@ describe("loading the song database", () => {
     ]);
   });
 
+  it("keeps one set of note templates per loaded catalogue", async () => {
+    const { state } = await loaded();
+    const templates = state.songNoteTemplates;
+    expect(state.songNoteTemplates).toBe(templates);
+    expect([...templates].map((note) => [note.tjSongNumber, note.kySongNumber, note.gender])).toEqual([
+      ["1001", "5001", "남"],
+      ["1002", "5002", "여"],
+      ["1002", "5003", "여"],
+      ["1003", "?", "?"],
+      ["01004", "5004", "여"],
+    ]);
+    state.applyCatalogue(
+      buildCatalogue({ ...SONGS_BY_KEY, matching: "새 노래^신인^1006^새 노래^신인^5006^\n" }),
+    );
+    expect([...state.songNoteTemplates].map((note) => note.tjSongNumber)).toEqual(["1006"]);
+  });
+
   it("notifies once, when every list is built", async () => {
     const fixture = musicFixture({ assets: SONGS });
     const seen: number[] = [];
@@ -71,6 +117,26 @@ describe("loading the song database", () => {
     await fixture.state.initVersion(false, true);
     await fixture.state.whenLoaded();
     expect(seen).toEqual([4]);
+  });
+
+  it.each([
+    ["the TJ chart", (state: MusicState) => state.initChart(), "tjChartSongList"],
+    ["the KY book", (state: MusicState) => state.changeTabIndex(2), "kySongList"],
+    ["nothing in particular", () => undefined, "tjSongList"],
+  ] as const)("shows %s asked for before the load once it is loaded", async (_, ask, shown) => {
+    const fixture = musicFixture({ assets: SONGS });
+    ask(fixture.state);
+    await fixture.state.initVersion(false, true);
+    await fixture.state.whenLoaded();
+    expect(fixture.state.foundItems).toBe(fixture.state[shown]);
+    expect(fixture.state.foundItems.length).toBeGreaterThan(0);
+  });
+
+  it("tells when the video ids are in, before the song lists", async () => {
+    const fixture = musicFixture({ assets: SONGS });
+    await fixture.state.initVersion(false, true);
+    await fixture.state.whenVideoIdsLoaded();
+    expect([fixture.state.videoIdsLoaded, fixture.state.videoIdByNumber.size]).toEqual([true, 2]);
   });
 
   it("reads the stored pitch into both pitch numbers and the songs around it", async () => {
@@ -175,6 +241,24 @@ describe("updating the song database", () => {
   const good = archiveOf(SERVED);
   it.each<[string, ServedContent]>([
     ["a version that is not a decimal integer", { version: "2a" }],
+    ["a version of 22 digits", { version: "1234567890123456789012" }],
+    ["a version of 400 digits", { version: "9".repeat(400) }],
+    ["version 0", { version: "0" }],
+    ["a negative version", { version: "-3" }],
+    ["an empty entry", { zip: hostile("emptyEntry") }],
+    ["a repeated entry", { zip: hostile("repeatedEntry") }],
+    ["song files in EUC-KR", { zip: hostile("eucKr") }],
+    ["a song file of garbage", { zip: hostile("garbage") }],
+    ["fifty thousand entries", { zip: hostile("manyEntries") }],
+    ["a ZIP bomb", { zip: hostile("bomb") }],
+    ["overlapping entries", { zip: hostile("overlap") }],
+    ["an archive larger than any catalogue", { zip: new Uint8Array(33 * 1024 * 1024) }],
+    [
+      "a song book of implausibly few songs",
+      { zip: archiveOf({ ...SERVED, "musicbook_TJ.txt": "새 노래^신인^1006^\n" }) },
+    ],
+    ["a video list in EUC-KR", { video: eucKr("1006^영상^\n1001^첫 영상^\n") }],
+    ["an empty video list", { video: new Uint8Array(0) }],
     ["a version answered with status 500", { versionStatus: 500 }],
     ["an archive answered with status 404", { zipStatus: 404 }],
     ["a corrupt archive", { zip: encode("this is not a zip archive at all") }],
@@ -198,6 +282,63 @@ describe("updating the song database", () => {
     expect([...fixture.platform.documents.files.keys()].sort()).toEqual(before);
     expect(fixture.state.tjSongList).toHaveLength(4);
     expect(fixture.platform.crash.records.length).toBeGreaterThan(0);
+  });
+
+  it("tries again at the next start after a refused archive, and installs a good one", async () => {
+    const content: ServedContent = { version: "2", zip: hostile("emptyEntry") };
+    const fixture = musicFixture({ http: contentHost(content), assets: SONGS });
+    await fixture.state.initVersion(true, false);
+    await fixture.state.whenLoaded();
+    expect(await fixture.platform.store.read("userVersion")).toBeNull();
+    expect(fixture.platform.documents.files.size).toBe(0);
+    expect(fixture.state.tjSongList).toHaveLength(4);
+
+    content.zip = good;
+    await fixture.state.initVersion(true, false);
+    await fixture.state.whenLoaded();
+    expect(await fixture.platform.store.read("userVersion")).toBe("2");
+    expect(fixture.state.tjSongList.map((item) => item.songNumber)).toContain("1006");
+  });
+
+  it("bounds every request of the update in time and in size", async () => {
+    const { http } = await update({ version: "2" });
+    expect(http.requests).toHaveLength(3);
+    for (const request of http.requests) {
+      expect(request.timeoutMs).toBeGreaterThan(0);
+      expect(request.maxBytes).toBeGreaterThan(0);
+    }
+  });
+
+  it("takes a version check that never answers for a lost connection once its time is up", async () => {
+    vi.useFakeTimers();
+    try {
+      const silent: HttpClient = {
+        send: (request) =>
+          new Promise<HttpResponse>((_, reject) =>
+            setTimeout(() => reject(new ConnectionError(request.url)), request.timeoutMs ?? 2 ** 31 - 1),
+          ),
+      };
+      const fixture = musicFixture({ http: silent, assets: SONGS });
+      const checked = fixture.state.initVersion(true, false);
+      const outcome = expect(checked).rejects.toBeInstanceOf(ConnectionError);
+      await vi.advanceTimersByTimeAsync(60_000);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["2", 2],
+    [" 17\n", 17],
+    [String(Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER],
+    [String(Number.MAX_SAFE_INTEGER + 1), null],
+    ["1e21", null],
+    ["Infinity", null],
+    ["0", null],
+    ["", null],
+  ])("reads the version %j as %j", (text, version) => {
+    expect(versionNumber(text)).toBe(version);
   });
 
   it("keeps the installed copy when unpacking is cut off half-way", async () => {
@@ -230,6 +371,11 @@ describe("updating the song database", () => {
     expect(platform.crash.records).toHaveLength(1);
   });
 });
+
+function zipEntriesText(files: Record<string, string>): Record<string, string> {
+  const { "youtube_Url.txt": _, ...songFiles } = files;
+  return songFiles;
+}
 
 function zipEntries(files: Record<string, string>): Record<string, Uint8Array> {
   const { "youtube_Url.txt": _, ...songFiles } = files;

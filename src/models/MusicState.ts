@@ -1,8 +1,7 @@
-import { unzipSync } from "fflate";
 import type { Analytics_config } from "../firebase/Analytics_config";
 import type { AssetReader } from "../platform/assets";
 import type { CrashReporter } from "../platform/crashReporter";
-import { joinPath, pathSegments, type DocumentsDirectory } from "../platform/documents";
+import { joinPath, type DocumentsDirectory } from "../platform/documents";
 import type { Settings } from "../platform/environment";
 import { ConnectionError, isSuccess, type HttpClient } from "../platform/http";
 import type { KeyValueStore } from "../platform/keyValueStore";
@@ -10,17 +9,22 @@ import type { Notices } from "../ui/Notices";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { digitRuns } from "./digitRuns";
 import { FitchMusic } from "./FitchMusic";
+import { MatchedSongSearch } from "./matchedSongSearch";
 import type { MusicSearchItem } from "./MusicSearchItem";
 import { normalise } from "./normalise";
 import type { Note } from "./Note";
 import { pitchNumToString } from "./pitch";
+import { ArchiveRefusedError, readSongArchive, strictUtf8 } from "./songArchive";
 import {
   buildCatalogue,
+  noteTemplatesOf,
   parseMusics,
   parseURL,
   songsNearPitch,
   SONG_FILES,
   splitLines,
+  usableSongLines,
+  usableVideoLines,
   VIDEO_LIST_FILE,
   type CatalogueLists,
   type SongFileTexts,
@@ -55,12 +59,22 @@ export class UpdateAbandonedError extends Error {
   }
 }
 
-/** A stored decimal integer, or null when the text is absent or is not one. */
-function decimal(text: string | null): number | null {
+/** A positive safe integer written in decimal, or null: "1e+21" or "Infinity" must never name a version. */
+export function versionNumber(text: string | null): number | null {
   if (text === null) return null;
   const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
+  if (!/^\d{1,16}$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) && value > 0 ? value : null;
 }
+
+/** Time and size bounds of the update's requests; a bound that is hit abandons the update. */
+const VERSION_REQUEST = { timeoutMs: 10_000, maxBytes: 64 };
+const ARCHIVE_REQUEST = { timeoutMs: 60_000, maxBytes: 32 * 1024 * 1024 };
+const VIDEO_LIST_REQUEST = { timeoutMs: 30_000, maxBytes: 16 * 1024 * 1024 };
+
+/** A new file must hold at least this share of the usable lines of the copy in use, and one line at least. */
+const PLAUSIBLE_SHARE = 0.5;
 
 /**
  * The song database: song books, charts, matched songs with their highest notes, video ids, the user's
@@ -87,16 +101,30 @@ export class MusicState extends ChangeNotifier {
   combinedFoundItems: FitchMusic[] = [];
   checkedPitchSongs: FitchMusic[] = [];
   videoIdByNumber = new Map<string, string>();
-  songNoteTemplates = new Set<Note>();
   pitchCheckStates: boolean[] = [];
   tabIndex = 1;
   userPitch = DEFAULT_PITCH;
   userMaxPitch = -1;
+  private templates: { of: readonly FitchMusic[]; set: Set<Note> } | undefined = undefined;
   private dirPath: string | undefined;
   private loading: Promise<void> = Promise.resolve();
+  private videoIdsRead: Promise<void> = Promise.resolve();
+  private markVideoIdsRead: () => void = () => undefined;
+  /** Whether the video list of the load that `initVersion` started has been read into `videoIdByNumber`. */
+  videoIdsLoaded = false;
 
   constructor(private readonly deps: MusicStateDeps) {
     super();
+  }
+
+  /**
+   * A blank note template for every matched song. They are only read when a song is added, so they are
+   * made from the matched catalogue the first time they are asked for, not by the load at every launch.
+   */
+  get songNoteTemplates(): Set<Note> {
+    if (this.templates?.of !== this.combinedSongList)
+      this.templates = { of: this.combinedSongList, set: noteTemplatesOf(this.combinedSongList) };
+    return this.templates.set;
   }
 
   /** The folder of the song database in the documents directory; set by `initVersion`. */
@@ -110,6 +138,11 @@ export class MusicState extends ChangeNotifier {
     return this.loading;
   }
 
+  /** Resolves when the load has read the video list (its first step), or has ended without it. */
+  whenVideoIdsLoaded(): Promise<void> {
+    return this.videoIdsRead;
+  }
+
   /**
    * Checks for a newer database when asked, then starts the load without waiting for it.
    * A connection failure of the check reaches the caller, which then takes its offline road.
@@ -117,24 +150,26 @@ export class MusicState extends ChangeNotifier {
   async initVersion(check: boolean, asset: boolean): Promise<void> {
     this.dirPath = MUSIC_DIR;
     if (check) await this.checkVersionUpdate();
-    this.loading = this.init(asset).catch((error: unknown) =>
-      this.deps.crash.recordError(error, "song load"),
-    );
+    this.videoIdsLoaded = false;
+    this.videoIdsRead = new Promise((resolve) => (this.markVideoIdsRead = resolve));
+    this.loading = this.init(asset)
+      .catch((error: unknown) => this.deps.crash.recordError(error, "song load"))
+      .finally(this.markVideoIdsRead);
   }
 
   /** The version of the installed documents copy, or null when none is installed. */
   async installedVersion(): Promise<number | null> {
-    return decimal(await this.deps.store.read("userVersion"));
+    return versionNumber(await this.deps.store.read("userVersion"));
   }
 
   async checkVersionUpdate(): Promise<void> {
     const stored = await this.installedVersion();
     const url = this.deps.settings.require("MUSIC_VERSION_URL") + "/default/Vantoli_Music_Version?type=get";
     try {
-      const answer = await this.deps.http.send({ method: "GET", url });
+      const answer = await this.deps.http.send({ method: "GET", url, ...VERSION_REQUEST });
       if (!isSuccess(answer)) throw new UpdateAbandonedError(`version function answered ${answer.status}`);
-      const served = decimal(answer.text());
-      if (served === null) throw new UpdateAbandonedError("version answer is not a decimal integer");
+      const served = versionNumber(answer.text());
+      if (served === null) throw new UpdateAbandonedError("version answer is not a positive safe integer");
       if (stored !== null && stored >= served) return;
       await this.installVersion(served);
     } catch (error) {
@@ -155,7 +190,10 @@ export class MusicState extends ChangeNotifier {
     await this.removeOtherVersions(version);
   }
 
-  /** Downloads the archive and the video list into the new version's folder and unpacks the archive there. */
+  /**
+   * Downloads the archive and the video list into the new version's folder and unpacks the archive there.
+   * Both are checked before anything is unpacked; the copy in use stays in use until the caller switches.
+   */
   async fileUpdate(version: number): Promise<void> {
     const folder = joinPath(this.dir, String(version));
     // Leftovers of an update that was cut off earlier must not mix with this one.
@@ -163,45 +201,61 @@ export class MusicState extends ChangeNotifier {
     const archive = await this._downloadFile(
       this.deps.settings.require("MUSIC_DB_URL") + "/" + ARCHIVE_FILE,
       joinPath(folder, ARCHIVE_FILE),
+      ARCHIVE_REQUEST,
     );
-    await this._downloadFile(
+    const videoList = await this._downloadFile(
       this.deps.settings.require("VIDEO_LIST_URL") + "/" + VIDEO_LIST_FILE,
       joinPath(folder, VIDEO_LIST_FILE),
+      VIDEO_LIST_REQUEST,
     );
+    const videoText = strictUtf8(await this.deps.documents.readBytes(videoList), VIDEO_LIST_FILE);
+    const videosInUse = usableVideoLines(await this.readVideoList(await this.folderInUse()));
+    requirePlausible(VIDEO_LIST_FILE, usableVideoLines(videoText), videosInUse);
     await this.unarchiveAndSave(archive);
   }
 
-  /** One GET; the body is written as it came. Returns the path written. */
-  async _downloadFile(url: string, path: string): Promise<string> {
-    const answer = await this.deps.http.send({ method: "GET", url });
+  /** One GET within the given bounds; the body is written as it came. Returns the path written. */
+  async _downloadFile(
+    url: string,
+    path: string,
+    bounds: { timeoutMs: number; maxBytes: number },
+  ): Promise<string> {
+    const answer = await this.deps.http.send({ method: "GET", url, ...bounds });
     if (!isSuccess(answer)) throw new UpdateAbandonedError(`${url} answered ${answer.status}`);
     await this.deps.documents.writeBytes(path, answer.bytes);
     return path;
   }
 
   /**
-   * Unpacks the archive beside itself. Every entry name is checked before anything is written, so an
-   * archive with a name that would leave the folder writes nothing at all.
+   * Unpacks the archive beside itself, once it has passed every check: the six song files and nothing
+   * else, each once, within the size bounds, valid UTF-8, and each with a plausible number of songs
+   * against the copy in use. A refused archive writes nothing.
    */
   async unarchiveAndSave(archivePath: string): Promise<void> {
     const folder = archivePath.slice(0, archivePath.lastIndexOf("/"));
-    let entries: Record<string, Uint8Array>;
-    try {
-      entries = unzipSync(await this.deps.documents.readBytes(archivePath));
-    } catch (error) {
-      throw new UpdateAbandonedError(`archive cannot be read (${String(error)})`);
+    const files = readSongArchive(
+      await this.deps.documents.readBytes(archivePath),
+      Object.values(SONG_FILES),
+    );
+    const inUse = await this.readSongFiles(await this.folderInUse()).catch((error: unknown) => {
+      this.deps.crash.recordError(
+        error,
+        "installed song database unreadable; measuring against the app's copy",
+      );
+      return this.readSongFiles(null);
+    });
+    for (const [key, name] of Object.entries(SONG_FILES) as [keyof typeof SONG_FILES, string][]) {
+      const served = usableSongLines(key, files.get(name)!.text);
+      requirePlausible(name, served, usableSongLines(key, inUse[key]));
     }
-    const files = Object.entries(entries).filter(([name]) => !name.endsWith("/"));
-    for (const [name] of files) {
-      try {
-        pathSegments(name);
-      } catch {
-        throw new UpdateAbandonedError(`archive entry ${JSON.stringify(name)} leaves the folder`);
-      }
-    }
-    const missing = Object.values(SONG_FILES).filter((file) => !files.some(([name]) => name === file));
-    if (missing.length > 0) throw new UpdateAbandonedError(`archive lacks ${missing.join(", ")}`);
-    for (const [name, bytes] of files) await this.deps.documents.writeBytes(joinPath(folder, name), bytes);
+    for (const [name, { bytes }] of files)
+      await this.deps.documents.writeBytes(joinPath(folder, name), bytes);
+  }
+
+  /** The folder of the installed documents copy, or null when the app's own copy is in use. */
+  private async folderInUse(): Promise<string | null> {
+    const version = await this.installedVersion();
+    return version === null ? null : joinPath(this.dir, String(version));
   }
 
   private async removeOtherVersions(current: number): Promise<void> {
@@ -220,6 +274,8 @@ export class MusicState extends ChangeNotifier {
     const folder = asset ? null : installed;
 
     splitAndParseUrls(await this.readVideoList(installed), this.videoIdByNumber);
+    this.videoIdsLoaded = true;
+    this.markVideoIdsRead();
     await this.loadUserPitch();
     await this.loadAiRecommendationList();
     await this.sendPitchProperties();
@@ -244,15 +300,23 @@ export class MusicState extends ChangeNotifier {
         new Error(`${lists.unreadableLines} highest-note lines have no decimal pitch`),
       );
     }
+    // A screen opened before the load asked for a book or a chart (the add-note screen for the TJ chart):
+    // it keeps showing that list once it is filled, rather than the whole TJ book in its place.
+    const counterpart = new Map<MusicSearchItem[], MusicSearchItem[]>([
+      [this.kySongList, lists.kySongList],
+      [this.tjChartSongList, lists.tjChartSongList],
+      [this.kyChartSongList, lists.kyChartSongList],
+    ]);
+    const shownChart =
+      this.chartSongList === this.kyChartSongList ? lists.kyChartSongList : lists.tjChartSongList;
+    this.foundItems = counterpart.get(this.foundItems) ?? lists.tjSongList;
     this.tjSongList = lists.tjSongList;
-    this.foundItems = this.tjSongList;
     this.kySongList = lists.kySongList;
     this.tjChartSongList = lists.tjChartSongList;
     this.kyChartSongList = lists.kyChartSongList;
     this.highestSongList = lists.highestSongList;
     this.combinedSongList = lists.combinedSongList;
-    this.songNoteTemplates = lists.songNoteTemplates;
-    this.chartSongList = this.tjChartSongList;
+    this.chartSongList = shownChart;
     this.combinedFoundItems = this.combinedSongList;
     this.highestFoundItems = [...this.highestSongList];
     this.myRangeSongList = songsNearPitch(this.highestFoundItems, this.userMaxPitch);
@@ -492,6 +556,13 @@ export class MusicState extends ChangeNotifier {
   }
 }
 
+/** A file that parses to far fewer songs than the copy it would replace is broken, whatever it holds. */
+function requirePlausible(name: string, served: number, inUse: number): void {
+  const needed = Math.max(1, Math.ceil(inUse * PLAUSIBLE_SHARE));
+  if (served < needed)
+    throw new ArchiveRefusedError(`${name} has ${served} usable lines where ${needed} at least are expected`);
+}
+
 function splitAndParseUrls(text: string, target: Map<string, string>): void {
   parseURL(splitLines(text), target);
 }
@@ -509,9 +580,14 @@ function filterBook(book: MusicSearchItem[], q: string, criterion: string): Musi
   }
 }
 
+/** One search per list of matched songs, built on the list's first search and kept while the list stands. */
+const matchedSearches = new WeakMap<readonly FitchMusic[], MatchedSongSearch>();
+
 function filterMatched(songs: FitchMusic[], q: string): FitchMusic[] {
-  return songs.filter((song) => {
-    const [title, singer, singerTitle, titleSinger] = song.searchKeys() as [string, string, string, string];
-    return title.includes(q) || singer.includes(q) || singerTitle.includes(q) || titleSinger.includes(q);
-  });
+  let search = matchedSearches.get(songs);
+  if (search === undefined || !search.covers(songs)) {
+    search = new MatchedSongSearch(songs);
+    matchedSearches.set(songs, search);
+  }
+  return search.find(q);
 }

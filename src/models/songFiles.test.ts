@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { MusicSearchItem } from "./MusicSearchItem";
-import { buildCatalogue, parseHighest, parseMusics, parseURL, splitLines } from "./songFiles";
+import {
+  buildCatalogue,
+  noteTemplatesOf,
+  parseHighest,
+  parseMusics,
+  parseURL,
+  splitLines,
+} from "./songFiles";
 
 describe("song file lines", () => {
   it("splits at \\n, \\r\\n and \\r alike", () => {
@@ -46,8 +53,8 @@ describe("song file lines", () => {
 
   it("skips highest-note lines without a decimal pitch and counts them", () => {
     const highest = parseHighest("1^남^20^\n2^여^높음^\r\n3^^20^\r1^혼성^22^");
-    expect([...highest.pitch]).toEqual([["1", 22]]);
-    expect(highest.gender.get("1")).toBe("혼성");
+    const entries = [...highest.at].map(([number, at]) => [number, highest.gender[at], highest.pitch[at]]);
+    expect(entries).toEqual([["1", "혼성", 22]]);
     expect(highest.unreadable).toBe(1);
   });
 });
@@ -81,7 +88,7 @@ describe("buildCatalogue", () => {
   });
 
   it("makes one blank note template per matched line", () => {
-    const templates = [...catalogue.songNoteTemplates];
+    const templates = [...noteTemplatesOf(catalogue.combinedSongList)];
     expect(templates).toHaveLength(3);
     expect(templates[2]).toMatchObject({
       tjSongNumber: "2",

@@ -9,6 +9,8 @@ export interface HttpRequest {
   body?: string;
   /** Give up after this many milliseconds; the caller then sees a lost connection. */
   timeoutMs?: number;
+  /** Stop reading a body that grows past this many bytes; the caller then sees `BodyTooLargeError`. */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -34,6 +36,14 @@ export class ConnectionError extends Error {
   constructor(url: string, cause?: unknown) {
     super(`connection to ${url} failed`, { cause });
     this.name = "ConnectionError";
+  }
+}
+
+/** The answer came, but its body grew past the bound the request set; nothing of it is kept. */
+export class BodyTooLargeError extends Error {
+  constructor(url: string, maxBytes: number) {
+    super(`answer of ${url} is larger than ${maxBytes} bytes`);
+    this.name = "BodyTooLargeError";
   }
 }
 
@@ -69,16 +79,45 @@ export class FetchHttpClient implements HttpClient {
     } catch (error) {
       throw new ConnectionError(request.url, error);
     }
-    let body: ArrayBuffer;
+    let body: Uint8Array;
     try {
-      body = await answer.arrayBuffer();
+      body =
+        request.maxBytes === undefined
+          ? new Uint8Array(await answer.arrayBuffer())
+          : await boundedBody(answer, request.url, request.maxBytes);
     } catch (error) {
+      if (error instanceof BodyTooLargeError) throw error;
       // The answer started but its body was cut off: for the caller that is a lost connection too.
       throw new ConnectionError(request.url, error);
     }
     // A page reads only the headers that the server exposes to it (the login token's among them).
-    return makeResponse(answer.status, new Uint8Array(body), Object.fromEntries(answer.headers));
+    return makeResponse(answer.status, body, Object.fromEntries(answer.headers));
   }
+}
+
+/** Reads the body chunk by chunk and cancels it at the bound, so an endless answer never fills memory. */
+async function boundedBody(answer: Response, url: string, maxBytes: number): Promise<Uint8Array> {
+  if (answer.body === null) return new Uint8Array(0);
+  const reader = answer.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new BodyTooLargeError(url, maxBytes);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
 }
 
 export type FakeRoute = (
@@ -100,6 +139,8 @@ export class FakeHttpClient implements HttpClient {
     const answer = this.route(request);
     if (answer === "no-answer") return hangUntilTimeout(request);
     if (answer === undefined || answer === "connection-failure") throw new ConnectionError(request.url);
+    if (request.maxBytes !== undefined && answer.bytes.length > request.maxBytes)
+      throw new BodyTooLargeError(request.url, request.maxBytes);
     return answer;
   }
 }

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MemoryDocumentsDirectory, pathSegments, UnsafePathError } from "./documents";
 import { parseEnvironment } from "./environment";
-import { ConnectionError, FetchHttpClient } from "./http";
+import { BodyTooLargeError, ConnectionError, FetchHttpClient } from "./http";
 import { CachingRemoteConfig, MemorySmallStorage } from "./remoteConfig";
 
 describe("documents paths", () => {
@@ -43,13 +43,23 @@ describe("FetchHttpClient", () => {
   let base: string;
   beforeAll(async () => {
     server = createServer((request, response) => {
+      if (request.url === "/endless") {
+        const piece = Buffer.alloc(16 * 1024);
+        const write = () => {
+          while (!response.destroyed && response.write(piece));
+          if (!response.destroyed) response.once("drain", write);
+        };
+        return write();
+      }
       response.statusCode = request.url === "/missing" ? 404 : 200;
       response.end(request.url === "/missing" ? "없음" : "있음");
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(
+    () => new Promise<void>((resolve) => (server.close(() => resolve()), server.closeAllConnections())),
+  );
 
   it("answers any status as a response", async () => {
     const client = new FetchHttpClient();
@@ -57,6 +67,15 @@ describe("FetchHttpClient", () => {
     expect([missing.status, missing.text()]).toEqual([404, "없음"]);
     const found = await client.send({ method: "GET", url: base + "/" });
     expect([found.status, found.text()]).toEqual([200, "있음"]);
+  });
+
+  it("stops reading a body at its bound, even one that never ends", async () => {
+    const client = new FetchHttpClient();
+    await expect(
+      client.send({ method: "GET", url: base + "/endless", maxBytes: 100_000 }),
+    ).rejects.toBeInstanceOf(BodyTooLargeError);
+    const small = await client.send({ method: "GET", url: base + "/", maxBytes: 6 });
+    expect(small.text()).toBe("있음");
   });
 
   it("throws ConnectionError when nobody answers", async () => {

@@ -34,10 +34,8 @@ export function SplashScreen() {
     } catch (error) {
       services.platform.crash.recordError(error, "push set-up");
     }
-    runStartUp(deps).catch((error: unknown) => {
-      services.platform.crash.recordError(error, "start-up");
-      goOn(false);
-    });
+    // The start-up goes on to the next screen itself, even when it breaks off.
+    void runStartUp(deps);
   }, [services]);
 
   return (

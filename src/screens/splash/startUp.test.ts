@@ -3,7 +3,9 @@ import { resetAppOpenGateForTests } from "../../admob/AppOpenAdManager";
 import { Analytics_config } from "../../firebase/Analytics_config";
 import { Firebase_Remote_Config } from "../../firebase/Firebase_Remote_Config";
 import { RecommendationItemList } from "../../global/RecommendationItemList";
+import { Note } from "../../models/Note";
 import { UserState } from "../../models/UserState";
+import { NO_VIDEO } from "../../models/YoutubePlayerState";
 import { appFixture } from "../../models/testSupport";
 import {
   FakeLifecycle,
@@ -25,13 +27,16 @@ async function launch(
     online?: boolean;
     stored?: Record<string, string>;
     firstRun?: boolean;
+    /** Load the small song database for real rather than recording how the start-up asks for it. */
+    database?: boolean;
     prepare?: (app: App) => void;
   } = {},
 ) {
   const app = await appFixture({ stored: options.stored });
   // The database road itself is tested with the song database; here only the flags it is given count.
   const databaseCalls: [boolean, boolean][] = [];
-  app.music.initVersion = async (check, asset) => void databaseCalls.push([check, asset]);
+  if (options.database !== true)
+    app.music.initVersion = async (check, asset) => void databaseCalls.push([check, asset]);
   options.prepare?.(app);
   for (const [key] of RecommendationItemList.lists()) {
     app.platform.assets.files.set(`assets/musics/recommendation/${key}.txt`, "밤 편지^아이유^1002^\n");
@@ -115,6 +120,63 @@ describe("the start-up sequence", () => {
       message: "Error: store broken",
       context: "start-up: notes",
     });
+  });
+
+  it("goes on to the shell for a user who finished the tutorial when the start-up breaks off", async () => {
+    const app = await launch({
+      firstRun: false,
+      stored: { tutorial: "1" },
+      prepare: (prepared) =>
+        (prepared.notes.createInterstitialAd = () => {
+          throw new Error("ad slot broken");
+        }),
+    });
+    expect(app.road).toBe("failed");
+    expect(app.wentOn).toEqual([true]);
+    expect(app.platform.crash.records).toContainEqual({
+      message: "Error: ad slot broken",
+      context: "start-up",
+    });
+  });
+
+  it("goes on with an unreadable stored version as with none", async () => {
+    const app = await launch({
+      firstRun: false,
+      stored: { tutorial: "1", userVersion: "2" },
+      prepare: (prepared) => {
+        const read = prepared.platform.store.read.bind(prepared.platform.store);
+        prepared.platform.store.read = (key) =>
+          key === "userVersion" ? Promise.reject(new Error("cannot decrypt")) : read(key);
+      },
+    });
+    expect(app.databaseCalls).toEqual([[true, false]]);
+    expect(app.wentOn).toEqual([true]);
+  });
+
+  it("builds the player's list with the video ids, even when they are read after the notes", async () => {
+    const notes = [
+      new Note("Love Me", "블루 문", "1001", "Love Me", "블루문", "5001", "남", 24, "", 0),
+      new Note("사랑의 노래", "김하늘", "1003", "?", "?", "?", "?", 0, "", 0),
+      new Note("밤 편지", "아이유", "1002", "밤편지", "아이유", "5002", "여", 30, "", 0),
+    ];
+    const app = await launch({
+      database: true,
+      firstRun: false,
+      stored: { notes: JSON.stringify(notes.map((note) => note.toJson())) },
+      prepare: (prepared) => {
+        prepared.music.videoIdByNumber.clear();
+        const assets = prepared.platform.assets;
+        const read = assets.readText.bind(assets);
+        // The video list arrives only after the notes are in.
+        assets.readText = async (path) => {
+          if (path.endsWith("youtube_Url.txt")) await new Promise((resolve) => setTimeout(resolve, 20));
+          return read(path);
+        };
+      },
+    });
+    await app.music.whenLoaded();
+    expect(app.notes.notes.map((note) => note.tjSongNumber)).toEqual(["1001", "1003", "1002"]);
+    expect(app.player.videoList).toEqual(["vid-one", NO_VIDEO, "vid-two"]);
   });
 
   it.each([

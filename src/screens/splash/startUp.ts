@@ -39,14 +39,25 @@ export function setUpPush(deps: StartUpDeps): void {
   push.showInForeground();
 }
 
+/** Which road the start-up took, or "failed" when it broke off and went on to the next screen at once. */
+export type StartUpOutcome = StartUpRoad | "failed";
+
 /**
  * Everything between the first frame and the first real screen. A lost connection anywhere on the
  * online road switches to the offline road at once; any other failure of a step is reported and the
- * start-up goes on with the next step, so the splash screen never hangs.
+ * start-up goes on with the next step, so the splash screen never hangs. A failure outside the steps
+ * breaks the start-up off, and it goes on as it would have: to the home shell for a user who finished the
+ * tutorial.
  */
-export async function runStartUp(deps: StartUpDeps): Promise<StartUpRoad> {
-  await getInformation(deps);
-  return initResource(deps);
+export async function runStartUp(deps: StartUpDeps): Promise<StartUpOutcome> {
+  try {
+    await getInformation(deps);
+    return await initResource(deps);
+  } catch (error) {
+    deps.platform.crash.recordError(error, "start-up");
+    await goOn(deps);
+    return "failed";
+  }
 }
 
 async function getInformation(deps: StartUpDeps): Promise<void> {
@@ -55,14 +66,15 @@ async function getInformation(deps: StartUpDeps): Promise<void> {
   await step(deps, "analytics", () => deps.analytics.init(platform.settings));
   await step(deps, "launch count", () => deps.user.checkSessionCount());
   deps.notes.createInterstitialAd("noteAdd");
-  const firstRun = await platform.preferences.getBool("first_run");
-  if (firstRun === null || firstRun) {
+  await step(deps, "first run", async () => {
+    const firstRun = await platform.preferences.getBool("first_run");
+    if (firstRun !== null && !firstRun) return;
     await platform.store.delete("userVersion");
     await platform.store.delete("tutorial");
     platform.preferences
       .setBool("first_run", false)
       .catch((error: unknown) => platform.crash.recordError(error, "first_run"));
-  }
+  });
   deps.notes
     .initAdSize(SizeConfig.screenWidth)
     .catch((error: unknown) => platform.crash.recordError(error, "banner size"));
@@ -70,7 +82,7 @@ async function getInformation(deps: StartUpDeps): Promise<void> {
 
 async function initResource(deps: StartUpDeps): Promise<StartUpRoad> {
   const { platform, music, notes, user } = deps;
-  const installed = await platform.store.read("userVersion");
+  const installed = await readStored(deps, "userVersion");
   try {
     await platform.probe.check();
     if (user.sessionCount === 0) deps.analytics.firstSessionEvent();
@@ -83,7 +95,8 @@ async function initResource(deps: StartUpDeps): Promise<StartUpRoad> {
     );
     initYoutube(deps);
   } catch (error) {
-    if (!(error instanceof ConnectionError)) throw error;
+    // The offline road is the one fallback there is: it goes on with what is installed.
+    if (!(error instanceof ConnectionError)) platform.crash.recordError(error, "start-up: online road");
     await step(deps, "song database", () => music.initVersion(false, installed === null));
     await step(deps, "notes", () => notes.initNotes());
     await step(deps, "curated lists", () => RecommendationItemList.initRecommendationList(platform.assets));
@@ -91,18 +104,40 @@ async function initResource(deps: StartUpDeps): Promise<StartUpRoad> {
     await goOn(deps);
     return "offline";
   }
-  const appOpenFlag = user.sessionCount > 9 || (await platform.store.read("appOpenFlag")) !== null;
+  const appOpenFlag = user.sessionCount > 9 || (await readStored(deps, "appOpenFlag")) !== null;
   if (notes.isRewarded || notes.isAdRemoved || !appOpenFlag) await goOn(deps);
   else appOpenAds(deps);
   return "online";
 }
 
+/**
+ * Builds the player's list from the notes and the video ids. The song load that reads the video list is
+ * not waited for, so when the ids are not in yet the list is built again once they are.
+ */
 function initYoutube(deps: StartUpDeps): void {
-  deps.player.youtubeInit(deps.notes.notes, deps.music.videoIdByNumber);
+  const { music, notes, player } = deps;
+  const build = () => player.youtubeInit(notes.notes, music.videoIdByNumber);
+  build();
+  if (music.videoIdsLoaded) return;
+  void music.whenVideoIdsLoaded().then(() => {
+    build();
+    player.refresh?.();
+  });
 }
 
+/** To the home shell when the tutorial was finished; an unreadable flag counts as not finished. */
 async function goOn(deps: StartUpDeps): Promise<void> {
-  deps.goOn((await deps.platform.store.read("tutorial")) === "1");
+  deps.goOn((await readStored(deps, "tutorial")) === "1");
+}
+
+/** A stored value, or null when it is absent or cannot be read (which is reported). */
+async function readStored(deps: StartUpDeps, key: string): Promise<string | null> {
+  try {
+    return await deps.platform.store.read(key);
+  } catch (error) {
+    deps.platform.crash.recordError(error, `start-up: stored ${key}`);
+    return null;
+  }
 }
 
 function appOpenAds(deps: StartUpDeps): void {
