@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { appUrl, openApp, openTab, standInUrl, watchAnalytics } from "./appSteps";
-import { signInAs, signInNewUser, type TestUser } from "./detailSteps";
+import { songWith } from "./catalogueSongs";
+import { addNotes, signInAs, signInNewUser, type TestUser } from "./detailSteps";
 
 const shots = test.info;
 
@@ -148,5 +149,74 @@ test.describe("signed in", () => {
       .click();
     await expect(page.getByText("백업 기능 및 다양한 서비스를 이용해보세요!!")).toBeVisible();
     for (const label of SIGNED_IN_ROWS) await expect(row(page, label)).toHaveCount(0);
+  });
+});
+
+test.describe("note display setting", () => {
+  test("the notes follow the choice at once and after a restart, and leaving brings the player back", async ({
+    page,
+  }) => {
+    const events = watchAnalytics(page);
+    const song = songWith({ pitch: true, skip: 30 });
+    await addNotes(page, [song]);
+    await page.getByRole("button", { name: "목록 옵션" }).click();
+    await page.getByText("설정", { exact: true }).click();
+    await expect(page.getByRole("heading", { name: "벨로라 설정" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "플레이어" })).toHaveCount(0);
+    const tjChoice = page.getByRole("radio", { name: "TJ 반주기 번호 표시" });
+    const pitchChoice = page.getByRole("radio", { name: "노래 최고음 표시" });
+    await expect(tjChoice).toHaveAttribute("aria-checked", "true");
+    await pitchChoice.click();
+    await expect(pitchChoice).toHaveAttribute("aria-checked", "true");
+    await page.screenshot({ path: shots().outputPath("note-setting.png") });
+    const named = (name: string) =>
+      events().filter((record) => record.service === "product" && record.name === name);
+    await expect.poll(() => named("벨로라_설정_뷰__설정아이템").length).toBe(1);
+    await expect.poll(() => named("벨로라_설정_뷰__페이지뷰").length).toBeGreaterThanOrEqual(2);
+
+    await page.getByRole("button", { name: "뒤로 가기" }).click();
+    const card = page.getByRole("list", { name: "노트 목록" }).getByRole("listitem").first();
+    await expect(card.locator(".note-card-pitch")).toBeVisible();
+    await expect(card.locator(".note-card-number")).toHaveCount(0);
+    await expect(page.getByRole("region", { name: "플레이어" })).toBeVisible();
+
+    await openApp(page);
+    await expect(
+      page.getByRole("list", { name: "노트 목록" }).getByRole("listitem").first().locator(".note-card-pitch"),
+    ).toBeVisible();
+  });
+});
+
+test.describe("invitations", () => {
+  test("the own code copies and shares; a code is checked before anything is sent", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const user = await signInNewUser(page, "초대하는사람");
+    await openMyTab(page);
+    await row(page, "친구초대하기").click();
+    await expect(page.getByRole("heading", { name: "친구초대" })).toBeVisible();
+    const code = (await page.locator(".invite-own-code").textContent())!;
+    expect(code).toMatch(new RegExp(`^${user.userId}VL7QZ[0-9]$`));
+    await page.screenshot({ path: shots().outputPath("invite.png"), fullPage: true });
+
+    await page.getByRole("button", { name: "초대 코드 복사" }).click();
+    await expect(toast(page, "초대 코드가 복사되었습니다")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+    const sharing = context.waitForEvent("page");
+    await page.getByRole("button", { name: "카카오톡으로 공유하기" }).click();
+    const sharePage = await sharing;
+    await expect(sharePage.getByText(code, { exact: true })).toBeVisible();
+    await sharePage.screenshot({ path: shots().outputPath("share-page.png") });
+    await sharePage.close();
+
+    // With no notes the code is not even looked at.
+    await page.getByRole("textbox", { name: "초대 코드" }).fill(code);
+    await page.getByRole("button", { name: "인증하기" }).click();
+    await expect(toast(page, "노트를 3개 이상 등록해주세요")).toBeVisible();
+    await page.getByRole("button", { name: "광고제거 적용 받기" }).click();
+    await expect(page.getByTestId("overlay-toast").filter({ hasText: "광고" })).toHaveCount(0);
   });
 });
