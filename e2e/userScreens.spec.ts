@@ -152,6 +152,24 @@ test.describe("signed in", () => {
   });
 });
 
+test("the account menu withdraws through its dialog, and the old token is refused afterwards", async ({
+  page,
+}) => {
+  const user = await signInNewUser(page, "탈퇴할사람");
+  await openMyTab(page);
+  await row(page, "기타").click();
+  await row(page, "탈퇴하기").click();
+  await page
+    .getByRole("dialog", { name: "정말로 회원탈퇴를 진행하시겠어요?" })
+    .getByRole("button", { name: "회원탈퇴" })
+    .click();
+  await expect(page.getByText("백업 기능 및 다양한 서비스를 이용해보세요!!")).toBeVisible();
+  const answer = await page.request.get(standInUrl() + "/api/user/backup/load", {
+    headers: { Authorization: user.token },
+  });
+  expect(answer.status()).toBeGreaterThanOrEqual(400);
+});
+
 test.describe("note display setting", () => {
   test("the notes follow the choice at once and after a restart, and leaving brings the player back", async ({
     page,

@@ -9,6 +9,7 @@ import { changeSubscription } from "./pushSwitch";
 import { appleLogin, kakaoLogin, loginSuccess, userIdOf, type SignInDeps } from "./signInFlow";
 import { fakeUserServer, ok, status } from "./userTestSupport";
 import { USER_TEXT } from "./userTexts";
+import { appFixture } from "../../models/testSupport";
 
 const tokenWith = (claims: Record<string, unknown>) =>
   new SignJWT(claims).setProtectedHeader({ alg: "HS256" }).sign(new TextEncoder().encode("test-only"));
@@ -390,4 +391,33 @@ describe("push switch", () => {
       expect(crashes.length).toBe(done ? 0 : 1);
     },
   );
+});
+
+describe("the account's new state operations", () => {
+  it("the ad removal is stored, kept after a restart, and told to the banners at once", async () => {
+    const app = await appFixture();
+    let told = 0;
+    app.notes.addListener(() => told++);
+    await app.notes.markAdRemoved();
+    expect([app.notes.isAdRemoved, told, app.platform.store.values.get("adRemove")]).toEqual([
+      true,
+      1,
+      "true",
+    ]);
+
+    const restarted = await appFixture({ stored: { adRemove: "true" } });
+    await restarted.notes.initNotes();
+    expect(restarted.notes.isAdRemoved).toBe(true);
+  });
+
+  it.each([
+    [null, true],
+    ["yes", true],
+    ["no", false],
+  ])("a stored push choice %j starts the switch at %s", async (stored, on) => {
+    const app = await appFixture({ stored: stored === null ? {} : { isSubscribed: stored } });
+    await app.notes.initNotes();
+    await app.notes.initSubscirbeState();
+    expect(app.notes.isSubscribed).toBe(on);
+  });
 });
