@@ -11,7 +11,7 @@ export function EtcScreen() {
   const notes = useWatch(NoteState);
   return (
     <main className="etc-screen">
-      <AppBar title="기타" layout="leading" onBack={() => services.pages.pop()} />
+      <AppBar title="기타" onBack={() => services.pages.pop()} />
       {notes.isLogined && (
         <div className="user-section etc-screen-rows">
           <MenuRow

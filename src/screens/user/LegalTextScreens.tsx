@@ -8,7 +8,7 @@ function LegalTextScreen({ title, text }: { title: string; text: string }) {
   const { pages } = useServices();
   return (
     <main className="legal-screen">
-      <AppBar title={title} layout="leading" onBack={() => pages.pop()} />
+      <AppBar title={title} layout="leading" className="user-leading-bar" onBack={() => pages.pop()} />
       <div className="legal-screen-body">
         <p className="legal-screen-text">{text}</p>
       </div>

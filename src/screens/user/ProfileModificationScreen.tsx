@@ -8,9 +8,14 @@ import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { BoundTextField } from "../../ui/BoundTextField";
 import { useStillShown } from "../../ui/useStillShown";
-import { Avatar, picture, PROFILE_STATUS } from "./components/Avatar";
+import { Avatar, PROFILE_STATUS } from "./components/Avatar";
 import { NICKNAME_MAX, saveProfile } from "./profileSave";
 import "./user.css";
+
+const PICTURE_CHOICES = [
+  { status: PROFILE_STATUS.accountPicture, label: "내 프로필 사진" },
+  { status: PROFILE_STATUS.defaultIcon, label: "기본 아이콘" },
+] as const;
 
 /**
  * "프로필 수정": the nickname and, for an account with a picture, the choice between that picture and the
@@ -72,31 +77,19 @@ export function ProfileModificationScreen() {
           (chooserOpen ? (
             <div className="profile-chooser">
               <div className="profile-chooser-choices" role="radiogroup" aria-label="프로필 아이콘">
-                <button
-                  type="button"
-                  role="radio"
-                  aria-checked={selected === PROFILE_STATUS.accountPicture}
-                  aria-label="내 프로필 사진"
-                  className="profile-chooser-choice"
-                  onClick={() => setSelected(PROFILE_STATUS.accountPicture)}
-                >
-                  <Avatar
-                    image={notes.userImage}
-                    status={PROFILE_STATUS.accountPicture}
-                    pictureUnits={5}
-                    iconUnits={5}
-                  />
-                </button>
-                <button
-                  type="button"
-                  role="radio"
-                  aria-checked={selected === PROFILE_STATUS.defaultIcon}
-                  aria-label="기본 아이콘"
-                  className="profile-chooser-choice"
-                  onClick={() => setSelected(PROFILE_STATUS.defaultIcon)}
-                >
-                  <img src={picture("profile.png")} alt="" className="profile-chooser-icon" />
-                </button>
+                {PICTURE_CHOICES.map((choice) => (
+                  <button
+                    key={choice.status}
+                    type="button"
+                    role="radio"
+                    aria-checked={selected === choice.status}
+                    aria-label={choice.label}
+                    className="profile-chooser-choice"
+                    onClick={() => setSelected(choice.status)}
+                  >
+                    <Avatar image={notes.userImage} status={choice.status} pictureUnits={5} iconUnits={5} />
+                  </button>
+                ))}
               </div>
               <button type="button" className="profile-link" onClick={() => setChooserOpen(false)}>
                 확인
