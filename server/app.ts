@@ -3,9 +3,11 @@ import Fastify from "fastify";
 import { FULL_SIZES, generateCatalogue, type Catalogue, type CatalogueSizes } from "../scripts/catalogue";
 import { adNetwork } from "./adNetwork";
 import { analyticsCollector } from "./analyticsCollector";
+import { APPLE_KEYS_PATH, APPLE_STAND_IN_ISSUER, appleAuth } from "./appleAuth";
 import { SongArchives, songDatabaseHost, videoListHost } from "./contentHosts";
 import { ContentFaults, contentControl } from "./contentFaults";
 import { crashCollector } from "./crashCollector";
+import { KAKAO_USER_INFO_PATH, kakaoAuth } from "./kakaoAuth";
 import { listenAt } from "./listen";
 import { lyricFunction } from "./lyricFunction";
 import { lyricSearch } from "./lyricSearch";
@@ -16,6 +18,7 @@ import { recommendation } from "./recommendation";
 import { remoteConfig } from "./remoteConfig";
 import { userServer } from "./userServer";
 import { seedSongsOf } from "./userServer/seed";
+import { signInProviders } from "./userServer/signIn";
 import { versionFunction } from "./versionFunction";
 import { videoPlayer, videoSite } from "./videoPlayer";
 
@@ -65,6 +68,8 @@ const BASE = {
   mailing: "/mail",
   pages: "/pages",
   recommend: "/recommend",
+  kakao: "/kakao",
+  apple: "/apple",
   control: "/control",
 } as const;
 
@@ -81,12 +86,22 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     origin: true,
     methods: ["GET", "POST", "PUT", "DELETE"],
     allowedHeaders: ["Content-Type", "Authorization"],
+    // The sign-ins and the nickname change hand the new login token over in this header.
+    exposedHeaders: ["authorization"],
   });
+  // The sign-ins ask the provider stand-ins of this very process, whose address is known once it listens.
+  let url = "";
   await app.register(userServer, {
     prefix: BASE.user,
     dataDir: options.dataDir ?? null,
     devSignIn: testControls || (options.devSignIn ?? false),
     seed: options.seed === true ? seedSongsOf(catalogue) : undefined,
+    signInProviders: signInProviders({
+      kakaoUserInfoUrl: () => url + BASE.kakao + KAKAO_USER_INFO_PATH,
+      appleKeysUrl: () => url + BASE.apple + APPLE_KEYS_PATH,
+      appleIssuer: APPLE_STAND_IN_ISSUER,
+      appleAudience: DEV_IDENTIFIERS.APPLE_SERVICE_ID,
+    }),
   });
   await app.register(lyricSearch, { prefix: BASE.lyric, lyrics: catalogue.lyrics });
   await app.register(lyricFunction, { prefix: BASE.lyricFunction, lyrics: catalogue.lyrics, faults });
@@ -117,9 +132,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     dataDir: options.dataDir ?? null,
     testControls,
   });
+  await app.register(kakaoAuth, { prefix: BASE.kakao });
+  await app.register(appleAuth, { prefix: BASE.apple });
   if (testControls) await app.register(contentControl, { prefix: BASE.control, faults });
 
-  const url = await listenAt(app, options.host ?? "127.0.0.1", options.port ?? 0);
+  url = await listenAt(app, options.host ?? "127.0.0.1", options.port ?? 0);
   return { url, close: () => app.close(), catalogue };
 }
 
@@ -133,6 +150,7 @@ const DEV_IDENTIFIERS = {
   FIREBASE_STORAGE_BUCKET: "vellora-dev.appspot.com",
   PUSH_APP_ID: "vellora-dev-push",
   KAKAO_NATIVE_APP_KEY: "vellora-dev-kakao",
+  APPLE_SERVICE_ID: "vellora-dev-apple",
 };
 
 /** Ad units of every placement and operating system; the stand-in ad network fills any unit. */
@@ -180,6 +198,8 @@ export function serviceSettings(baseUrl: string): Record<string, string> {
     INVITE_CODE_MARKER: "VL7QZ",
     INVITE_TEMPLATE_ID: "100001",
     RECOMMEND_SERVER_URL: baseUrl + BASE.recommend,
+    KAKAO_AUTH_URL: baseUrl + BASE.kakao,
+    APPLE_AUTH_URL: baseUrl + BASE.apple,
     ...DEV_IDENTIFIERS,
     ...DEV_AD_UNITS,
   };

@@ -17,6 +17,7 @@ const SCENES: Record<string, () => Promise<{ scene: Scene }>> = {
   songExtras: () => import("./scenes/songExtras"),
   signIn: () => import("./scenes/signIn"),
   crash: () => import("./scenes/crash"),
+  providerSignIn: () => import("./scenes/providerSignIn"),
 };
 
 async function start(): Promise<void> {

@@ -3,6 +3,9 @@ import type { preHandlerAsyncHookHandler } from "fastify";
 import { authenticate } from "./auth";
 import { BackupStore } from "./backup";
 import { CommentStore } from "./comments";
+import { InviteStore } from "./invites";
+import { ProfileStore } from "./profile";
+import { SignInAccountStore } from "./signIn";
 import { TokenService } from "./tokens";
 import { UserStore } from "./users";
 
@@ -12,6 +15,9 @@ export interface UserServerContext {
   users: UserStore;
   backups: BackupStore;
   comments: CommentStore;
+  profiles: ProfileStore;
+  invites: InviteStore;
+  signInAccounts: SignInAccountStore;
   tokens: TokenService;
   /** The preHandler of routes that act for the signed-in user. */
   authenticate: preHandlerAsyncHookHandler;
@@ -20,11 +26,15 @@ export interface UserServerContext {
 export function createContext(db: Database, secret: Uint8Array): UserServerContext {
   const users = new UserStore(db);
   const tokens = new TokenService(secret);
+  const profiles = new ProfileStore(db);
   return {
     db,
     users,
     backups: new BackupStore(db),
     comments: new CommentStore(db),
+    profiles,
+    invites: new InviteStore(db, users),
+    signInAccounts: new SignInAccountStore(db, users, profiles),
     tokens,
     authenticate: authenticate(tokens, users),
   };

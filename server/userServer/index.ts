@@ -5,9 +5,12 @@ import { commentReportInspection, commentRoutes } from "./comments";
 import { createContext } from "./context";
 import { openUserDatabase } from "./database";
 import { devSignInRoutes } from "./devSignIn";
+import { inviteRoutes } from "./invites";
 import { acceptEmptyJsonBodies } from "./jsonBody";
 import { postReportInspection, postRoutes } from "./postsRoutes";
 import { seedPlaylists, type SeedSongs } from "./seed";
+import { profileRoutes } from "./profile";
+import { signInRoutes, type SignInProviders } from "./signIn";
 import { loadTokenSecret } from "./tokenSecret";
 
 export { authenticate, requireSameUser, signedInUser } from "./auth";
@@ -24,15 +27,17 @@ export interface UserServerOptions {
   devSignIn: boolean;
   /** Fills an empty feed with the sample users and playlists, made of these songs. */
   seed?: SeedSongs;
+  /** Where the sign-ins check their credentials; without it the two sign-in routes do not exist. */
+  signInProviders?: SignInProviders;
 }
 
 /**
- * The user server: accounts, login tokens, the notes backup and song comments, stored in SQLite. Routes
- * carry the app's own paths, which it appends to `USER_SERVER_URL`.
+ * The user server: accounts and their sign-ins, login tokens, profiles, invitations, the notes backup and
+ * song comments, stored in SQLite. Routes carry the app's own paths, which it appends to `USER_SERVER_URL`.
  */
 export const userServer: FastifyPluginAsync<UserServerOptions> = async (
   app,
-  { dataDir, devSignIn, seed },
+  { dataDir, devSignIn, seed, signInProviders },
 ) => {
   const secret = loadTokenSecret(dataDir);
   const db = openUserDatabase(dataDir);
@@ -46,6 +51,10 @@ export const userServer: FastifyPluginAsync<UserServerOptions> = async (
   await app.register(accountRoutes, context);
   await app.register(commentRoutes, context);
   await app.register(postRoutes, context);
+  await app.register(profileRoutes, context);
+  await app.register(inviteRoutes, context);
+  if (signInProviders !== undefined)
+    await app.register(signInRoutes, { ...context, providers: signInProviders });
   if (devSignIn) {
     await app.register(devSignInRoutes, context);
     await app.register(commentReportInspection, context);

@@ -88,6 +88,23 @@ export const MIGRATIONS: readonly string[] = [
      created_at TEXT NOT NULL,
      PRIMARY KEY (post_id, reporter_id)
    );`,
+  `CREATE TABLE sign_in_links (
+     provider TEXT NOT NULL,
+     subject TEXT NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (provider, subject)
+   );
+   CREATE TABLE invitations (
+     invitee_id INTEGER PRIMARY KEY REFERENCES users(id),
+     inviter_id INTEGER NOT NULL REFERENCES users(id),
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX invitations_by_inviter ON invitations (inviter_id);
+   CREATE TABLE ad_removals (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id),
+     removed_at TEXT NOT NULL
+   );`,
 ];
 
 /** Applies the steps past the database's `user_version`, each with its version bump in one transaction. */

@@ -12,13 +12,16 @@ import { MIGRATIONS, migrate } from "./migrations";
 import { loadTokenSecret, SECRET_FILE } from "./tokenSecret";
 
 const TABLES = [
+  "ad_removals",
   "backups",
   "comment_likes",
   "comment_reports",
   "comments",
+  "invitations",
   "post_likes",
   "post_reports",
   "posts",
+  "sign_in_links",
   "user_blocks",
   "users",
 ];

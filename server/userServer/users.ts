@@ -24,7 +24,7 @@ interface UserRow {
   profile_status: number;
 }
 
-const DEFAULT_NICKNAME = "테스트유저";
+export const DEFAULT_NICKNAME = "테스트유저";
 
 /** The users table; a deleted account keeps its row, marked, so that its id is never handed out again. */
 export class UserStore {

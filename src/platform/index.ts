@@ -31,6 +31,7 @@ import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
 import { CachingRemoteConfig, httpRemoteValues, MemorySmallStorage, type RemoteConfig } from "./remoteConfig";
+import { createFakeSignIn, createWebSignIn, type FakeSignInProviders, type SignInProviders } from "./signIn";
 import { FakeVideoPlayerController, type VideoPlayerFactory } from "./videoPlayer";
 import { createWebVideoPlayers } from "./videoPlayerWeb";
 
@@ -48,6 +49,7 @@ export interface Platform {
   ads: AdNetwork;
   videoPlayers: VideoPlayerFactory;
   clipboard: Clipboard;
+  signIn: SignInProviders;
 }
 
 /** The platform with what only the start-up and the shell use. */
@@ -104,6 +106,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
     push: new BrowserPushNotifications(),
     lifecycle: new PageVisibilityLifecycle(),
     kakao: new RecordingKakaoSdk(),
+    signIn: createWebSignIn(settings, http),
   };
 }
 
@@ -114,6 +117,7 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   crash: MemoryCrashReporter;
   ads: FakeAdNetwork;
+  signIn: FakeSignInProviders;
   analyticsRecords: AnalyticsRecord[];
   remoteValues: Record<string, string>;
   clipboard: FakeClipboard;
@@ -144,5 +148,6 @@ export function createFakePlatform(
     ads: new FakeAdNetwork(),
     videoPlayers: (params) => new FakeVideoPlayerController(params),
     clipboard: new FakeClipboard(),
+    signIn: createFakeSignIn(),
   };
 }

@@ -2,22 +2,15 @@ import { useRef } from "react";
 import { useServices } from "../../AppServices";
 import { useRead } from "../../models/StateProvider";
 import { NoteState } from "../../models/NoteState";
-import type { AppPlatform } from "../../platform/index";
 import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
-import { COMMON_TEXT } from "../../ui/commonTexts";
 import { IconButton } from "../../ui/IconButton";
 import { CrossIcon } from "../../ui/icons";
 import { useStillShown } from "../../ui/useStillShown";
 import { picture } from "./components/Avatar";
-import { appleLogin, kakaoLogin, type AppleSignIn, type KakaoSignIn, type SignInResult } from "./signInFlow";
+import { appleLogin, kakaoLogin, type SignInResult } from "./signInFlow";
 import { personalInformationPage, termsOfUserPage } from "./userPages";
 import "./user.css";
-
-/** The sign-in providers, once the platform offers them. */
-function providersOf(platform: AppPlatform): { kakao: KakaoSignIn; apple: AppleSignIn } | null {
-  return (platform as Partial<{ signIn: { kakao: KakaoSignIn; apple: AppleSignIn } }>).signIn ?? null;
-}
 
 /**
  * The sign-in screen: Kakao login everywhere, Sign in with Apple on Apple's devices. It closes after a
@@ -27,7 +20,7 @@ export function LoginScreen() {
   const { platform, kits, pages } = useServices();
   const notes = useRead(NoteState);
   const isShown = useStillShown();
-  const providers = providersOf(platform);
+  const providers = platform.signIn;
   // One sign-in at a time: a second tap while a provider's page is open would open another.
   const running = useRef(false);
 
@@ -70,15 +63,11 @@ export function LoginScreen() {
             type="button"
             className="login-provider"
             aria-label="카카오 로그인"
-            onClick={() =>
-              providers === null
-                ? kits.toast.show(COMMON_TEXT.notReady)
-                : run(() => kakaoLogin(deps, providers.kakao))
-            }
+            onClick={() => run(() => kakaoLogin(deps, providers.kakao))}
           >
             <img src={picture("kakao_login_large_wide.png")} alt="" />
           </button>
-          {providers?.apple.isAvailable === true && (
+          {providers.apple.isAvailable && (
             <button
               type="button"
               className="login-provider"

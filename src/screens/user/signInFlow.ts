@@ -6,32 +6,13 @@
  */
 import { decodeJwt } from "jose";
 import type { NoteState } from "../../models/NoteState";
+import type { AppleCredential, AppleSignIn } from "../../platform/appleSignIn";
 import type { PushNotifications } from "../../platform/device";
+import type { KakaoSignIn } from "../../platform/kakaoSignIn";
 import { responseHeader } from "../../platform/http";
 import type { ServiceClient } from "../../platform/request";
 import { COMMON_TEXT } from "../../ui/commonTexts";
 import { USER_TEXT } from "./userTexts";
-
-type LoginOutcome<Credential> =
-  { kind: "signedIn"; credential: Credential } | { kind: "cancelled" } | { kind: "failed"; error: Error };
-
-export interface KakaoSignIn {
-  isKakaoTalkInstalled(): Promise<boolean>;
-  loginWithKakaoTalk(): Promise<LoginOutcome<{ accessToken: string }>>;
-  loginWithKakaoAccount(): Promise<LoginOutcome<{ accessToken: string }>>;
-}
-
-export interface AppleCredential {
-  userIdentifier: string | null;
-  givenName: string | null;
-  familyName: string | null;
-  identityToken: string | null;
-}
-
-export interface AppleSignIn {
-  readonly isAvailable: boolean;
-  getAppleIDCredential(): Promise<LoginOutcome<AppleCredential>>;
-}
 
 export interface SignInDeps {
   users: Pick<ServiceClient, "send">;
