@@ -17,6 +17,9 @@ const chartTitles = (page: Page) =>
 
 const BUILD = resolve(import.meta.dirname, "..", "dist-e2e");
 
+/** A worker installs by fetching every precached file (a few megabytes), which a busy machine takes a while to do. */
+const WORKER_WAIT = 30_000;
+
 const workerControls = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
 test.describe("the installed app", () => {
@@ -50,7 +53,7 @@ test.describe("the installed app", () => {
     await expect(notesOf(page).filter({ hasText: song.tj })).toBeVisible();
 
     // The worker takes the page that installed it, and keeps a copy of the host's settings.
-    await expect.poll(() => workerControls(page)).toBe(true);
+    await expect.poll(() => workerControls(page), { timeout: WORKER_WAIT }).toBe(true);
     await expect
       .poll(() => page.evaluate(async () => (await (await caches.open("settings")).keys()).length))
       .toBe(1);
@@ -72,7 +75,7 @@ test.describe("the installed app", () => {
 
   test("takes a new version on the next launch, never under the running app", async ({ context, page }) => {
     await openApp(page, host.url);
-    await expect.poll(() => workerControls(page)).toBe(true);
+    await expect.poll(() => workerControls(page), { timeout: WORKER_WAIT }).toBe(true);
     await page.evaluate(() => ((window as { stillRunning?: boolean }).stillRunning = true));
 
     // A new deployment: another page, and a worker that lists it under a new revision.
@@ -91,8 +94,9 @@ test.describe("the installed app", () => {
       await registration?.update();
     });
     await expect
-      .poll(() =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+        { timeout: WORKER_WAIT },
       )
       .toBe(true);
     // The running app keeps its files and its page: nothing reloads it.
