@@ -153,7 +153,8 @@ export function NoteScreen() {
         <NoteListOptionSheet
           onEdit={startEditing}
           onSettings={() => {
-            closePlayerBar(player);
+            // The sheet has closed the player already; the setting screen brings it back when left.
+            setSheetOpen(false);
             void pages.push(noteSettingPage());
           }}
           onDismiss={dismissOptions}
