@@ -105,6 +105,7 @@ export function ProfileModificationScreen() {
         </label>
         <BoundTextField
           id="profile-nickname"
+          dir="auto"
           className="profile-field"
           controller={controller}
           onText={(text) => typeInto(controller, text)}
