@@ -7,6 +7,7 @@ import { userServer } from "../server/userServer";
 import { openUserDatabase } from "../server/userServer/database";
 import { CommentStore } from "../server/userServer/comments";
 import { UserStore } from "../server/userServer/users";
+import { median, report } from "./stats";
 
 /**
  * One reader's comment list of a busy song: 2,000 comments by 300 accounts, each liked by up to 8 others,
@@ -19,16 +20,6 @@ const COMMENTS = 2_000;
 const AUTHORS = 300;
 const MUSIC_ID = 1003;
 const ROUNDS = 200;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function report(name: string, value: number, unit: string, digits = 3): void {
-  console.log(`BENCH ${name} ${value.toFixed(digits)} ${unit}`);
-}
 
 // The route runs on its own database file in a temporary folder, filled before the server opens it.
 const dataDir = mkdtempSync(join(tmpdir(), "vellora-bench-comments-"));
@@ -71,8 +62,8 @@ function fill(): number {
   }
   const shown = (JSON.parse(comments.listJson(MUSIC_ID, reader).toString()) as unknown[]).length;
   db.close();
-  report("comment-list-query-ms", median(queryTimes), "ms");
-  report("comment-list-first-ms", median(firstTimes), "ms");
+  report("comment-list-query-ms", median(queryTimes), "ms", 3);
+  report("comment-list-first-ms", median(firstTimes), "ms", 3);
   if (shown !== COMMENTS) throw new Error(`the list shows ${shown} comments, not ${COMMENTS}`);
   return reader;
 }
@@ -93,7 +84,7 @@ try {
     routeTimes.push(performance.now() - start);
     if (answer.statusCode !== 200) throw new Error(`the list answered ${answer.statusCode}`);
   }
-  report("comment-list-ms", median(routeTimes), "ms");
+  report("comment-list-ms", median(routeTimes), "ms", 3);
 } finally {
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });

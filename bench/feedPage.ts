@@ -6,6 +6,7 @@ import Fastify from "fastify";
 import { userServer } from "../server/userServer";
 import { openUserDatabase } from "../server/userServer/database";
 import { popularCursor } from "../server/userServer/posts";
+import { median, report, seeded } from "./stats";
 
 /**
  * The user server's feed page answer at cursors all through the feed, with 100,000 posts and 1,000,000
@@ -19,27 +20,6 @@ const LIKES_PER_POST = 10;
 const BLOCKED_AUTHORS = 5;
 const WARM_UP = 100;
 const SAMPLES = 400;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function report(name: string, value: number, unit: string): void {
-  console.log(`BENCH ${name} ${value.toFixed(2)} ${unit}`);
-}
-
-/** A seeded generator, so every run measures the same feed. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Like counts of a long-tailed spread that add up to exactly `total`, none above the likers there are. */
 function likeCounts(posts: number, total: number, random: () => number): number[] {

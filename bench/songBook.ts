@@ -5,6 +5,7 @@ import { serviceSettings, startStandIn } from "../server/app";
 import { startAppHost } from "../server/appHost";
 import { ensureChromium } from "../scripts/findChromium.mjs";
 import { SEARCH_DELAY_MS } from "../src/ui/DebouncedSearch";
+import { median } from "./stats";
 
 /**
  * The song-book tab on a production build in headless Chromium, with the full-size catalogue served:
@@ -27,12 +28,6 @@ const chromiumPath = ensureChromium("npm run bench");
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
 execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 interface Timing {
   lastInput: number;

@@ -2,15 +2,19 @@ import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { serviceSettings, startStandIn } from "../server/app";
 import { startAppHost } from "../server/appHost";
+import { FULL_SIZES, generateCatalogue } from "../scripts/catalogue";
 import { ensureChromium } from "../scripts/findChromium.mjs";
+import { Note } from "../src/models/Note";
 
 /**
  * The app's start on a production build in headless Chromium, with the full-size catalogue served:
  * an empty profile (download included) and a second launch with the database installed, until the
- * tutorial or the home shell shows; and the gzipped JavaScript that the first page loads.
+ * tutorial or the home shell shows; the second launch with 1,000 and with 4,000 notes stored, and how
+ * much more the larger costs (in step with the notes would be 4); and the gzipped JavaScript that the
+ * first page loads.
  */
 
 // Before the build, so that a machine without Chromium gets it (or the advice) first.
@@ -32,6 +36,51 @@ const gzipKb = firstPageScripts().reduce(
   0,
 );
 
+/** The notes of the first `count` matched songs of the served catalogue, as the app stores them. */
+function notesText(count: number): string {
+  const lines = generateCatalogue(FULL_SIZES).files["matching_Musics.txt"]!.split("\n");
+  const notes = new Map<string, Note>();
+  for (const line of lines) {
+    const [tjTitle, tjSinger, tj, kyTitle, kySinger, ky] = line.split("^");
+    if (tj === undefined || notes.has(tj)) continue;
+    notes.set(tj, new Note(tjTitle!, tjSinger!, tj, kyTitle!, kySinger!, ky!, "?", 0, "", 0));
+    if (notes.size === count) break;
+  }
+  return JSON.stringify([...notes.values()].map((note) => note.toJson()));
+}
+
+/**
+ * Seals values under the store's own key in the page, as the app's store writes them. The script is
+ * a text, so that the bench's compiler adds no helpers of its own to what runs in the page.
+ */
+const STORE_VALUES_SCRIPT = `async (entries) => {
+  const request = (r) => new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const db = await request(indexedDB.open("vellora-secure"));
+  const key = await request(db.transaction("keys").objectStore("keys").get("main"));
+  for (const [name, text] of entries) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(text));
+    await request(db.transaction("values", "readwrite").objectStore("values").put({ iv, data }, name));
+  }
+  db.close();
+}`;
+
+/**
+ * Stores the notes, with the tutorial marked as finished and ads off, so that every launch goes straight
+ * to the notes tab (after ten launches an app-open ad would come first).
+ */
+async function storeNotes(page: Page, text: string): Promise<void> {
+  const entries = [
+    ["tutorial", "1"],
+    ["adRemove", "true"],
+    ["notes", text],
+  ];
+  await page.evaluate(`(${STORE_VALUES_SCRIPT})(${JSON.stringify(entries)})`);
+}
+
 const standIn = await startStandIn({ port: 0, dataDir: null });
 const appHost = await startAppHost({ distDir: dist, settings: serviceSettings(standIn.url) });
 const browser = await chromium.launch({
@@ -41,11 +90,14 @@ const browser = await chromium.launch({
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ko-KR" });
   const firstScreen = "button:has-text('다음'), nav :text('홈')";
-  const timeLaunch = async () => {
+  const timeLaunch = async (untilCards = false) => {
     const page = await context.newPage();
     const start = performance.now();
     await page.goto(appHost.url + "/");
-    await page.locator(firstScreen).first().waitFor({ timeout: 60_000 });
+    await page
+      .locator(untilCards ? ".note-card-number" : firstScreen)
+      .first()
+      .waitFor({ timeout: 300_000 });
     const elapsed = performance.now() - start;
     await page.close();
     return elapsed;
@@ -54,6 +106,22 @@ try {
   const again = await timeLaunch();
   console.log(`BENCH start-first-ms ${first.toFixed(0)} ms`);
   console.log(`BENCH start-again-ms ${again.toFixed(0)} ms`);
+  /** The best of three launches until the first note card shows, so that one slow launch is not the figure. */
+  const launchWithNotes = async (count: number) => {
+    const page = await context.newPage();
+    await page.goto(appHost.url + "/");
+    await page.locator(firstScreen).first().waitFor({ timeout: 60_000 });
+    await storeNotes(page, notesText(count));
+    await page.close();
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) times.push(await timeLaunch(true));
+    return Math.min(...times);
+  };
+  const withThousand = await launchWithNotes(1000);
+  const withFourThousand = await launchWithNotes(4000);
+  console.log(`BENCH start-notes-1000-ms ${withThousand.toFixed(0)} ms`);
+  console.log(`BENCH start-notes-4000-ms ${withFourThousand.toFixed(0)} ms`);
+  console.log(`BENCH start-notes-growth ${(withFourThousand / withThousand).toFixed(2)} x`);
   console.log(`BENCH js-gzip-kb ${gzipKb.toFixed(1)} KB`);
 } finally {
   await browser.close();

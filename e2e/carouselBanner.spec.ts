@@ -165,12 +165,10 @@ test("each banner leads where it says, with its event", async ({ page }) => {
   await nextTurn(page);
   expect(await centredBanner(page)).toBe(3);
   await card(3).click();
-  // The toast comes in on the page's clock.
-  await page.clock.runFor(300);
-  await expect(page.getByText("준비 중인 기능입니다.")).toBeVisible();
+  await expect(page.getByRole("button", { name: /직접 음역대 측정해보기/ })).toBeVisible();
   await expect.poll(() => eventCount(page, "벨로라_뷰__배너_음역대측정")).toBe(measures + 1);
-  await page.clock.runFor(3000);
-  await expect(page.getByText("준비 중인 기능입니다.")).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole("button", { name: /직접 음역대 측정해보기/ })).toHaveCount(0);
 
   const settings = await eventCount(page, "벨로라_뷰__배너_노트설정");
   await nextTurn(page);

@@ -69,8 +69,8 @@ test.describe("toasts on the notes tab", () => {
     const banner = (index: number) =>
       page.getByRole("group", { name: `${index + 1} / 5`, exact: true }).getByRole("button");
 
-    // The measurement banner, off screen to the right, answers with the plain toast.
-    await banner(3).dispatchEvent("click");
+    // The note-setting banner, off screen to the right, answers with the plain toast.
+    await banner(4).dispatchEvent("click");
     const plain = page.locator("[data-sonner-toast]").filter({ hasText: "준비 중인 기능입니다." });
     await expect(plain).toBeVisible();
     await expect(plain).toHaveAttribute("data-mounted", "true");

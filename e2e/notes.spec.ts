@@ -1,44 +1,15 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openApp } from "./appSteps";
+import { addChartSongs, cardList, cardNumbers } from "./noteSteps";
 
 const shots = test.info;
 
 /** A press held past the long press picks a card up. */
 const HOLD_MS = 700;
 
-const cardList = (page: Page) => page.getByRole("list", { name: "노트 목록" });
 const editList = (page: Page) => page.getByRole("list", { name: "노트 편집 목록" });
 const cards = (list: Locator) => list.getByRole("listitem");
 const playerBar = (page: Page) => page.getByRole("region", { name: "플레이어" });
-
-/** The TJ numbers of the list-mode cards, top to bottom. */
-async function cardNumbers(page: Page): Promise<string[]> {
-  return cardList(page).locator(".note-card-number").allTextContents();
-}
-
-/**
- * Adds the first `count` songs of the add screen's TJ chart, through the notes tab's own add button
- * (the empty list's one while there are no notes), and comes back. Returns their TJ numbers in order.
- */
-async function addChartSongs(page: Page, count: number, skip = 0): Promise<string[]> {
-  const empty = page.getByRole("button", { name: "노래 추가하기" });
-  if (await empty.isVisible()) await empty.click();
-  else await page.getByRole("button", { name: "노래 추가", exact: true }).click();
-  await expect(page.getByRole("heading", { name: "노래 추가" })).toBeVisible();
-  const rows = page.getByRole("list", { name: "노래 목록" }).getByRole("button");
-  const numbers: string[] = [];
-  for (let i = skip; i < skip + count; i++) {
-    const row = rows.nth(i);
-    numbers.push((await row.locator(".add-row-number").textContent())!);
-    await row.click();
-    const dialog = page.getByRole("dialog", { name: /노래를 벨로라에 추가하시겠습니까\?$/ });
-    await dialog.getByRole("button", { name: "추가" }).click();
-    await expect(dialog).toHaveCount(0);
-  }
-  await page.getByRole("button", { name: "뒤로 가기" }).click();
-  await expect(cardList(page)).toBeVisible();
-  return numbers;
-}
 
 async function center(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = (await locator.boundingBox())!;

@@ -20,9 +20,10 @@ export function createServices(platform: AppPlatform, analytics: Analytics_confi
       .catch((error: unknown) => platform.crash.recordError(error, "screen view")),
   );
   const music = new MusicState({ ...platform, analytics, notices: kits.overlay });
-  const notes = new NoteState({ ...platform, analytics });
+  const notes = new NoteState({ ...platform, analytics, notices: kits.overlay });
   const user = new UserState(platform.store);
   const player = new YoutubePlayerState(platform.videoPlayers);
+  notes.keepPlayerInStep(player, music);
   const screenContext = (): ScreenContext => ({
     dialogs: kits.dialogs,
     overlay: kits.overlay,

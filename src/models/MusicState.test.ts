@@ -17,6 +17,7 @@ import {
 import { versionNumber, type MusicState } from "./MusicState";
 import { buildCatalogue, SONG_FILES, type SongFileTexts } from "./songFiles";
 import { musicFixture, SONGS } from "./testSupport";
+import type { StoredValues } from "../platform/keyValueStore";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const SONGS_BY_KEY = Object.fromEntries(
@@ -66,9 +67,9 @@ function contentHost(content: ServedContent) {
   });
 }
 
-async function loaded(options: Parameters<typeof musicFixture>[0] = {}, stored: Record<string, string> = {}) {
+async function loaded(options: Parameters<typeof musicFixture>[0] = {}, stored: StoredValues = {}) {
   const fixture = musicFixture({ assets: SONGS, ...options });
-  for (const [key, value] of Object.entries(stored)) await fixture.platform.store.write(key, value);
+  fixture.platform.store.writeAll(stored);
   await fixture.state.initVersion(false, !("userVersion" in stored));
   await fixture.state.whenLoaded();
   return fixture;
@@ -185,10 +186,10 @@ describe("loading the song database", () => {
 });
 
 describe("updating the song database", () => {
-  async function update(content: ServedContent, stored: Record<string, string> = {}) {
+  async function update(content: ServedContent, stored: StoredValues = {}) {
     const http = contentHost(content);
     const fixture = musicFixture({ http, assets: SONGS });
-    for (const [key, value] of Object.entries(stored)) await fixture.platform.store.write(key, value);
+    fixture.platform.store.writeAll(stored);
     await fixture.state.initVersion(true, false);
     await fixture.state.whenLoaded();
     return { ...fixture, http };
@@ -272,7 +273,7 @@ describe("updating the song database", () => {
     for (const [name, text] of Object.entries(SONGS)) {
       await fixture.platform.documents.writeBytes(`musics/1/${name}`, encode(text));
     }
-    for (const [key, value] of Object.entries(installed)) await fixture.platform.store.write(key, value);
+    fixture.platform.store.writeAll(installed);
     const before = [...fixture.platform.documents.files.keys()].sort();
 
     await fixture.state.initVersion(true, false);

@@ -554,6 +554,21 @@ export class MusicState extends ChangeNotifier {
     this.notifyListeners();
     return list.length;
   }
+
+  /**
+   * A measured highest note becomes the user's pitch, with the songs within one step of it as the range
+   * list, in one notification: no view may show the new pitch beside the old list. The indirect
+   * measurement's working list stays its own, so going back to it shows it as it was, and sorting it
+   * never reorders the range list.
+   */
+  applyUserPitch(pitch: number): void {
+    const range = songsNearPitch(this.highestSongList, pitch);
+    this.pitchFilterResult = range;
+    this.myRangeSongList = range;
+    this.userPitch = pitch;
+    this.userMaxPitch = pitch;
+    this.notifyListeners();
+  }
 }
 
 /** A file that parses to far fewer songs than the copy it would replace is broken, whatever it holds. */

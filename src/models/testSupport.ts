@@ -16,6 +16,7 @@ import type {
 import { MusicState } from "./MusicState";
 import { NoteState } from "./NoteState";
 import { YoutubePlayerState } from "./YoutubePlayerState";
+import type { StoredValues } from "../platform/keyValueStore";
 
 /** Settings that point every service at a stand-in at one base address. */
 export function settingsFor(base: string): Settings {
@@ -126,14 +127,12 @@ export class RecordingScreenContext implements ScreenContext {
 }
 
 /** The shared states of a launch, over in-memory facilities and the small song database. */
-export async function appFixture(
-  options: { http?: HttpClient; base?: string; stored?: Record<string, string> } = {},
-) {
+export async function appFixture(options: { http?: HttpClient; base?: string; stored?: StoredValues } = {}) {
   const music = musicFixture({ ...options, assets: SONGS });
   await music.state.initVersion(false, true);
   await music.state.whenLoaded();
   const { platform } = music;
-  for (const [key, value] of Object.entries(options.stored ?? {})) await platform.store.write(key, value);
+  platform.store.writeAll(options.stored ?? {});
   const players: FakeVideoPlayerController[] = [];
   const player = new YoutubePlayerState((params) => {
     const controller = new FakeVideoPlayerController(params);
@@ -142,8 +141,45 @@ export async function appFixture(
   });
   const ads = platform.ads;
   const analytics = new Analytics_config(platform.analytics, platform.crash);
-  const notes = new NoteState({ ...platform, analytics, ads, now: () => fixedNow.value });
+  const notes = new NoteState({
+    ...platform,
+    analytics,
+    ads,
+    notices: music.notices,
+    now: () => fixedNow.value,
+  });
+  notes.keepPlayerInStep(player, music.state);
   const context = new RecordingScreenContext(music.state, player);
   const fixedNow = { value: Date.UTC(2026, 11, 21, 11, 30, 5) };
   return { ...music, music: music.state, player, players, notes, context, ads, fixedNow };
+}
+
+export type AppFixture = Awaited<ReturnType<typeof appFixture>>;
+
+/** An app fixture after the start-up's note steps: the notes read and the player's list built from them. */
+export async function launchedApp(options: Parameters<typeof appFixture>[0] = {}): Promise<AppFixture> {
+  const app = await appFixture(options);
+  await app.notes.initNotes();
+  app.player.youtubeInit(app.notes.notes, app.music.videoIdByNumber);
+  return app;
+}
+
+/** Adds the matched song with this TJ number as a note, as the add dialog does, in `tab` (the app's own by default). */
+export function addNote(
+  app: AppFixture,
+  tjNumber: string,
+  tab: { notes: NoteState; player: YoutubePlayerState } = app,
+) {
+  return tab.notes.addNoteBySongNumber(
+    tjNumber,
+    app.music.combinedSongList,
+    tab.player.videoList,
+    app.music.videoIdByNumber,
+  );
+}
+
+/** The TJ numbers of the stored notes, in stored order. */
+export async function storedNumbers(app: AppFixture): Promise<string[]> {
+  const stored = JSON.parse((await app.platform.store.read("notes")) ?? "[]") as { tj_songNumber: string }[];
+  return stored.map((note) => note.tj_songNumber);
 }

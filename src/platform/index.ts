@@ -29,9 +29,13 @@ import {
 import { loadEnvironment, type Settings } from "./environment";
 import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
+import { FakeMicrophone, type Microphone } from "./microphone";
+import { WebMicrophone } from "./microphoneWeb";
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
 import { CachingRemoteConfig, httpRemoteValues, MemorySmallStorage, type RemoteConfig } from "./remoteConfig";
 import { createFakeSignIn, createWebSignIn, type FakeSignInProviders, type SignInProviders } from "./signIn";
+import { LocalTabLock, type TabLock } from "./tabLock";
+import { WebTabLock } from "./tabLockWeb";
 import { FakeVideoPlayerController, type VideoPlayerFactory } from "./videoPlayer";
 import { createWebVideoPlayers } from "./videoPlayerWeb";
 
@@ -42,6 +46,7 @@ export interface Platform {
   preferences: Preferences;
   http: HttpClient;
   documents: DocumentsDirectory;
+  tabLock: TabLock;
   assets: AssetReader;
   analytics: AnalyticsServices;
   remoteConfig: RemoteConfig;
@@ -50,6 +55,7 @@ export interface Platform {
   videoPlayers: VideoPlayerFactory;
   clipboard: Clipboard;
   signIn: SignInProviders;
+  microphone: Microphone;
 }
 
 /** The platform with what only the start-up and the shell use. */
@@ -86,10 +92,13 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
   const crash = new WebCrashReporter(http, settings.require("CRASH_REPORT_URL"));
   return {
     settings,
-    store: new EncryptedIndexedDbStore(),
+    store: new EncryptedIndexedDbStore(indexedDB, crypto.subtle, undefined, (error) =>
+      crash.recordError(error, "stored value"),
+    ),
     preferences: new LocalStoragePreferences(localStorage),
     http,
     documents: new OriginPrivateDocumentsDirectory(),
+    tabLock: new WebTabLock(),
     assets,
     analytics: analyticsServices(collectorSink(http, settings.require("ANALYTICS_URL")), (error) =>
       crash.recordError(error, "cloud app start"),
@@ -102,6 +111,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
     ads: new WebAdNetwork(http, settings.require("AD_SERVER_URL")),
     videoPlayers: createWebVideoPlayers(settings, crash),
     clipboard: new WebClipboard(),
+    microphone: new WebMicrophone(),
     probe: new HttpNetworkProbe(http, settings.require("NETWORK_PROBE_URL")),
     push: new BrowserPushNotifications(),
     lifecycle: new PageVisibilityLifecycle(),
@@ -118,6 +128,7 @@ export interface FakePlatform extends Platform {
   crash: MemoryCrashReporter;
   ads: FakeAdNetwork;
   signIn: FakeSignInProviders;
+  microphone: FakeMicrophone;
   analyticsRecords: AnalyticsRecord[];
   remoteValues: Record<string, string>;
   clipboard: FakeClipboard;
@@ -139,6 +150,7 @@ export function createFakePlatform(
     preferences: new MemoryPreferences(),
     http,
     documents: new MemoryDocumentsDirectory(),
+    tabLock: new LocalTabLock(),
     assets: new MemoryAssetReader(),
     analytics,
     analyticsRecords: analytics.records,
@@ -149,5 +161,6 @@ export function createFakePlatform(
     videoPlayers: (params) => new FakeVideoPlayerController(params),
     clipboard: new FakeClipboard(),
     signIn: createFakeSignIn(),
+    microphone: new FakeMicrophone(),
   };
 }

@@ -1,29 +1,63 @@
+import type { StoredKey } from "./storedKeys";
+
 /**
  * The encrypted key-value store of strings. A write stores the whole value or, when it fails, leaves the
- * earlier value in place: a reader never sees half a value.
+ * earlier value in place: a reader never sees half a value. A value that cannot be read back (damaged,
+ * or sealed under a key that is gone) reads as absent; the adapter keeps its raw form aside, so that
+ * one bad value never stops the rest of the app.
  */
 export interface KeyValueStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
+  read(key: StoredKey): Promise<string | null>;
+  write(key: StoredKey, value: string): Promise<void>;
+  delete(key: StoredKey): Promise<void>;
+  /** True once per store when every stored value was lost with the store's key, so the app can say so. */
+  takeLostKeyNotice(): boolean;
+  /**
+   * Whether a value under this key was found unreadable and set aside since the store opened: it was
+   * there, though its text is gone. A flag with one possible value is then known to have been set.
+   */
+  wasSetAside(key: StoredKey): boolean;
 }
 
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
+/** Stored values by key, as tests and fixtures give them. */
+export type StoredValues = Partial<Record<StoredKey, string>>;
 
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly values = new Map<StoredKey, string>();
+  /** Set by a test to stand for a store whose key was lost. */
+  lostKey = false;
+  /** Set by a test to stand for values that were found damaged and set aside. */
+  readonly setAside = new Set<StoredKey>();
+
+  constructor(initial: StoredValues = {}) {
+    this.writeAll(initial);
   }
 
-  async read(key: string): Promise<string | null> {
+  writeAll(values: StoredValues): void {
+    for (const [key, value] of Object.entries(values)) {
+      if (value !== undefined) this.values.set(key as StoredKey, value);
+    }
+  }
+
+  async read(key: StoredKey): Promise<string | null> {
     return this.values.get(key) ?? null;
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(key: StoredKey, value: string): Promise<void> {
     this.values.set(key, value);
   }
 
-  async delete(key: string): Promise<void> {
+  async delete(key: StoredKey): Promise<void> {
     this.values.delete(key);
+  }
+
+  takeLostKeyNotice(): boolean {
+    const lost = this.lostKey;
+    this.lostKey = false;
+    return lost;
+  }
+
+  wasSetAside(key: StoredKey): boolean {
+    return this.setAside.has(key);
   }
 }

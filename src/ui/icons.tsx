@@ -57,3 +57,22 @@ export const HelpIcon = ({ className }: { className?: string }) => (
     <path d="M12 17.6h.01" strokeWidth="2.6" />
   </Icon>
 );
+
+export const DashIcon = ({ className }: { className?: string }) => (
+  <Icon className={className}>
+    <path d="M6 12h12" />
+  </Icon>
+);
+
+export const CheckIcon = ({ className }: { className?: string }) => (
+  <Icon className={className}>
+    <path d="m5 12.5 4.5 4.5L19 7.5" />
+  </Icon>
+);
+
+export const HomeIcon = ({ className }: { className?: string }) => (
+  <Icon className={className}>
+    <path d="M4 11 12 4l8 7" />
+    <path d="M6.5 9.5V20h11V9.5" />
+  </Icon>
+);

@@ -139,6 +139,21 @@ describe("the start-up sequence", () => {
     });
   });
 
+  it.each([
+    ["a damaged flag that the store set aside", true, true],
+    ["no flag at all", false, false],
+  ])("with %s, a later launch goes to the shell: %s", async (_case, setAside, toShell) => {
+    const app = await launch({
+      online: false,
+      firstRun: false,
+      stored: { sessionCount: "3" },
+      prepare: (prepared) => {
+        if (setAside) prepared.platform.store.setAside.add("tutorial");
+      },
+    });
+    expect(app.wentOn).toEqual([toShell]);
+  });
+
   it("goes on with an unreadable stored version as with none", async () => {
     const app = await launch({
       firstRun: false,

@@ -10,6 +10,7 @@ import type { UserState } from "../../models/UserState";
 import type { YoutubePlayerState } from "../../models/YoutubePlayerState";
 import { adUnitIds } from "../../platform/adNetwork";
 import { ConnectionError } from "../../platform/http";
+import type { StoredKey } from "../../platform/storedKeys";
 import type { AppPlatform } from "../../AppServices";
 import type { ScreenContext } from "../../ui/ScreenContext";
 
@@ -125,13 +126,18 @@ function initYoutube(deps: StartUpDeps): void {
   });
 }
 
-/** To the home shell when the tutorial was finished; an unreadable flag counts as not finished. */
+/**
+ * To the home shell when the tutorial was finished. The flag is only ever written as "1", so a damaged
+ * flag that the store had to set aside was a finished tutorial too; a flag that cannot be read at all
+ * counts as not finished.
+ */
 async function goOn(deps: StartUpDeps): Promise<void> {
-  deps.goOn((await readStored(deps, "tutorial")) === "1");
+  const flag = await readStored(deps, "tutorial");
+  deps.goOn(flag === "1" || deps.platform.store.wasSetAside("tutorial"));
 }
 
 /** A stored value, or null when it is absent or cannot be read (which is reported). */
-async function readStored(deps: StartUpDeps, key: string): Promise<string | null> {
+async function readStored(deps: StartUpDeps, key: StoredKey): Promise<string | null> {
   try {
     return await deps.platform.store.read(key);
   } catch (error) {

@@ -2,6 +2,7 @@ import { SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
 import { FakePushNotifications } from "../../platform/device";
 import type { HttpResponse } from "../../platform/http";
+import type { StoredKey } from "../../platform/storedKeys";
 import { MemoryKeyValueStore } from "../../platform/keyValueStore";
 import { completeInvitation, readInviteStatus, readInvitedCount, removeAds } from "./invite";
 import { saveProfile, saveBranchOf, type ProfileDraft } from "./profileSave";
@@ -372,7 +373,7 @@ describe("push switch", () => {
       const store = new MemoryKeyValueStore();
       const crashes: string[] = [];
       const failingStore = {
-        write: async (key: string, value: string) => {
+        write: async (key: StoredKey, value: string) => {
           if (storeFails) throw new Error("disk full");
           await store.write(key, value);
         },

@@ -12,18 +12,21 @@ import {
   REWARD_TIME_KEY,
   WATCHED_AD_PERIOD_MS,
 } from "./adFreeReward";
+import type { StoredValues } from "../../../../platform/keyValueStore";
+import { RecordingNotices } from "../../../../ui/Notices";
 
 const NOON = Date.UTC(2026, 11, 21, 3, 0, 0);
 const UNIT = "dev-reward-android";
 
-function fixture(stored: Record<string, string> = {}) {
+function fixture(stored: StoredValues = {}) {
   const platform = createFakePlatform(settingsFor("http://services.test"));
-  for (const [key, value] of Object.entries(stored)) platform.store.values.set(key, value);
+  platform.store.writeAll(stored);
   const clock = { now: NOON };
   const now = () => clock.now;
   const notes = new NoteState({
     ...platform,
     analytics: new Analytics_config(platform.analytics, platform.crash),
+    notices: new RecordingNotices(),
     now,
   });
   let notified = 0;

@@ -4,8 +4,8 @@ import { useEffect, useState } from "react";
 import { useServices, type AppServices } from "../../../../AppServices";
 import { usePageOnTop, type PageSpec } from "../../../../navigation/PageStack";
 import { invitePage, noteSettingPage } from "../../../user/userPages";
+import { pitchMainPage } from "../../../pitch/pitchPages";
 import { closePlayerBar } from "../list/noteListActions";
-import { COMMON_TEXT } from "../../../../ui/commonTexts";
 import "./CarouselSliderBanner.css";
 
 const LOGIN_NEEDED = "로그인 후 사용 가능한 기능입니다 😄";
@@ -21,15 +21,12 @@ interface Banner {
   onTap: (services: AppServices) => void;
 }
 
-const notReady = ({ kits }: AppServices) => kits.toast.show(COMMON_TEXT.notReady);
-
 /** The banners' own screens are opened with the mini player closed; leaving them brings it back. */
 const openClosingPlayer = ({ player, pages }: AppServices, page: PageSpec) => {
   closePlayerBar(player);
   void pages.push(page);
 };
 
-// The pitch screen is not built yet: its banner says so instead of opening it.
 const BANNERS: readonly Banner[] = [
   {
     picture: "assets/images/people.png",
@@ -62,7 +59,7 @@ const BANNERS: readonly Banner[] = [
     second: "당신의 음역대를 측정해보세요",
     onTap: (services) => {
       services.analytics.noteViewBannerMeasureEvent();
-      notReady(services);
+      openClosingPlayer(services, pitchMainPage());
     },
   },
   {

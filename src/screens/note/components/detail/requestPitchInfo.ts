@@ -23,8 +23,8 @@ export const PITCH_REQUEST_TOASTS: Record<PitchRequestOutcome, string> = {
 };
 
 /** The stored key that marks a song as requested on this phone, for good and for every screen. */
-export function pitchRequestKey(tjNumber: string): string {
-  return "request" + tjNumber;
+export function pitchRequestKey(tjNumber: string): `request${string}` {
+  return `request${tjNumber}`;
 }
 
 export const REQUESTED = "requested";

@@ -1,32 +1,11 @@
-import { SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
-import { Note } from "./Note";
-import { UNREADABLE_NOTES_KEY } from "./NoteState";
-import { appFixture } from "./testSupport";
-import { NO_VIDEO, playerEntryFor } from "./YoutubePlayerState";
-
-type App = Awaited<ReturnType<typeof appFixture>>;
-
-async function launched(options: Parameters<typeof appFixture>[0] = {}): Promise<App> {
-  const app = await appFixture(options);
-  await app.notes.initNotes();
-  app.player.youtubeInit(app.notes.notes, app.music.videoIdByNumber);
-  return app;
-}
-
-function add(app: App, tjNumber: string) {
-  return app.notes.addNoteBySongNumber(
-    tjNumber,
-    app.music.combinedSongList,
-    app.player.videoList,
-    app.music.videoIdByNumber,
-  );
-}
-
-async function storedNumbers(app: App): Promise<string[]> {
-  const stored = JSON.parse((await app.platform.store.read("notes")) ?? "[]") as { tj_songNumber: string }[];
-  return stored.map((note) => note.tj_songNumber);
-}
+import {
+  type AppFixture as App,
+  addNote as add,
+  launchedApp as launched,
+  storedNumbers,
+} from "../testSupport";
+import { NO_VIDEO, playerEntryFor } from "../YoutubePlayerState";
 
 /** No two notes share a TJ number, and the player holds one entry per note, in note order. */
 function expectInvariants(app: App): void {
@@ -221,51 +200,6 @@ describe("the note-add interstitial", () => {
   });
 });
 
-describe("stored notes at start-up", () => {
-  const good = new Note(
-    "밤 편지",
-    "아이유",
-    "1002",
-    "밤편지",
-    "아이유",
-    "5002",
-    "여",
-    30,
-    "메모 ✏️",
-    0,
-  ).toJson();
-
-  it("keeps an unreadable text aside and starts with what it can read", async () => {
-    const broken = JSON.stringify([good, { tj_title: null }, good]);
-    const app = await launched({ stored: { notes: broken } });
-    expect(app.notes.notes.map((note) => note.tjSongNumber)).toEqual(["1002"]);
-    expect(JSON.parse((await app.platform.store.read(UNREADABLE_NOTES_KEY))!)).toEqual([broken]);
-    expect(await app.platform.store.read("notes")).toBe(broken);
-  });
-
-  it("goes on with no notes when the text is not JSON, keeping it", async () => {
-    const app = await launched({ stored: { notes: "[{not json" } });
-    expect(app.notes.notes).toEqual([]);
-    expect(JSON.parse((await app.platform.store.read(UNREADABLE_NOTES_KEY))!)).toEqual(["[{not json"]);
-  });
-
-  it("reads notes, setting and counts back, and reports them", async () => {
-    const app = await launched({ stored: { notes: JSON.stringify([good]), userNoteSetting: "1" } });
-    expect([app.notes.userMusics, app.notes.userNoteSetting]).toEqual([["1002"], 1]);
-    expect(await app.platform.store.read(UNREADABLE_NOTES_KEY)).toBeNull();
-    expect(app.platform.analyticsRecords).toContainEqual({
-      service: "product",
-      instance: "vantoli",
-      kind: "identify",
-      operations: [
-        { op: "set", key: "노트 개수", value: 1 },
-        { op: "set", key: "메모 노트 개수", value: 1 },
-        { op: "set", key: "유저 노트 리스트", value: ["1002"] },
-      ],
-    });
-  });
-});
-
 describe("editing notes", () => {
   it("a memo of any length and characters survives the store", async () => {
     const app = await launched();
@@ -359,119 +293,5 @@ describe("deleting", () => {
     expect(app.context.dialog.actions.map((action) => action.label)).toEqual(["취소", "삭제"]);
     await app.context.press("삭제");
     expect(app.context.navigator.steps).toEqual(["first"]);
-  });
-});
-
-describe("account details from the token", () => {
-  const secret = new TextEncoder().encode("any secret: the app does not verify");
-  const token = (claims: Record<string, unknown>) =>
-    new SignJWT(claims).setProtectedHeader({ alg: "HS256" }).sign(secret);
-
-  it.each([
-    [{ username: "노래왕", nickname: "별명" }, {}, { userNickname: "노래왕" }],
-    [{ nickname: "별명" }, {}, { userNickname: "별명" }],
-    [{}, {}, { userNickname: "사용자 ID", userImage: "", userId: 0, profileStatus: 0 }],
-    [
-      { userimage: "https://img.test/a.png", userId: 42 },
-      {},
-      { userImage: "https://img.test/a.png", userId: 42 },
-    ],
-    [{ profileStatus: { profileStatus: 1 } }, {}, { profileStatus: 1 }],
-    [{ profileStatus: { profileStatus: 1 } }, { profileStatus: "0" }, { profileStatus: 0 }],
-    [{ userId: "42" }, {}, { userId: 0 }],
-  ])("claims %j with stored %j give %j", async (claims, stored, expected) => {
-    const app = await launched({
-      stored: { ...stored, jwt: await token(claims), backupdate: "2026-01-02 03:04:05 PM" },
-    });
-    expect(app.notes).toMatchObject({ ...expected, isLogined: true, backUpDate: "2026-01-02 03:04:05 PM" });
-  });
-
-  it("a token that is not a token leaves the account fields as they were", async () => {
-    const app = await launched({ stored: { jwt: "not.a.token" } });
-    expect(app.notes).toMatchObject({ userNickname: "사용자 ID", isLogined: true });
-    expect(app.platform.crash.records).toHaveLength(1);
-  });
-
-  it("logging out forgets the token and the nickname but keeps the rest", async () => {
-    const app = await launched({ stored: { jwt: await token({ username: "노래왕", userId: 7 }) } });
-    await app.notes.logoutAccount();
-    expect(await app.platform.store.read("jwt")).toBeNull();
-    expect(app.notes).toMatchObject({ userNickname: "", userImage: "", isLogined: false, userId: 7 });
-  });
-});
-
-describe("ad-free time", () => {
-  it.each([
-    [undefined, "0초"],
-    [-1000, "0 초"],
-    [61_500, "1 분 1 초"],
-    [59_999, "59 초"],
-    [4 * 60_000 + 5_000, "4 분 5 초"],
-  ])("with %s ms left reads %s", async (left, text) => {
-    const app = await launched();
-    if (left !== undefined) await app.platform.store.write("rewardTime", String(app.fixedNow.value + left));
-    expect(await app.notes.userRewardedTime()).toBe(text);
-  });
-
-  it.each([
-    [-1000, false],
-    [1000, true],
-  ])("a reward time %i ms away sets the flag to %s", async (offset, rewarded) => {
-    const app = await launched();
-    app.notes.isRewarded = !rewarded;
-    await app.platform.store.write("rewardTime", String(app.fixedNow.value + offset));
-    await app.notes.isUserRewarded();
-    expect(app.notes.isRewarded).toBe(rewarded);
-  });
-});
-
-describe("the shared interstitial", () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  it.each([
-    [
-      ["failed", "failed", "loaded"],
-      true,
-      0,
-      ["광고__노트추가_전면광고_실패", "광고__노트추가_전면광고_실패", "광고__노트추가_전면광고_성공"],
-    ],
-    [
-      ["failed", "failed", "failed", "loaded"],
-      false,
-      3,
-      ["광고__노트추가_전면광고_실패", "광고__노트추가_전면광고_실패", "광고__노트추가_전면광고_실패"],
-    ],
-  ] as const)("loads %j: loaded %s, attempts %i", async (outcomes, loaded, attempts, events) => {
-    const app = await launched();
-    app.ads.outcomes.interstitial.push(...outcomes);
-    app.notes.createInterstitialAd("noteAdd");
-    await settle();
-    expect([app.notes.interstitialAd !== null, app.notes.interstitialLoadAttempts]).toEqual([
-      loaded,
-      attempts,
-    ]);
-    expect(app.eventNames().filter((name) => name.startsWith("광고__"))).toEqual(events);
-    expect(app.ads.loads).toEqual(Array(events.length).fill("dev-note-add-android"));
-  });
-
-  it("a show under the other placement reloads with that placement's unit", async () => {
-    const app = await launched();
-    app.notes.createInterstitialAd("noteAdd");
-    await settle();
-    app.notes.aiInterstitialAd();
-    expect(app.notes.interstitialAd).toBeNull();
-    app.ads.dismiss();
-    await settle();
-    expect(app.ads.loads).toEqual(["dev-note-add-android", "dev-ai-android"]);
-    expect(app.notes.interstitialAd).not.toBeNull();
-  });
-
-  it("a show while ads are off does nothing and keeps the ad", async () => {
-    const app = await launched();
-    app.notes.createInterstitialAd("noteAdd");
-    await settle();
-    app.notes.changeRewardState();
-    await app.notes._showInterstitialAd("noteAdd");
-    expect([app.ads.shown.length, app.notes.interstitialAd !== null]).toEqual([0, true]);
   });
 });

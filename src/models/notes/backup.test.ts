@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ASSET_SIZES } from "../../scripts/catalogue";
-import { serviceSettings, startStandIn, type StandIn } from "../../server/app";
-import { ConnectionError, FetchHttpClient } from "../platform/http";
-import { appFixture } from "./testSupport";
+import { ASSET_SIZES } from "../../../scripts/catalogue";
+import { serviceSettings, startStandIn, type StandIn } from "../../../server/app";
+import { ConnectionError, FakeHttpClient, FetchHttpClient } from "../../platform/http";
+import { appFixture, launchedApp, type AppFixture as App } from "../testSupport";
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -118,5 +118,25 @@ describe("user server failures", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(app.context.overlay.shown).toEqual(["회원탈퇴에 실패했습니다 인터넷 연결을 확인해주세요."]);
     expect([await app.platform.store.read("jwt"), app.notes.isLogined]).toEqual([token, true]);
+  });
+});
+
+describe("signed out", () => {
+  it.each([
+    ["a backup", (app: App) => app.notes.saveNotes(app.context), ["spinner", "로그인 후 이용가능합니다."]],
+    ["a restore", (app: App) => app.notes.loadNotes(app.context), ["로그인 후 이용가능합니다."]],
+  ])("%s says to sign in and sends nothing", async (_, run, shown) => {
+    const app = await launchedApp();
+    await run(app);
+    expect(app.context.overlay.shown).toEqual(shown);
+    expect((app.platform.http as FakeHttpClient).requests).toEqual([]);
+    expect(app.notes.backUpDate).toBe("없음");
+  });
+
+  it("a withdrawal without a stored token only logs out", async () => {
+    const app = await launchedApp();
+    expect(await app.notes.deleteAccount()).toBeNull();
+    expect((app.platform.http as FakeHttpClient).requests).toEqual([]);
+    expect(app.notes.userNickname).toBe("");
   });
 });

@@ -1,0 +1,113 @@
+import { YIN } from "pitchfinder";
+import { MemoryCrashReporter } from "../src/platform/crashReporter";
+import { FakeMicrophone } from "../src/platform/microphone";
+import { CAPTURE_FORMAT, DirectMeasurement } from "../src/screens/pitch/directMeasurement";
+import { frequencyLabel } from "../src/screens/pitch/noteNames";
+import {
+  buffersOf,
+  sungNote,
+  VOICE_HARMONICS,
+  WEAK_FUNDAMENTAL_HARMONICS,
+} from "../src/screens/pitch/sungNote";
+import { Yin } from "../src/screens/pitch/yin";
+import { median } from "./stats";
+
+/**
+ * The highest-note measurement on a fixed set of synthetic sung notes, C3 to B5, each in three voices
+ * (full harmonics; a weak fundamental; a singer a little off the note), all with vibrato and noise at
+ * 20 dB SNR: the median time YIN takes over one 3000-sample buffer, how many times faster that is than
+ * the pitchfinder package's YIN on the same buffers, and the share of notes whose highest-note label
+ * comes out wrong through the whole path (buffers, YIN, nearest note, maximum, label).
+ */
+
+const { sampleRate, bufferSize } = CAPTURE_FORMAT;
+const NOTE_SECONDS = 0.75;
+const ROUNDS = 5;
+
+const noteFrequency = (midi: number) => 440 * 2 ** ((midi - 69) / 12);
+
+interface Voice {
+  harmonics: readonly number[];
+  vibratoCents: number;
+  /** How far the singer is off the note, sharp on even notes and flat on odd ones. */
+  offCents: number;
+}
+
+const VOICES: readonly Voice[] = [
+  { harmonics: VOICE_HARMONICS, vibratoCents: 25, offCents: 0 },
+  { harmonics: WEAK_FUNDAMENTAL_HARMONICS, vibratoCents: 25, offCents: 0 },
+  { harmonics: VOICE_HARMONICS, vibratoCents: 15, offCents: 20 },
+];
+const SNR_DB = 20;
+
+interface BenchNote {
+  label: string;
+  buffers: Float32Array[];
+}
+
+function noteSet(): BenchNote[] {
+  const notes: BenchNote[] = [];
+  for (let midi = 48; midi <= 83; midi++) {
+    VOICES.forEach(({ harmonics, vibratoCents, offCents }, index) => {
+      const off = midi % 2 === 0 ? offCents : -offCents;
+      const samples = sungNote({
+        frequency: noteFrequency(midi) * 2 ** (off / 1200),
+        sampleRate,
+        seconds: NOTE_SECONDS,
+        harmonics,
+        vibratoCents,
+        snrDb: SNR_DB,
+        seed: midi * 10 + index,
+      });
+      notes.push({ label: frequencyLabel(noteFrequency(midi)), buffers: buffersOf(samples, bufferSize) });
+    });
+  }
+  return notes;
+}
+
+/** The median time of `detect` over every buffer, after a round that lets the engine settle. */
+function medianMs(buffers: Float32Array[], detect: (buffer: Float32Array) => unknown): number {
+  for (const buffer of buffers) detect(buffer);
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const buffer of buffers) {
+      const start = performance.now();
+      detect(buffer);
+      times.push(performance.now() - start);
+    }
+  }
+  return median(times);
+}
+
+/** Sings the note into a measurement through the fake microphone and reads the bubble's label after stopping. */
+async function measuredLabel(note: BenchNote): Promise<string> {
+  const microphone = new FakeMicrophone();
+  const measurement = new DirectMeasurement({
+    microphone,
+    crash: new MemoryCrashReporter(),
+    analytics: { event: () => undefined },
+    onRefused: () => undefined,
+    onNotice: () => undefined,
+  });
+  measurement.start();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  microphone.feed(...note.buffers);
+  measurement.stop();
+  return measurement.highestLabel;
+}
+
+const notes = noteSet();
+const buffers = notes.flatMap((note) => note.buffers);
+const yin = new Yin(sampleRate, 2000);
+const pitchfinder = YIN({ sampleRate, threshold: 0.2 });
+const oursMs = medianMs(buffers, (buffer) => yin.getPitch(buffer));
+const theirsMs = medianMs(buffers, (buffer) => pitchfinder(buffer));
+
+let wrong = 0;
+for (const note of notes) if ((await measuredLabel(note)) !== note.label) wrong++;
+
+console.log(`BENCH yin-buffer-ms ${oursMs.toFixed(3)} ms`);
+console.log(`BENCH yin-vs-pitchfinder ${(theirsMs / oursMs).toFixed(1)} x`);
+console.log(
+  `BENCH pitch-label-error-pct ${((100 * wrong) / notes.length).toFixed(1)} % of ${notes.length} notes`,
+);

@@ -1,0 +1,114 @@
+import { decodeJwt, type JWTPayload } from "jose";
+import type { RequestOutcome } from "../../platform/request";
+import { COMMON_TEXT } from "../../ui/commonTexts";
+import type { NoteRoom } from "./noteRoom";
+import { NOTE_TEXT } from "./noteTexts";
+
+/** The signed-in account: the token and what its claims say, the push switch, logout and withdrawal. */
+
+export async function initSubscirbeState(room: NoteRoom): Promise<void> {
+  const stored = await room.deps.store.read("isSubscribed");
+  room.state.isSubscribed = stored === null || stored === "yes";
+}
+
+export async function initLoginState(room: NoteRoom): Promise<void> {
+  if ((await room.deps.store.read("jwt")) !== null) room.state.isLogined = true;
+  room.state.notifyListeners();
+}
+
+/** Reads the account details from the stored token's claims; the token is not verified here. */
+export async function initAccountInfo(room: NoteRoom): Promise<void> {
+  const { state, deps } = room;
+  if ((await deps.store.read("adRemove")) !== null) state.isAdRemoved = true;
+  const token = await deps.store.read("jwt");
+  if (token !== null) {
+    const claims = claimsOf(room, token);
+    const nickname = typeof claims.username === "string" ? claims.username : claims.nickname;
+    if (typeof nickname === "string") state.userNickname = nickname;
+    if (typeof claims.userimage === "string") state.userImage = claims.userimage;
+    if (typeof claims.userId === "number" && Number.isInteger(claims.userId)) state.userId = claims.userId;
+    const storedStatus = await deps.store.read("profileStatus");
+    const claimStatus = claims.profileStatus;
+    if (storedStatus !== null && /^\d+$/.test(storedStatus.trim()))
+      state.profileStatus = Number(storedStatus);
+    else if (typeof claimStatus === "object" && claimStatus !== null && "profileStatus" in claimStatus) {
+      const status = (claimStatus as { profileStatus: unknown }).profileStatus;
+      if (typeof status === "number" && Number.isInteger(status)) state.profileStatus = status;
+    }
+  }
+  const backUpDate = await deps.store.read("backupdate");
+  if (backUpDate !== null) state.backUpDate = backUpDate;
+  state.notifyListeners();
+}
+
+/** A token whose payload cannot be read gives no claims: every account field keeps its value. */
+function claimsOf(room: NoteRoom, token: string): JWTPayload {
+  try {
+    return decodeJwt(token);
+  } catch (error) {
+    room.deps.crash.recordError(error, "stored token unreadable");
+    return {};
+  }
+}
+
+export async function writeJWT(room: NoteRoom, token: string): Promise<void> {
+  await room.deps.store.write("jwt", token);
+  room.state.isLogined = true;
+  room.state.notifyListeners();
+}
+
+export async function changeProfileStatus(room: NoteRoom, status: number): Promise<void> {
+  room.state.profileStatus = status;
+  await room.deps.store.write("profileStatus", String(status));
+  room.state.notifyListeners();
+}
+
+export async function logoutAccount(room: NoteRoom): Promise<void> {
+  const { state, deps } = room;
+  deps.analytics.userlogoutEvent();
+  await deps.store.delete("jwt");
+  state.userNickname = "";
+  state.userImage = "";
+  state.isLogined = false;
+  state.notifyListeners();
+}
+
+/**
+ * Asks the user server to delete the account, and logs out only once it has: a withdrawal that did not
+ * reach the server must not look completed. Returns the failure message to show, or null on success.
+ */
+export async function deleteAccount(room: NoteRoom): Promise<string | null> {
+  room.deps.analytics.userunregisterEvent();
+  const outcome = await room.userServer.send({
+    method: "PUT",
+    path: "/user/delete/account",
+    withToken: true,
+  });
+  // Without a stored token there is no account here to delete; the local logout is all there is.
+  if (outcome.kind !== "signedOut") {
+    const failure = failureText(room, outcome, NOTE_TEXT.withdrawalOffline, NOTE_TEXT.withdrawalFailed);
+    if (failure !== null) return failure;
+  }
+  await room.state.logoutAccount();
+  return null;
+}
+
+/** The message for a user-server request that did not get done, or null when it did. */
+export function failureText(
+  room: NoteRoom,
+  outcome: RequestOutcome,
+  offlineText: string,
+  failedText: string,
+): string | null {
+  switch (outcome.kind) {
+    case "done":
+      return null;
+    case "offline":
+      return offlineText;
+    case "signedOut":
+      return COMMON_TEXT.loginRequired;
+    case "refused":
+      room.deps.crash.recordError(new Error(`user server answered ${outcome.status}`), offlineText);
+      return failedText;
+  }
+}

@@ -1,0 +1,68 @@
+import { format } from "date-fns";
+import type { ScreenContext } from "../../ui/ScreenContext";
+import { digitRuns } from "../digitRuns";
+import type { Note } from "../Note";
+import { failureText } from "./account";
+import { noteFrom } from "./noteList";
+import { storeNotes } from "./noteLoading";
+import type { NoteRoom } from "./noteRoom";
+import { NOTE_TEXT } from "./noteTexts";
+
+/** The notes' TJ numbers backed up to the user server, and merged back from it. */
+
+/** Backs the notes' TJ numbers up; the backup time changes only when the server has taken them. */
+export async function saveNotes(room: NoteRoom, context: ScreenContext): Promise<void> {
+  const { state, deps } = room;
+  await context.overlay.showSpinner();
+  deps.analytics.backUpNoteEvent();
+  const outcome = await room.userServer.send({
+    method: "POST",
+    path: "/user/backup/save",
+    body: { notes: JSON.stringify(state.userMusics) },
+    withToken: true,
+  });
+  const failure = failureText(room, outcome, NOTE_TEXT.backupOffline, NOTE_TEXT.backupFailed);
+  if (failure !== null) {
+    context.overlay.toast(failure);
+    return;
+  }
+  const backUpDate = format(room.now(), "yyyy-MM-dd hh:mm:ss a");
+  await deps.store.write("backupdate", backUpDate);
+  state.backUpDate = backUpDate;
+  context.overlay.toast(NOTE_TEXT.backupDone);
+  state.notifyListeners();
+}
+
+/** Merges the backed-up songs into the notes; notes not in the backup stay, in their order. */
+export async function loadNotes(room: NoteRoom, context: ScreenContext): Promise<void> {
+  const { state, deps } = room;
+  deps.analytics.loadNoteEvent();
+  const outcome = await room.userServer.send({ method: "GET", path: "/user/backup/load", withToken: true });
+  const failure = failureText(room, outcome, NOTE_TEXT.restoreOffline, NOTE_TEXT.restoreFailed);
+  if (failure !== null || outcome.kind !== "done") {
+    context.overlay.toast(failure ?? NOTE_TEXT.restoreFailed);
+    return;
+  }
+  const numbers = digitRuns(outcome.response.text());
+  if (numbers.length === 0) {
+    context.overlay.toast(NOTE_TEXT.restoreEmpty);
+    state.notifyListeners();
+    return;
+  }
+  const templates = new Map<string, Note>();
+  for (const template of context.music.songNoteTemplates) {
+    if (!templates.has(template.tjSongNumber)) templates.set(template.tjSongNumber, template);
+  }
+  const present = new Set(state.notes.map((note) => note.tjSongNumber));
+  for (const number of numbers) {
+    const template = templates.get(number);
+    if (template === undefined || present.has(number)) continue;
+    present.add(number);
+    state.notes.push(noteFrom(template));
+    state.userMusics.push(number);
+  }
+  await storeNotes(room);
+  context.overlay.toast(NOTE_TEXT.restored(numbers.length));
+  context.player.youtubeInit(state.notes, context.music.videoIdByNumber);
+  state.notifyListeners();
+}

@@ -1,0 +1,46 @@
+import type { InterstitialSlot } from "../../admob/InterstitialSlot";
+import type { Analytics_config } from "../../firebase/Analytics_config";
+import type { AdNetwork } from "../../platform/ads";
+import type { CrashReporter } from "../../platform/crashReporter";
+import type { DocumentsDirectory } from "../../platform/documents";
+import type { Settings } from "../../platform/environment";
+import type { HttpClient } from "../../platform/http";
+import type { KeyValueStore } from "../../platform/keyValueStore";
+import type { RemoteConfig } from "../../platform/remoteConfig";
+import type { TabLock } from "../../platform/tabLock";
+import type { Notices } from "../../ui/Notices";
+import type { ServiceClient } from "../../platform/request";
+import type { Note } from "../Note";
+import type { NoteState } from "../NoteState";
+import type { StoredNotes } from "./storedNotes";
+
+/** The facilities and settings that `NoteState` gets from the root. */
+export interface NoteStateDeps {
+  store: KeyValueStore;
+  documents: DocumentsDirectory;
+  tabLock: TabLock;
+  notices: Notices;
+  http: HttpClient;
+  settings: Settings;
+  analytics: Analytics_config;
+  remoteConfig: RemoteConfig;
+  ads: AdNetwork;
+  crash: CrashReporter;
+  now?: () => number;
+}
+
+/**
+ * What the bodies behind `NoteState`'s names work on: the state's public fields, its facilities, and
+ * the parts of it that no screen sees. Each module of this folder takes one and changes its state.
+ */
+export interface NoteRoom {
+  readonly state: NoteState;
+  readonly deps: NoteStateDeps;
+  readonly now: () => number;
+  readonly stored: StoredNotes;
+  readonly userServer: ServiceClient;
+  /** The one interstitial that both placements share. */
+  readonly interstitial: InterstitialSlot;
+  /** Puts the player's list in step with notes that another tab's changes have replaced. */
+  followNotes: (notes: readonly Note[]) => void;
+}

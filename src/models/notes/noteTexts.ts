@@ -1,0 +1,36 @@
+/** The texts that the note operations and their dialogs show. */
+export const NOTE_TEXT = {
+  addNote: (title: string) => `'${title}' 노래를 벨로라에 추가하시겠습니까?`,
+  addToPlaylist: (title: string) => `'${title}' 노래를 플레이리스트에 추가하시겠습니까?`,
+  noteDuplicate: "벨로라에 이미 등록된 곡입니다.",
+  noteAdded: "벨로라에 노래가 추가되었습니다.",
+  noteUnknown: "곡 정보를 찾을 수 없어 추가하지 못했습니다.",
+  noteNotSaved: "노트를 저장하지 못했습니다. 다시 시도해주세요.",
+  storeLost: "저장된 정보를 읽을 수 없어 처음 상태로 시작합니다.",
+  storeLostNotesKept:
+    "저장된 정보를 읽을 수 없어 설정을 처음 상태로 되돌렸습니다. 노트는 그대로 남아 있습니다.",
+  playlistDuplicate: "이미 리스트에 추가된 노래입니다.",
+  playlistAdded: "리스트에 노래가 추가 되었습니다.",
+  feedSongsAdded: (count: number) => `${count}개의 곡이 추가되었습니다.`,
+  feedSongsAddedButDuplicates: (count: number) => `중복을 제외한 ${count}개의 곡이 추가되었습니다.`,
+  deleteNote: "노트를 삭제 하시겠습니까?",
+  deleteMany: (count: number) => `정말 총 ${count}개의 노래를 삭제하시겠습니까?`,
+  withdrawalQuestion: "정말로 회원탈퇴를 진행하시겠어요?",
+  logoutQuestion: "로그아웃 하시겠습니까?",
+  backupTitle: "백업 및 가져오기",
+  backupIntro:
+    "현재 벨로라에 저장한 애창곡들을 서버에 백업하고 핸드폰이 바뀌거나 앱을 삭제 하더라도 편리하게 다시 가져올 수 있어요.",
+  backupWarningTitle: "데이터 백업시 주의사항",
+  backupNoteCount: (count: number) => `내 벨로라에 저장한 노래 개수 : ${count}`,
+  backupWarning:
+    "현재 벨로라에 저장된 곡을 기준으로 백업이 되어 기존에 서버에 저장된 곡들은 사라지므로 백업한 노래가 있다면 가져오기 이후 백업을 진행해 주세요!!",
+  backupDone: "백업이 완료되었습니다.",
+  backupOffline: "백업이 실패했습니다 인터넷 연결을 확인해주세요.",
+  backupFailed: "백업이 실패했습니다. 잠시 후 다시 시도해주세요.",
+  restoreEmpty: "백업된 곡이 없습니다.",
+  restoreOffline: "가져오기에 실패했습니다 인터넷 연결을 확인해주세요.",
+  restoreFailed: "가져오기에 실패했습니다. 잠시 후 다시 시도해주세요.",
+  restored: (count: number) => `${count}개의 곡을 가져왔습니다`,
+  withdrawalOffline: "회원탈퇴에 실패했습니다 인터넷 연결을 확인해주세요.",
+  withdrawalFailed: "회원탈퇴에 실패했습니다. 잠시 후 다시 시도해주세요.",
+};

@@ -1,0 +1,121 @@
+import { describe, expect, it } from "vitest";
+import { Settings } from "./environment";
+import { ConnectionError, FakeHttpClient, makeResponse, type HttpRequest } from "./http";
+import { MemoryKeyValueStore } from "./keyValueStore";
+import { serviceClient, userServerClient, type RequestOutcome } from "./request";
+
+const settings = new Settings(
+  new Map([
+    ["USER_SERVER_URL", "http://users.test"],
+    ["LYRIC_SERVER_URL", "http://lyrics.test"],
+  ]),
+);
+
+function client(route: FakeHttpClient["route"], stored: { jwt?: string } = { jwt: "raw.token.text" }) {
+  const http = new FakeHttpClient(route);
+  const store = new MemoryKeyValueStore(stored);
+  return { http, users: userServerClient({ http, store, settings }) };
+}
+
+/** The outcome without the response object, for comparing. */
+function shape(outcome: RequestOutcome) {
+  switch (outcome.kind) {
+    case "done":
+      return { kind: "done", body: outcome.response.text() };
+    case "refused":
+      return { kind: "refused", status: outcome.status, body: outcome.response.text() };
+    case "offline":
+      return { kind: "offline", error: outcome.error instanceof ConnectionError };
+    case "signedOut":
+      return { kind: "signedOut" };
+  }
+}
+
+describe("userServerClient", () => {
+  it.each([
+    ["a 200 answer", () => makeResponse(200, "[1]"), { kind: "done", body: "[1]" }],
+    ["a 204 answer", () => makeResponse(204, ""), { kind: "done", body: "" }],
+    ["a 299 answer", () => makeResponse(299, "ok"), { kind: "done", body: "ok" }],
+    ["a 300 answer", () => makeResponse(300, "moved"), { kind: "refused", status: 300, body: "moved" }],
+    ["a 401 answer", () => makeResponse(401, "no"), { kind: "refused", status: 401, body: "no" }],
+    ["a 404 answer", () => makeResponse(404, ""), { kind: "refused", status: 404, body: "" }],
+    ["a 500 answer", () => makeResponse(500, "down"), { kind: "refused", status: 500, body: "down" }],
+    ["a 503 answer", () => makeResponse(503, ""), { kind: "refused", status: 503, body: "" }],
+    ["a failed connection", () => "connection-failure" as const, { kind: "offline", error: true }],
+  ])("turns %s into one outcome", async (_, answer, expected) => {
+    const { users } = client(answer);
+    expect(shape(await users.send({ method: "GET", path: "/user/backup/load", withToken: true }))).toEqual(
+      expected,
+    );
+  });
+
+  it("counts a time-out as a lost connection and passes the time-out on", async () => {
+    const seen: HttpRequest[] = [];
+    const http = {
+      send: async (request: HttpRequest) => {
+        seen.push(request);
+        throw new ConnectionError(request.url, new DOMException("timed out", "TimeoutError"));
+      },
+    };
+    const users = userServerClient({ http, store: new MemoryKeyValueStore(), settings });
+    const outcome = await users.send({ method: "GET", path: "/version", timeoutMs: 1500 });
+    expect(shape(outcome)).toEqual({ kind: "offline", error: true });
+    expect(seen[0]!.timeoutMs).toBe(1500);
+  });
+
+  it("lets an error that is not a lost connection through", async () => {
+    const http = {
+      send: async () => {
+        throw new TypeError("a fault of our own");
+      },
+    };
+    const users = userServerClient({ http, store: new MemoryKeyValueStore({ jwt: "t" }), settings });
+    await expect(users.send({ method: "GET", path: "/x", withToken: true })).rejects.toThrow(TypeError);
+  });
+
+  it("sends nothing and says signed out when the token is asked for and none is stored", async () => {
+    const { http, users } = client(() => makeResponse(200, ""), {});
+    expect(await users.send({ method: "PUT", path: "/user/delete/account", withToken: true })).toEqual({
+      kind: "signedOut",
+    });
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
+    [
+      "with the token, an object body",
+      { method: "POST", path: "/user/backup/save", body: { notes: '["1001"]' }, withToken: true },
+      {
+        method: "POST",
+        url: "http://users.test/user/backup/save",
+        headers: { "Content-Type": "application/json; charset=UTF-8", Authorization: "raw.token.text" },
+        body: '{"notes":"[\\"1001\\"]"}',
+        timeoutMs: undefined,
+      },
+    ],
+    [
+      "without the token, a text body, the query kept",
+      { method: "GET", path: "/comments?song=1001", body: "as it is" },
+      {
+        method: "GET",
+        url: "http://users.test/comments?song=1001",
+        headers: { "Content-Type": "application/json; charset=UTF-8" },
+        body: "as it is",
+        timeoutMs: undefined,
+      },
+    ],
+  ] as const)("sends the exact headers and body %s", async (_, request, sent) => {
+    const { http, users } = client(() => makeResponse(200, ""));
+    await users.send(request);
+    expect(http.requests).toEqual([sent]);
+  });
+
+  it("reads the base address at each request, so a missing setting fails that request alone", async () => {
+    const http = new FakeHttpClient(() => makeResponse(200, ""));
+    const lyrics = serviceClient({ http, settings }, "LYRIC_SERVER_URL");
+    await lyrics.send({ method: "GET", path: "/lyric" });
+    expect(http.requests[0]!.url).toBe("http://lyrics.test/lyric");
+    const missing = serviceClient({ http, settings }, "NOT_A_SETTING");
+    await expect(missing.send({ method: "GET", path: "/" })).rejects.toThrow();
+  });
+});

@@ -1,0 +1,55 @@
+import { useServices } from "../../../AppServices";
+import { DIRECT_EVENTS } from "../../../firebase/analyticsEvents";
+import { MusicState } from "../../../models/MusicState";
+import { useWatch } from "../../../models/StateProvider";
+import { VirtualRows } from "../../../ui/VirtualRows";
+import { pitchMeasurePage } from "../pitchPages";
+import { measureAgainFromResult } from "../pitchResult";
+import { SongRow } from "../../../ui/SongRow";
+import { PitchName } from "./PitchName";
+import "./PitchSearchList.css";
+
+const ROW_UNITS = 7;
+
+/**
+ * The songs within a step of the result, each a tap away from the notes; with none, the way to measure
+ * again. It shows the range list once the result has become the user's pitch, never an earlier one.
+ */
+export function PitchSearchList({ pitchNum }: { pitchNum: number }) {
+  const { analytics, notes, pages, screenContext } = useServices();
+  const music = useWatch(MusicState);
+  if (music.userPitch !== pitchNum) return <div className="pitch-search-list-waiting" />;
+  const songs = music.myRangeSongList;
+  if (songs.length === 0)
+    return (
+      <div className="pitch-search-list-empty">
+        <p className="pitch-search-list-none">내 최고음 근처의 인기곡들이 없어요</p>
+        <button
+          type="button"
+          className="pitch-search-list-again"
+          onClick={() => measureAgainFromResult(pages, pitchMeasurePage())}
+        >
+          다시 측정하기
+        </button>
+      </div>
+    );
+  return (
+    <VirtualRows
+      items={songs}
+      rowUnits={ROW_UNITS}
+      label="내 최고음 근처의 인기곡"
+      trailingSpace="calc(var(--u) * 9)"
+      renderRow={(song) => (
+        <SongRow
+          title={song.tjTitle}
+          singer={song.tjSinger}
+          leading={<PitchName song={song} />}
+          onTap={() => {
+            analytics.event(DIRECT_EVENTS.pitchResultAddNote);
+            notes.showAddNoteDialog(screenContext(), song.tjSongNumber, song.tjTitle);
+          }}
+        />
+      )}
+    />
+  );
+}
