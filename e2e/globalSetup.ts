@@ -7,7 +7,7 @@ import { startAppHost } from "../server/appHost";
  * their addresses reach the tests through the environment.
  */
 export default async function globalSetup() {
-  const standIn = await startStandIn({ port: 0, dataDir: null, testControls: true });
+  const standIn = await startStandIn({ port: 0, dataDir: null, testControls: true, seed: true });
   const appHost = await startAppHost({
     distDir: resolve(import.meta.dirname, "..", "dist-e2e"),
     settings: serviceSettings(standIn.url),

@@ -85,7 +85,7 @@ async function openMeasure(page: Page) {
   await expect(page.getByRole("button", { name: "측정 시작" })).toBeVisible();
 }
 
-/** A value of the app's encrypted store, read with the browser's own key as the app reads it. */
+/** A value of the app's encrypted store, read with the browser's own key as the app reads it (at whatever version the app opened it). */
 function readStored(page: Page, name: string): Promise<string | null> {
   return page.evaluate(async (name) => {
     const request = (target: IDBRequest) =>
@@ -93,7 +93,7 @@ function readStored(page: Page, name: string): Promise<string | null> {
         target.onsuccess = () => resolve(target.result);
         target.onerror = () => reject(target.error);
       });
-    const db = (await request(indexedDB.open("vellora-secure", 1))) as IDBDatabase;
+    const db = (await request(indexedDB.open("vellora-secure"))) as IDBDatabase;
     const key = (await request(db.transaction("keys").objectStore("keys").get("main"))) as CryptoKey;
     const sealed = (await request(db.transaction("values").objectStore("values").get(name))) as
       { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;

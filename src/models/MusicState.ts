@@ -14,7 +14,7 @@ import type { MusicSearchItem } from "./MusicSearchItem";
 import { normalise } from "./normalise";
 import type { Note } from "./Note";
 import { pitchNumToString } from "./pitch";
-import { ArchiveRefusedError, readSongArchive, strictUtf8 } from "./songArchive";
+import { ArchiveRefusedError, strictUtf8 } from "./downloadChecks";
 import {
   buildCatalogue,
   noteTemplatesOf,
@@ -233,6 +233,8 @@ export class MusicState extends ChangeNotifier {
    */
   async unarchiveAndSave(archivePath: string): Promise<void> {
     const folder = archivePath.slice(0, archivePath.lastIndexOf("/"));
+    // The inflater comes with the first download, not with the first page.
+    const { readSongArchive } = await import("./songArchive");
     const files = readSongArchive(
       await this.deps.documents.readBytes(archivePath),
       Object.values(SONG_FILES),

@@ -1,5 +1,5 @@
 import { digitRuns } from "./digitRuns";
-import { asObject, optionalInteger, optionalText, requireInteger, requireText } from "./FormatError";
+import { asObject, requireInteger, requireText, type JsonObject } from "./FormatError";
 
 /** One shared playlist as the user server sends it. */
 export class Post {
@@ -21,13 +21,12 @@ export class Post {
       requireInteger(object, "postId"),
       requireInteger(object, "postIconId"),
       requireText(object, "postTitle"),
-      optionalText(object, "postSubscription") ?? "",
+      textOr(object, "postSubscription", ""),
       requireInteger(object, "postLikeCount"),
-      optionalInteger(object, "postAuthorId") ?? 0,
-      // The server sends the song list as a text, not as a JSON list.
-      digitRuns(optionalText(object, "postMusicList") ?? ""),
-      optionalText(object, "username") ?? "default",
-      optionalText(object, "userimage"),
+      integerOr(object, "postAuthorId", 0),
+      songNumbersOf(object.postMusicList),
+      textOr(object, "username", "default"),
+      textOr(object, "userimage", null),
     );
   }
 
@@ -57,4 +56,27 @@ export class Post {
     ];
     return `{ ${fields.join(", ")}}`;
   }
+}
+
+// Another user's post is shown even when a member it can do without has the wrong type: the member then
+// takes its default, as when it is absent.
+
+function textOr<D extends string | null>(object: JsonObject, key: string, fallback: D): string | D {
+  const value = object[key];
+  return typeof value === "string" ? value : fallback;
+}
+
+function integerOr(object: JsonObject, key: string, fallback: number): number {
+  const value = object[key];
+  return typeof value === "number" && Number.isSafeInteger(value) ? value : fallback;
+}
+
+/** The server sends the song list as a text such as "[\"123\"]"; a JSON list of numbers is read as well. */
+function songNumbersOf(value: unknown): string[] {
+  if (typeof value === "string") return digitRuns(value);
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry) => {
+    const text = typeof entry === "number" && Number.isSafeInteger(entry) ? String(entry) : entry;
+    return typeof text === "string" && /^\d+$/.test(text) ? [text] : [];
+  });
 }

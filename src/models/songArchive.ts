@@ -1,4 +1,7 @@
 import { Unzip, UnzipInflate } from "fflate";
+import { ArchiveRefusedError, strictUtf8 } from "./downloadChecks";
+
+export { ArchiveRefusedError } from "./downloadChecks";
 
 /**
  * Reading a downloaded song archive, which is hostile until checked. The archive is read as a stream of
@@ -23,14 +26,6 @@ export const SONG_ARCHIVE_LIMITS: ArchiveLimits = { entries: 16, entryBytes: 16 
 
 /** Compressed bytes handed to the inflater at a time; deflate expands a kilobyte to about a megabyte at most. */
 const PIECE_BYTES = 4096;
-
-/** An archive, or one of its files, that must not be installed. */
-export class ArchiveRefusedError extends Error {
-  constructor(reason: string) {
-    super(`song archive refused: ${reason}`);
-    this.name = "ArchiveRefusedError";
-  }
-}
 
 export interface ArchiveEntry {
   bytes: Uint8Array;
@@ -99,17 +94,6 @@ export function readSongArchive(
     files.set(name, { bytes, text: strictUtf8(bytes, name) });
   }
   return files;
-}
-
-const strictDecoder = new TextDecoder("utf-8", { fatal: true });
-
-/** The text of a downloaded file; any byte sequence that is not UTF-8 (EUC-KR, say) refuses the file. */
-export function strictUtf8(bytes: Uint8Array, name: string): string {
-  try {
-    return strictDecoder.decode(bytes);
-  } catch {
-    throw new ArchiveRefusedError(`${name} is not UTF-8 text`);
-  }
 }
 
 function joined(chunks: readonly Uint8Array[]): Uint8Array {

@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import type { ScreenContext } from "../../ui/ScreenContext";
 import { digitRuns } from "../digitRuns";
 import type { Note } from "../Note";
@@ -15,6 +14,13 @@ export async function saveNotes(room: NoteRoom, context: ScreenContext): Promise
   const { state, deps } = room;
   await context.overlay.showSpinner();
   deps.analytics.backUpNoteEvent();
+  // The date formatter comes with the first backup rather than with the first page; a phone that
+  // cannot fetch it cannot reach the server either.
+  const dates = await import("date-fns").catch(() => null);
+  if (dates === null) {
+    context.overlay.toast(NOTE_TEXT.backupOffline);
+    return;
+  }
   const outcome = await room.userServer.send({
     method: "POST",
     path: "/user/backup/save",
@@ -26,7 +32,7 @@ export async function saveNotes(room: NoteRoom, context: ScreenContext): Promise
     context.overlay.toast(failure);
     return;
   }
-  const backUpDate = format(room.now(), "yyyy-MM-dd hh:mm:ss a");
+  const backUpDate = dates.format(room.now(), "yyyy-MM-dd hh:mm:ss a");
   await deps.store.write("backupdate", backUpDate);
   state.backUpDate = backUpDate;
   context.overlay.toast(NOTE_TEXT.backupDone);

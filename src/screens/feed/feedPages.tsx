@@ -1,5 +1,6 @@
 import type { Note } from "../../models/Note";
-import { lazyPage } from "../../navigation/lazyPage";
+import type { Post } from "../../models/Post";
+import { lazyPage, lazyScreen } from "../../navigation/lazyPage";
 
 // The feed area's pages: their code comes when they are first opened.
 
@@ -7,4 +8,28 @@ export const songDetailPage = lazyPage(
   "SongDetailScreen",
   () => import("./SongDetailScreen"),
   (screen, note: Note) => <screen.SongDetailScreen note={note} />,
+);
+
+/** The feed tab's screen, whose code comes when the tab is first shown or the home shell is idle. */
+export const FeedTab = lazyScreen(
+  () => import("./FeedScreen"),
+  (screen) => <screen.FeedScreen />,
+);
+
+export const feedSearchPage = lazyPage(
+  "FeedSearchScrren",
+  () => import("./FeedSearchScrren"),
+  (screen) => <screen.FeedSearchScrren />,
+);
+
+export const feedDetailPage = lazyPage(
+  "FeedDetailScreen",
+  () => import("./FeedDetailScreen"),
+  (screen, post: Post) => <screen.FeedDetailScreen post={post} />,
+);
+
+export const feedReportPage = lazyPage(
+  "FeedReportScreen",
+  () => import("./FeedReportScreen"),
+  (screen, post: Post) => <screen.FeedReportScreen post={post} />,
 );

@@ -8,13 +8,14 @@ import { MusicBookTab } from "../musicBook/musicBookTab";
 import { NoteScreen } from "../note/NoteScreen";
 import { appClosedScreenPage } from "./components/AppClosedScreen";
 import { BottomNavigationBar } from "./components/BottomNavigationBar";
-import { FeedScreen, RecommendScreen } from "./components/TabPlaceholder";
+import { FeedTab } from "../feed/feedPages";
 import { UserTab } from "../user/userPages";
+import { RecommendScreen } from "./components/TabPlaceholder";
 import { exitPopupSpec, lendBar, playerTick, tapTab } from "./homeShell";
 import "./MainScreen.css";
 
 /** The tabs' screens in bar order; only the selected one is present. */
-const TAB_SCREENS = [NoteScreen, MusicBookTab, RecommendScreen, FeedScreen, UserTab] as const;
+const TAB_SCREENS = [NoteScreen, MusicBookTab, RecommendScreen, FeedTab, UserTab] as const;
 
 const PLAYER_TICK_MS = 1000;
 

@@ -1,0 +1,374 @@
+import { expect, test, type Page } from "@playwright/test";
+import { popularCursor } from "../server/userServer/posts";
+import { SEED_POSTS } from "../server/userServer/seed";
+import { openApp, openTab, standInUrl } from "./appSteps";
+import { songWith } from "./catalogueSongs";
+import { signInAs, signInNewUser, type TestUser } from "./detailSteps";
+
+const SHOTS = "/tmp/feedshots";
+const cards = (page: Page) => page.getByRole("region", { name: "플레이리스트 목록" }).locator(".post-card");
+const cardTitles = (page: Page) => cards(page).locator(".post-card-title").allTextContents();
+const endText = (page: Page) => page.getByText("더 이상 게시물이 없습니다.");
+
+/** Scrolls the feed page to its end until the end text shows; returns the cards' titles in order. */
+async function pageToEnd(page: Page): Promise<string[]> {
+  const scroller = page.locator(".feed-screen-scroll");
+  await expect(cards(page).first()).toBeVisible();
+  for (let turn = 0; turn < 20 && !(await endText(page).isVisible()); turn++) {
+    await scroller.evaluate((view) => view.scrollTo(0, view.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  await expect(endText(page)).toBeVisible();
+  return cardTitles(page);
+}
+
+test("the feed pages both orders to their end, each post once", async ({ page }) => {
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await expect(page.getByRole("heading", { name: "흥얼판" })).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/feed-top.png` });
+  const popular = await pageToEnd(page);
+  await page.locator(".feed-screen-scroll").evaluate((view) => view.scrollTo(0, view.scrollHeight));
+  await page.screenshot({ path: `${SHOTS}/feed-end.png` });
+  const seeded = SEED_POSTS.map((post) => post.title);
+  expect(popular).toEqual(expect.arrayContaining(seeded));
+  expect(new Set(popular).size).toBe(popular.length);
+
+  await page.getByRole("tab", { name: "최신" }).click();
+  await expect(page.getByRole("tab", { name: "최신" })).toHaveAttribute("aria-selected", "true");
+  const latest = await pageToEnd(page);
+  expect(latest).toEqual(expect.arrayContaining(seeded));
+  expect(new Set(latest).size).toBe(latest.length);
+  // Newest first: the seed's last post leads the latest order.
+  expect(latest.indexOf(seeded.at(-1)!)).toBeLessThan(latest.indexOf(seeded[0]!));
+});
+
+test("a post's detail shows its video or the no-video text, its songs and their details", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await page.getByRole("tab", { name: "최신" }).click();
+  await pageToEnd(page);
+  await cards(page).filter({ hasText: "영상 없는 노래로 시작" }).click();
+  await expect(page.getByText("유튜브 영상을 지원하지 않는 노래입니다")).toBeVisible();
+  await expect(page.getByRole("button", { name: "더 보기" })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/detail-no-video.png` });
+  const songs = page.getByRole("list", { name: "플레이리스트 노래" }).getByRole("listitem");
+  await songs.nth(1).locator(".feed-song-main").click();
+  await expect(page.getByText("유튜브 영상을 지원하지 않는 노래입니다")).toHaveCount(0);
+  await expect(page.locator(".feed-detail-video iframe")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/detail-video.png` });
+  const title = (await songs.nth(1).locator(".song-row-title").textContent())!;
+  await songs
+    .nth(1)
+    .getByRole("button", { name: /상세정보$/ })
+    .click();
+  await expect(page.getByRole("heading", { level: 1, name: title, exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+
+  // A song number the song book lacks is left out of the detail's songs.
+  const unknown = card(page, "노래방 책에 없는 번호");
+  const listed = Number.parseInt((await unknown.locator(".post-card-songs").textContent())!, 10);
+  await unknown.click();
+  await expect(songs).toHaveCount(listed - 1);
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+
+  // The card shows the description on one line; the detail as it was written.
+  const broken = card(page, "줄바꿈 있는 설명");
+  await expect(broken.locator(".post-card-description")).toHaveText(
+    "첫째 줄입니다 둘째 줄입니다  셋째 줄은 한 줄 띄고",
+  );
+  await broken.click();
+  await expect(page.locator(".feed-detail-about-text")).toHaveJSProperty(
+    "innerText",
+    "첫째 줄입니다\n둘째 줄입니다\n\n셋째 줄은 한 줄 띄고",
+  );
+  await page.screenshot({ path: `${SHOTS}/detail-description.png` });
+});
+
+/** A playlist of three songs with videos, shared by `author` through the user server. */
+async function sharePlaylist(page: Page, author: TestUser, title: string): Promise<number> {
+  const songs = [0, 1, 2].map((k) => songWith({ video: true, skip: 200 + k }).tj);
+  const answer = await page.request.post(standInUrl() + "/api/playlist/create", {
+    headers: { Authorization: author.token },
+    data: {
+      postTitle: title,
+      postIconId: 8,
+      postSubscription: `${author.nickname}의 목록`,
+      postAuthorId: author.userId,
+      postMusicList: JSON.stringify(songs),
+    },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { postId: number }).postId;
+}
+
+const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
+const likesOf = (page: Page, title: string) => card(page, title).locator(".post-card-likes");
+const heart = (page: Page) => page.getByRole("button", { name: "좋아요" });
+
+/** The feed in latest order, where a playlist shared just now comes first. */
+async function openLatestFeed(page: Page): Promise<void> {
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole("tab", { name: "최신" }).click();
+  await expect(page.getByRole("tab", { name: "최신" })).toHaveAttribute("aria-selected", "true");
+}
+
+test("a like and an unlike reach the feed card on either way back; the author cannot like", async ({
+  page,
+}) => {
+  const writer = await signInNewUser(page, "목록주인");
+  const title = "좋아요 시험 목록";
+  const postId = await sharePlaylist(page, writer, title);
+  const reader = await signInNewUser(page, "듣는사람");
+  const likedOnServer = async () =>
+    (
+      await page.request.get(`${standInUrl()}/api/playlist/heart?userId=${reader.userId}&postId=${postId}`)
+    ).text();
+  await openLatestFeed(page);
+  await expect(likesOf(page, title)).toHaveText("0");
+
+  await card(page, title).click();
+  await expect(heart(page)).toHaveAttribute("aria-pressed", "false");
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(likedOnServer).toBe("true");
+  await page.screenshot({ path: `${SHOTS}/detail-liked.png` });
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await expect(likesOf(page, title)).toHaveText("1");
+
+  await card(page, title).click();
+  // The like state comes from the server when the detail opens.
+  await expect(heart(page)).toHaveAttribute("aria-pressed", "true");
+  for (const pressed of ["false", "true", "false"]) {
+    await heart(page).click();
+    await expect(heart(page)).toHaveAttribute("aria-pressed", pressed);
+  }
+  // The taps went out one at a time; the last one has been taken before the system back.
+  await expect.poll(likedOnServer).toBe("false");
+  await page.goBack();
+  await expect(likesOf(page, title)).toHaveText("0");
+
+  await signInAs(page, writer);
+  await openLatestFeed(page);
+  await card(page, title).click();
+  await expect(heart(page)).toBeVisible();
+  await expect(page.getByRole("button", { name: "더 보기" })).toHaveCount(0);
+  await heart(page).click();
+  await expect(page.getByText("좋아요할 수 없습니다.")).toBeVisible();
+  await expect(heart(page)).toHaveAttribute("aria-pressed", "false");
+});
+
+test("the search sends its keyword as typed, pages, says when it finds nothing and clears", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await page.getByRole("button", { name: "플레이리스트 검색" }).click();
+  const field = page.getByRole("searchbox", { name: "플레이리스트 검색어" });
+  const results = page.locator(".feed-search-results .post-card-title");
+  const search = async (keyword: string) => {
+    await field.fill(keyword);
+    await field.press("Enter");
+  };
+
+  await search("R&B #1");
+  await expect(results).toHaveText(["발라드 & R&B #1 모음"]);
+  await search("100% 신나는");
+  await expect(results).toHaveText(["100% 신나는_노래"]);
+  await search("검색해 보세요: & #");
+  await expect(results).toHaveText(["발라드 & R&B #1 모음"]);
+  // Other users' texts are shown as they were written, never as markup.
+  await search("굵게");
+  await expect(results).toHaveText(["<b>굵게</b> 보이면 안 돼요 🎤"]);
+  await search("퇴근길 발라드");
+  await expect(results).toHaveText([
+    "퇴근길 발라드 4",
+    "퇴근길 발라드 3",
+    "퇴근길 발라드 2",
+    "퇴근길 발라드 1",
+  ]);
+  await page.screenshot({ path: `${SHOTS}/search.png` });
+
+  await search("");
+  await expect(results.first()).toBeVisible();
+  await page.locator(".feed-search-results").evaluate((view) => view.scrollTo(0, view.scrollHeight));
+  await expect.poll(() => results.count()).toBeGreaterThan(10);
+
+  await search("이런 목록은 없어요");
+  await expect(page.getByText("검색 결과가 없습니다.")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/search-none.png` });
+  await field.press("End");
+  await field.pressSequentially("?");
+  await expect(page.getByText("검색 결과가 없습니다.")).toHaveCount(0);
+  await page.getByRole("button", { name: "검색어 지우기" }).click();
+  await expect(field).toHaveValue("");
+  await expect(page.getByRole("button", { name: "검색어 지우기" })).toHaveCount(0);
+  await expect(results).toHaveCount(0);
+});
+
+test("add mode copies the ticked songs into the notes and leaves out those already noted", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await page.getByRole("button", { name: "플레이리스트 검색" }).click();
+  const field = page.getByRole("searchbox", { name: "플레이리스트 검색어" });
+  await field.fill("퇴근길 발라드 1");
+  await field.press("Enter");
+  await page.locator(".feed-search-results .post-card").first().click();
+
+  const rows = page.getByRole("list", { name: "추가할 노래 선택" }).getByRole("checkbox");
+  const count = page.locator(".feed-detail-count");
+  await page.getByRole("button", { name: "내 애창곡 리스트에 추가" }).click();
+  await rows.first().click({ force: true });
+  await expect(count).toHaveText("1");
+  await page.getByRole("button", { name: "추가", exact: true }).click();
+  await expect(page.getByText("1개의 곡이 추가되었습니다.")).toBeVisible();
+
+  await page.getByRole("button", { name: "내 애창곡 리스트에 추가" }).click();
+  await expect(count).toHaveText("0");
+  await page.getByRole("button", { name: "전체 선택" }).click();
+  const all = await rows.count();
+  await expect(count).toHaveText(String(all));
+  await rows.last().click({ force: true });
+  await expect(count).toHaveText(String(all - 1));
+  await page.screenshot({ path: `${SHOTS}/detail-add-mode.png` });
+  await page.getByRole("button", { name: "추가", exact: true }).click();
+  await expect(page.getByText(`중복을 제외한 ${all - 2}개의 곡이 추가되었습니다.`)).toBeVisible();
+  await expect(page.getByRole("button", { name: "내 애창곡 리스트에 추가" })).toBeVisible();
+
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await openTab(page, "홈");
+  await expect(page.getByRole("list", { name: "노트 목록" }).getByRole("listitem")).toHaveCount(all - 1);
+});
+
+test("a report goes out only with a reason, and a block hides the author's playlists", async ({ page }) => {
+  const writer = await signInNewUser(page, "차단될이");
+  const title = "차단 시험 목록";
+  const postId = await sharePlaylist(page, writer, title);
+  await sharePlaylist(page, writer, "차단 시험 둘째");
+  await signInNewUser(page, "신고하는이");
+  await openLatestFeed(page);
+  await expect(cards(page).filter({ hasText: "차단 시험" })).toHaveCount(2);
+  await page.getByRole("button", { name: "플레이리스트 검색" }).click();
+  const field = page.getByRole("searchbox", { name: "플레이리스트 검색어" });
+  await field.fill("차단 시험");
+  await field.press("Enter");
+  const found = page.locator(".feed-search-results .post-card");
+  await expect(found).toHaveCount(2);
+  await found.filter({ hasText: title }).click();
+
+  await page.getByRole("button", { name: "더 보기" }).click();
+  await page
+    .getByRole("dialog", { name: "플레이리스트 옵션" })
+    .getByRole("button", { name: "신고하기" })
+    .click();
+  const send = page.getByRole("button", { name: "벨로라팀에게 보내기" });
+  await expect(page.getByText(`'${title}'`)).toBeVisible();
+  await expect(send).toBeDisabled();
+  await page.getByRole("textbox", { name: "신고 이유" }).fill("   ");
+  await expect(send).toBeDisabled();
+  await page.getByRole("textbox", { name: "신고 이유" }).fill("노래와 상관없는 광고예요");
+  await page.screenshot({ path: `${SHOTS}/report.png` });
+  await send.click();
+  await expect(page.getByText("벨로라팀에게 전달되었습니다.")).toBeVisible();
+  const reports = await page.request.get(`${standInUrl()}/api/playlist/dev/reports?postId=${postId}`);
+  expect(((await reports.json()) as { reports: { reason: string }[] }).reports).toMatchObject([
+    { reason: "노래와 상관없는 광고예요" },
+  ]);
+
+  const sheet = page.getByRole("dialog", { name: "플레이리스트 옵션" });
+  await sheet.getByRole("button", { name: "차단하기" }).click();
+  const dialog = page.getByRole("dialog").filter({ hasText: "님의 모든 게시글을 보지 않으시겠어요?" });
+  await expect(dialog).toContainText("피드 목록에서 차단될이님의 게시글이 더는 보이지 않아요.");
+  await page.screenshot({ path: `${SHOTS}/block-dialog.png` });
+  await dialog.getByRole("button", { name: "네, 차단할게요" }).click();
+  // Back on the search, then on the feed under it: the author's playlists have left both.
+  await expect(field).toBeVisible();
+  await expect(found).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole("tab", { name: "최신" })).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(cards(page).filter({ hasText: "차단 시험" })).toHaveCount(0);
+
+  await openTab(page, "홈");
+  await openTab(page, "흥얼판");
+  await page.getByRole("tab", { name: "최신" }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(cards(page).filter({ hasText: "차단 시험" })).toHaveCount(0);
+});
+
+test("signed out, sharing, liking, reporting and blocking ask for a sign-in", async ({ page }) => {
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await page.getByRole("button", { name: "내 플레이리스트 공유하기" }).click();
+  await expect(page.getByText("로그인 이후 이용가능합니다.")).toBeVisible();
+  await cards(page).first().click();
+  await heart(page).click();
+  await expect(page.getByText("로그인 이후 이용가능합니다.")).toBeVisible();
+  await expect(heart(page)).toHaveAttribute("aria-pressed", "false");
+  await page.getByRole("button", { name: "더 보기" }).click();
+  const sheet = page.getByRole("dialog", { name: "플레이리스트 옵션" });
+  for (const row of ["신고하기", "차단하기"]) {
+    await sheet.getByRole("button", { name: row }).click();
+    await expect(page.getByText("로그인 후 이용가능합니다.")).toBeVisible();
+  }
+  await expect(page.getByRole("button", { name: "벨로라팀에게 보내기" })).toHaveCount(0);
+});
+
+test("offline, the feed says so, keeps what it has and pages on once asked again", async ({ page }) => {
+  await openApp(page);
+  await page.route("**/api/post/sort/**", (route) => route.abort("internetdisconnected"));
+  await openTab(page, "흥얼판");
+  await expect(page.getByText("인터넷 연결을 확인해주세요.")).toBeVisible();
+  const retry = page.getByRole("button", { name: "다시 시도" });
+  await expect(retry).toBeVisible();
+  await expect(endText(page)).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/feed-offline.png` });
+
+  await page.unroute("**/api/post/sort/**");
+  await retry.click();
+  await expect(cards(page)).toHaveCount(10);
+  await page.route("**/api/post/sort/**", (route) => route.abort("internetdisconnected"));
+  await page.locator(".feed-screen-scroll").evaluate((view) => view.scrollTo(0, view.scrollHeight));
+  await expect(retry).toBeVisible();
+  await expect(cards(page)).toHaveCount(10);
+  await page.unroute("**/api/post/sort/**");
+  await retry.click();
+  await expect(cards(page)).toHaveCount(20);
+});
+
+test("a first page too short to scroll pages on by itself, and an empty feed shows its end", async ({
+  page,
+}) => {
+  await openApp(page);
+  const firstPage = "**/api/post/sort/famous?postId=0&*";
+  await page.route(firstPage, async (route) => {
+    const answer = await route.fetch();
+    const { posts } = (await answer.json()) as { posts: { postId: number; postLikeCount: number }[] };
+    const short = posts.slice(0, 2);
+    const last = short.at(-1)!;
+    await route.fulfill({
+      response: answer,
+      json: { lastPostId: popularCursor(last.postLikeCount, last.postId), posts: short },
+    });
+  });
+  await openTab(page, "흥얼판");
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(2);
+
+  await page.unroute(firstPage);
+  await page.route(firstPage, (route) => route.fulfill({ json: { lastPostId: 0, posts: [] } }));
+  await openTab(page, "홈");
+  await openTab(page, "흥얼판");
+  await expect(endText(page)).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.getByText("인터넷 연결을 확인해주세요.")).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/feed-empty.png` });
+});

@@ -1,0 +1,231 @@
+import { useEffect, useRef, useState } from "react";
+import { useServices } from "../../AppServices";
+import type { Note } from "../../models/Note";
+import { NoteState } from "../../models/NoteState";
+import type { Post } from "../../models/Post";
+import { useNotifier, useWatch } from "../../models/StateProvider";
+import { useBackHandler } from "../../navigation/PageStack";
+import { userServerClient } from "../../platform/request";
+import { AppBar } from "../../ui/AppBar";
+import { BottomSheet, BottomSheetRow } from "../../ui/BottomSheet";
+import { IconButton } from "../../ui/IconButton";
+import { ChevronRightIcon } from "../../ui/icons";
+import { ProfilePicture } from "../../ui/ProfilePicture";
+import type { DialogSpec } from "../../ui/ScreenContext";
+import { useStillShown } from "../../ui/useStillShown";
+import { YoutubeVideoPlayer } from "../note/components/detail";
+import { EditFeedDetailSongList, FeedDetailSongList } from "./components/FeedDetailSongList";
+import {
+  AddToListIcon,
+  HeartIcon,
+  ListIcon,
+  MoreVerticalIcon,
+  RemoveFromListIcon,
+} from "./components/feedIcons";
+import { iconOf } from "./components/postIcons";
+import { feedReportPage, songDetailPage } from "./feedPages";
+import {
+  blockAuthor,
+  DETAIL_TEXT,
+  initPostList,
+  isOwnPost,
+  PostLike,
+  videoIdOf,
+  type BlockedAuthor,
+} from "./playlistDetail";
+import "./FeedDetailScreen.css";
+
+/**
+ * One shared playlist: the current song's video, the author and the heart, the description and the
+ * songs, which add mode copies into the notes. Leaving by the back arrow or the system back hands the
+ * like change to the opener; after a block the detail closes with the blocked author instead.
+ */
+export function FeedDetailScreen({ post }: { post: Post }) {
+  const services = useServices();
+  const { analytics, kits, music, pages, platform } = services;
+  const notes = useWatch(NoteState);
+  const isShown = useStillShown();
+  const toast = (text: string) => kits.overlay.toast(text);
+  const server = { users: userServerClient(platform), crash: platform.crash, toast };
+  const [like] = useState(() => new PostLike({ ...server, analytics, account: notes, isShown }, post));
+  useNotifier(like);
+  const [songs] = useState(() => initPostList(post, music.songNoteTemplates));
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [isAddMode, setAddMode] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const videoId = videoIdOf(music.videoIdByNumber, songs[currentIndex]);
+  const own = isOwnPost(notes, post);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void like.load();
+  }, [like]);
+
+  const leave = () => pages.pop(like.likeChange);
+  useBackHandler(() => {
+    leave();
+    return true;
+  });
+
+  const enterAddMode = () => {
+    notes.initAddFeedSong(songs);
+    setAddMode(true);
+  };
+  const addTicked = () => {
+    if (notes.checkedFeedSongs.size > 0)
+      notes
+        .addMultipleFeedSongs(services.screenContext())
+        .catch((error: unknown) => platform.crash.recordError(error, "playlist songs to notes"));
+    setAddMode(false);
+  };
+
+  const blocking = useRef(false);
+  const blockDialog: DialogSpec = {
+    paragraphs: [
+      {
+        text: `${post.username}님의 모든 게시글을 보지 않으시겠어요?\n피드 목록에서 ${post.username}님의 게시글이 더는 보이지 않아요.`,
+      },
+    ],
+    actions: [
+      { label: "취소", style: "secondary", onPress: (dialog) => dialog.close() },
+      {
+        label: "네, 차단할게요",
+        style: "accent",
+        onPress: async (dialog) => {
+          if (blocking.current) return;
+          blocking.current = true;
+          const blocked = await blockAuthor(server, notes, post);
+          blocking.current = false;
+          if (!blocked || !isShown()) return;
+          dialog.close();
+          setSheetOpen(false);
+          pages.pop({ blockedAuthorId: post.postAuthorId } satisfies BlockedAuthor);
+        },
+      },
+    ],
+    actionWidthShare: 0.3,
+    dismissible: true,
+  };
+
+  const report = () => {
+    if (!notes.isLogined) return toast(DETAIL_TEXT.menuSignedOut);
+    analytics.feedViewBanEvent();
+    void pages.push(feedReportPage(post));
+  };
+  const block = () => {
+    if (!notes.isLogined) return toast(DETAIL_TEXT.menuSignedOut);
+    analytics.feedViewUserBlockEvent();
+    kits.dialogs.open(blockDialog);
+  };
+
+  return (
+    <main className="feed-detail">
+      <AppBar
+        className="feed-detail-bar"
+        onBack={leave}
+        title={
+          <h1 className="feed-detail-title">
+            <span aria-hidden="true">{iconOf(post.postIconId)}</span> {post.postTitle}
+          </h1>
+        }
+        actions={
+          own ? undefined : (
+            <IconButton label="더 보기" onClick={() => setSheetOpen(true)}>
+              <MoreVerticalIcon className="feed-detail-more-icon" />
+            </IconButton>
+          )
+        }
+      />
+      <div className="feed-detail-video">
+        {videoId === null ? (
+          <p className="feed-detail-no-video">{DETAIL_TEXT.noVideo}</p>
+        ) : (
+          <YoutubeVideoPlayer key={videoId} videoId={videoId} />
+        )}
+      </div>
+      <div className="feed-detail-scroll">
+        <div className="feed-detail-author">
+          <ProfilePicture className="feed-detail-picture" src={post.userimage} />
+          <span className="feed-detail-author-name">{post.username}</span>
+          {isAddMode ? (
+            <button type="button" className="feed-detail-add" onClick={addTicked}>
+              추가
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="feed-detail-like"
+              aria-pressed={like.isLiked}
+              onClick={() => like.tap()}
+            >
+              <HeartIcon className="feed-detail-heart" filled={like.isLiked} />
+              좋아요
+            </button>
+          )}
+        </div>
+        <section className="feed-detail-about" aria-label="플레이리스트 소개">
+          <p className="feed-detail-about-title">{post.postTitle}</p>
+          {post.postSubscription !== "" && <p className="feed-detail-about-text">{post.postSubscription}</p>}
+        </section>
+        {isAddMode ? (
+          <EditFeedDetailSongList songList={songs} onCheckChange={() => undefined} />
+        ) : (
+          <FeedDetailSongList
+            songList={songs}
+            currentIndex={currentIndex}
+            onIndexChange={setCurrentIndex}
+            onOpenDetail={(song: Note) => void pages.push(songDetailPage(song))}
+          />
+        )}
+      </div>
+      {isAddMode ? (
+        <div className="feed-detail-fab feed-detail-picker">
+          <span className="feed-detail-count" aria-label={`선택한 노래 ${notes.checkedFeedSongs.size}곡`}>
+            {notes.checkedFeedSongs.size}
+          </span>
+          <div className="feed-detail-pill">
+            <button
+              type="button"
+              className="feed-detail-pill-button"
+              onClick={() => notes.checkAllFeedSongs(songs)}
+            >
+              <ListIcon className="feed-detail-pill-icon" />
+              전체 선택
+            </button>
+            <span className="feed-detail-pill-divider" aria-hidden="true" />
+            <button
+              type="button"
+              className="feed-detail-pill-button"
+              onClick={() => notes.uncheckAllFeedSongs()}
+            >
+              <RemoveFromListIcon className="feed-detail-pill-icon" />
+              전체 해제
+            </button>
+          </div>
+        </div>
+      ) : (
+        <button
+          type="button"
+          className="feed-detail-fab feed-detail-pill feed-detail-enter"
+          onClick={enterAddMode}
+        >
+          <AddToListIcon className="feed-detail-pill-icon" />내 애창곡 리스트에 추가
+        </button>
+      )}
+      {sheetOpen && (
+        <BottomSheet label="플레이리스트 옵션" onDismiss={() => setSheetOpen(false)}>
+          <span className="feed-detail-sheet-grabber" aria-hidden="true" />
+          <BottomSheetRow onClick={report}>
+            <span className="feed-detail-sheet-label">신고하기</span>
+            <ChevronRightIcon className="feed-detail-sheet-chevron" />
+          </BottomSheetRow>
+          <BottomSheetRow onClick={block}>
+            <span className="feed-detail-sheet-label">차단하기</span>
+          </BottomSheetRow>
+        </BottomSheet>
+      )}
+    </main>
+  );
+}

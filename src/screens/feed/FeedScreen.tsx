@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState } from "react";
+import { useServices } from "../../AppServices";
+import { userServerClient } from "../../platform/request";
+import { AppBar } from "../../ui/AppBar";
+import { IconButton } from "../../ui/IconButton";
+import { SearchIcon } from "../../ui/icons";
+import { FeedBanner } from "./components/FeedBanner";
+import { MusicLibraryIcon } from "./components/feedIcons";
+import { PostListView } from "./components/PostListView";
+import { useNearEndPaging, useOpenPost } from "./components/usePostPaging";
+import { FeedList, shareOwnPlaylist } from "./feedLists";
+import { feedSearchPage } from "./feedPages";
+import "./FeedScreen.css";
+
+/** The search closes with the authors blocked from it: their posts leave the feed too. */
+function dropBlocked(list: FeedList, blocked: unknown): void {
+  if (!Array.isArray(blocked)) return;
+  for (const authorId of blocked) if (typeof authorId === "number") list.dropAuthor(authorId);
+}
+
+/**
+ * The feed tab ("흥얼판"): the banner, the intro, the shared playlists in popular or latest order, and
+ * the button that shares one's own playlist. The tab is made anew each time it is shown, and so starts
+ * again from the first popular page.
+ */
+export function FeedScreen() {
+  const { platform, analytics, kits, pages, notes } = useServices();
+  const [list] = useState(
+    () =>
+      new FeedList({
+        users: userServerClient(platform),
+        crash: platform.crash,
+        toast: (text) => kits.overlay.toast(text),
+        analytics,
+        userId: notes.userId,
+      }),
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const checkEnd = useNearEndPaging(scroller, list);
+  const openPost = useOpenPost(list);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    analytics.feedPageView();
+    notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
+    void list.start();
+  }, [analytics, notes, platform, list]);
+
+  const share = () => shareOwnPlaylist({ notes, analytics, toast: (text) => kits.overlay.toast(text) });
+
+  return (
+    <main className="feed-screen">
+      <AppBar
+        className="feed-screen-bar"
+        title="흥얼판"
+        layout="leading"
+        actions={
+          <IconButton
+            label="플레이리스트 검색"
+            onClick={() => void pages.push(feedSearchPage()).then((blocked) => dropBlocked(list, blocked))}
+          >
+            <SearchIcon className="feed-screen-search-icon" />
+          </IconButton>
+        }
+      />
+      <div className="feed-screen-scroll" ref={scroller} onScroll={checkEnd}>
+        <div className="feed-screen-banner">
+          <FeedBanner />
+        </div>
+        <section className="feed-screen-intro" aria-label="흥얼판 소개">
+          <p className="feed-screen-intro-title">🎤 흥얼판</p>
+          <p className="feed-screen-intro-line">다른 사람들은 노래방에서 어떤 노래를 부를까?</p>
+          <p className="feed-screen-intro-note">
+            궁금할 땐 흥얼판에서 찾아보고 내 플레이리스트도 자랑해보세요!
+          </p>
+        </section>
+        <PostListView list={list} onOpen={openPost} />
+      </div>
+      <button type="button" className="feed-screen-share" onClick={share}>
+        <MusicLibraryIcon className="feed-screen-share-icon" />내 플레이리스트 공유하기
+      </button>
+    </main>
+  );
+}

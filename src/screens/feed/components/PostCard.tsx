@@ -1,0 +1,45 @@
+import type { Post } from "../../../models/Post";
+import { ChevronRightIcon } from "../../../ui/icons";
+import { ProfilePicture } from "../../../ui/ProfilePicture";
+import { HeartIcon } from "./feedIcons";
+import { iconOf, oneLine } from "./postIcons";
+import "./PostCard.css";
+
+/**
+ * One shared playlist as the feed and the search list it: its author, its icon, title and description
+ * on one line each, its likes and its number of songs. Every text is another user's and shown as text.
+ */
+export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) => void }) {
+  return (
+    <li className="post-card-item">
+      <button type="button" className="post-card" onClick={() => onOpen(post)}>
+        <span className="post-card-author">
+          <ProfilePicture className="post-card-picture" src={post.userimage} />
+          <span className="post-card-author-line">
+            <span className="post-card-author-name">{post.username}</span>
+            <span className="post-card-author-suffix">님의 노래방 플레이리스트</span>
+          </span>
+          <ChevronRightIcon className="post-card-chevron" />
+        </span>
+        <span className="post-card-box">
+          <span className="post-card-head">
+            <span className="post-card-icon" aria-hidden="true">
+              {iconOf(post.postIconId)}
+            </span>
+            <span className="post-card-texts">
+              <span className="post-card-title">{post.postTitle}</span>
+              <span className="post-card-description">{oneLine(post.postSubscription)}</span>
+            </span>
+          </span>
+          <span className="post-card-footer">
+            <HeartIcon className="post-card-heart" filled />
+            <span className="post-card-likes" aria-label={`좋아요 ${post.postLikeCount}`}>
+              {post.postLikeCount}
+            </span>
+            <span className="post-card-songs">{post.postMusicList.length}개의 노래</span>
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,148 @@
+/**
+ * The feed's requests to the user server: the pages of shared playlists (feed and search), a playlist's
+ * like state, and what a reader does to someone else's playlist (like, unlike, block, report). Every
+ * answer is bounded and checked before a screen takes it: a page the app cannot read is a failure of
+ * its own, never a lost connection and never an end of the list.
+ */
+import { FormatError } from "../../models/FormatError";
+import { Post } from "../../models/Post";
+import type { CrashReporter } from "../../platform/crashReporter";
+import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../platform/request";
+
+export interface FeedServerDeps {
+  users: ServiceClient;
+  crash: CrashReporter;
+}
+
+/** Far above any real page (the server sends ten posts), so that a hostile answer cannot take the memory. */
+export const MAX_PAGE_BYTES = 1024 * 1024;
+export const MAX_PAGE_POSTS = 200;
+
+export type PageOutcome =
+  | { kind: "page"; lastPostId: number; posts: Post[] }
+  | { kind: "offline" }
+  /** The server answered, but with a refusal or with a page the app cannot read. */
+  | { kind: "failed" };
+
+/** The order of the feed list: 1 is "인기", 2 is "최신", as the server's paths name them. */
+export type SortOption = 1 | 2;
+
+export function feedPagePath(sort: SortOption, cursor: number, userId: number): string {
+  const order = sort === 1 ? "famous" : "latest";
+  return `/post/sort/${order}?postId=${cursor}&userId=${userId}`;
+}
+
+export function searchPagePath(cursor: number, userId: number, keyword: string): string {
+  const query = new URLSearchParams({ postId: String(cursor), userId: String(userId), keyword });
+  return `/post/search?${query.toString()}`;
+}
+
+/** One page of posts; a post the app cannot read is left out (and reported), the others still show. */
+export async function fetchPostPage(deps: FeedServerDeps, path: string): Promise<PageOutcome> {
+  const outcome = await deps.users.send({ method: "GET", path, timeoutMs: SCREEN_REQUEST_TIMEOUT_MS });
+  if (outcome.kind === "offline") return { kind: "offline" };
+  if (outcome.kind !== "done") {
+    deps.crash.recordError(new Error(`post page answered ${outcome.kind}`), "post page");
+    return { kind: "failed" };
+  }
+  try {
+    return readPage(outcome.response.bytes.length, () => outcome.response.text(), deps.crash);
+  } catch (error) {
+    deps.crash.recordError(error, "post page");
+    return { kind: "failed" };
+  }
+}
+
+function readPage(size: number, text: () => string, crash: CrashReporter): PageOutcome {
+  if (size > MAX_PAGE_BYTES) throw new FormatError(`post page of ${size} bytes`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text());
+  } catch {
+    throw new FormatError("post page is not JSON");
+  }
+  if (typeof parsed !== "object" || parsed === null) throw new FormatError("post page is not an object");
+  const { lastPostId, posts } = parsed as Record<string, unknown>;
+  if (!Array.isArray(posts)) throw new FormatError('post page has no "posts" list');
+  if (posts.length > MAX_PAGE_POSTS) throw new FormatError(`post page of ${posts.length} posts`);
+  // The cursor goes back to the server as it came; a non-empty page must move it on, or paging repeats.
+  const cursorOk = typeof lastPostId === "number" && Number.isSafeInteger(lastPostId) && lastPostId > 0;
+  if (posts.length > 0 && !cursorOk) throw new FormatError(`post page cursor ${String(lastPostId)}`);
+  const read: Post[] = [];
+  for (const element of posts) {
+    try {
+      read.push(Post.fromJson(element));
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      crash.recordError(error, "post in a page");
+    }
+  }
+  return { kind: "page", lastPostId: cursorOk ? lastPostId : 0, posts: read };
+}
+
+/**
+ * How a request that changes something ended; a missing token shows as "signedOut", and "already" is
+ * the server's word (409) that it holds that state already: a like of a liked post, an unlike of one
+ * not liked.
+ */
+export type ChangeOutcome = "done" | "already" | "offline" | "refused" | "signedOut";
+
+const CONFLICT = 409;
+
+async function change(deps: FeedServerDeps, path: string, body: object): Promise<ChangeOutcome> {
+  const outcome = await deps.users.send({
+    method: "POST",
+    path,
+    body,
+    withToken: true,
+    timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
+  });
+  if (outcome.kind !== "refused") return outcome.kind;
+  if (outcome.status === CONFLICT) return "already";
+  deps.crash.recordError(new Error(`${path} answered ${outcome.status}`), "playlist change");
+  return "refused";
+}
+
+/** Whether the user likes the post: true or false, or null when the server could not say. */
+export async function fetchLikeState(
+  deps: FeedServerDeps,
+  userId: number,
+  postId: number,
+): Promise<boolean | "offline" | null> {
+  const outcome = await deps.users.send({
+    method: "GET",
+    path: `/playlist/heart?userId=${userId}&postId=${postId}`,
+    timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
+  });
+  if (outcome.kind === "offline") return "offline";
+  if (outcome.kind !== "done") return null;
+  return outcome.response.text() === "true";
+}
+
+export interface LikeRequest {
+  post: Post;
+  userId: number;
+  username: string;
+}
+
+export function sendLike(deps: FeedServerDeps, { post, userId, username }: LikeRequest) {
+  return change(deps, "/playlist/heart", {
+    postId: post.postId,
+    userId,
+    postAuthorId: post.postAuthorId,
+    postTitle: post.postTitle,
+    username,
+  });
+}
+
+export function sendUnlike(deps: FeedServerDeps, { post, userId }: LikeRequest) {
+  return change(deps, "/playlist/hate", { postId: post.postId, userId });
+}
+
+export function sendBlock(deps: FeedServerDeps, userId: number, post: Post) {
+  return change(deps, "/playlist/block", { userId, blockUserId: post.postAuthorId });
+}
+
+export function sendReport(deps: FeedServerDeps, userId: number, post: Post, reportScript: string) {
+  return change(deps, "/playlist/report", { userId, postId: post.postId, reportScript });
+}
