@@ -16,12 +16,16 @@ async function openLoginScreen(page: Page) {
 
 /** Taps a provider's button on the sign-in screen and gives the provider's window. */
 async function providerWindow(page: Page, button: string): Promise<Page> {
-  const [popup] = await Promise.all([
-    page.waitForEvent("popup"),
-    page.getByRole("button", { name: button }).click(),
-  ]);
-  await popup.waitForLoadState();
-  return popup;
+  let popup: Page | undefined;
+  // A tap while the last window's answer is still on its way is not a new sign-in: tap again until one opens.
+  await expect(async () => {
+    [popup] = await Promise.all([
+      page.waitForEvent("popup", { timeout: 2000 }),
+      page.getByRole("button", { name: button }).click(),
+    ]);
+  }).toPass({ timeout: 15_000 });
+  await popup!.waitForLoadState();
+  return popup!;
 }
 
 const signedInTab = async (page: Page) => {
