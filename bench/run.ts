@@ -5,6 +5,7 @@ import { musicFixture } from "../src/models/testSupport";
 import { buildCatalogue, SONG_FILES, type SongFileTexts } from "../src/models/songFiles";
 import { naiveBuildCatalogue, naiveTitleSearch } from "./naive";
 import { bareScan } from "./scan";
+import { median, report, seeded } from "./stats";
 
 /**
  * `npm run bench`: the song database's load and searches on the full-size catalogue that the stand-in
@@ -13,12 +14,6 @@ import { bareScan } from "./scan";
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (gc === undefined) throw new Error("run with node --expose-gc");
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 function timed(action: () => void): number {
   const start = performance.now();
@@ -30,21 +25,6 @@ async function timedAsync(action: () => Promise<void>): Promise<number> {
   const start = performance.now();
   await action();
   return performance.now() - start;
-}
-
-function report(name: string, value: number, unit: string, digits = 2): void {
-  console.log(`BENCH ${name} ${value.toFixed(digits)} ${unit}`);
-}
-
-/** A seeded generator, so every run measures the same queries. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const catalogue = generateCatalogue(FULL_SIZES);
@@ -81,6 +61,8 @@ report("ky-songs", state.kySongList.length, "songs", 0);
 report("matched-songs", state.combinedSongList.length, "songs", 0);
 report("highest-songs", state.highestSongList.length, "songs", 0);
 report("load-ms", median(loadTimes), "ms");
+// The plain reader's own time too, so that a better ratio can be told from a slower plain reader.
+report("naive-load-ms", median(naiveTimes), "ms");
 report("load-vs-naive", median(naiveTimes) / median(loadTimes), "x");
 report("scan-ms", median(scanTimes), "ms");
 report("load-vs-scan", median(loadTimes) / median(scanTimes), "x");

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MusicSearchItem } from "./MusicSearchItem";
 import {
   buildCatalogue,
+  highestNoteOf,
   noteTemplatesOf,
   parseHighest,
   parseMusics,
@@ -53,21 +54,26 @@ describe("song file lines", () => {
 
   it("skips highest-note lines without a decimal pitch and counts them", () => {
     const highest = parseHighest("1^남^20^\n2^여^높음^\r\n3^^20^\r1^혼성^22^");
-    const entries = [...highest.at].map(([number, at]) => [number, highest.gender[at], highest.pitch[at]]);
-    expect(entries).toEqual([["1", "혼성", 22]]);
+    expect(highest.at.size).toBe(1);
+    expect(["1", "2", "3"].map((number) => highestNoteOf(highest, number))).toEqual([
+      { gender: "혼성", pitch: 22 },
+      undefined,
+      undefined,
+    ]);
     expect(highest.unreadable).toBe(1);
   });
 });
 
 describe("buildCatalogue", () => {
-  const catalogue = buildCatalogue({
+  const texts = {
     tjBook: "A^가수^1^\nB^가수^2^\n",
     tjChart: "B^가수^2^\n",
     kyBook: "A^가수^51^\nA (MR)^가수^52^\n",
     kyChart: "A^가수^51^\n",
     highest: "1^여^30^\n",
     matching: "A^가수^1^A^가수^51^\nA^가수^1^A (MR)^가수^52^\nB^가수^2^?^?^?^\nbroken^line^\n",
-  });
+  };
+  const catalogue = { ...buildCatalogue(texts), texts };
 
   it("puts only songs with a highest note into the highest-note list", () => {
     expect(catalogue.highestSongList.map((song) => [song.tjSongNumber, song.kySongNumber])).toEqual([
@@ -85,6 +91,38 @@ describe("buildCatalogue", () => {
       ],
     );
     expect(catalogue.combinedSongList[0]).not.toBe(catalogue.highestSongList[0]);
+  });
+
+  it("reads every field of a matched line, whatever its line breaks", () => {
+    const { combinedSongList } = buildCatalogue({
+      ...catalogue.texts,
+      matching: "가 나^다 라^1^마^바^51^extra^\r\nbroken^^2^a^b^3^\rB^가수^2^B (MR)^가수 2^0052^",
+    });
+    expect(combinedSongList.map((song) => Object.values(song.toJson()))).toEqual([
+      ["가 나", "다 라", "1", "마", "바", "51", "여", 30, "가 나다 라", "다 라가 나"],
+      ["B", "가수", "2", "B (MR)", "가수 2", "0052", "?", 0, "B가수", "가수B"],
+    ]);
+    expect(combinedSongList.map((song) => [song.searchKeywordTitleSinger, song.kySinger])).toEqual([
+      ["가 나다 라", "바"],
+      ["B가수", "가수 2"],
+    ]);
+    expect(combinedSongList[0]!.searchKeys()).toEqual(["가나", "다라", "다라가나", "가나다라"]);
+  });
+
+  it.each([
+    ["leading zeros", ["0123", "123", "00123"]],
+    ["numbers that are not all digits", ["12A", "A12", "-12"]],
+    ["numbers of more digits than a double holds", ["12345678901234567890", "12345678901234567891"]],
+  ])("tells TJ numbers with %s apart", (_, numbers) => {
+    const { combinedSongList } = buildCatalogue({
+      ...catalogue.texts,
+      highest: numbers.map((number, index) => `${number}^여${index}^${10 + index}^\n`).join(""),
+      matching: numbers.map((number) => `T^S^${number}^K^S^9^\n`).join("") + "T^S^999^K^S^9^\n",
+    });
+    expect(combinedSongList.map((song) => [song.tjSongNumber, song.gender, song.pitchNum])).toEqual([
+      ...numbers.map((number, index) => [number, `여${index}`, 10 + index]),
+      ["999", "?", 0],
+    ]);
   });
 
   it("makes one blank note template per matched line", () => {

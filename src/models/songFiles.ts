@@ -1,12 +1,13 @@
 import { FitchMusic } from "./FitchMusic";
 import { MusicSearchItem } from "./MusicSearchItem";
 import { Note } from "./Note";
+import { SongLines, unifiedLineBreaks } from "./songLines";
 
 /**
  * Readers of the song files. In every line each field is followed by "^"; only the leading fields are read.
  * Lines are cut by searching for "^" from a running position rather than by splitting, since the song books
- * hold tens of thousands of lines. A line that lacks a field, or whose field is empty, is skipped whole,
- * so a value never comes from a neighbouring line.
+ * hold tens of thousands of lines (`SongLines`). A line that lacks a field, or whose field is empty, is
+ * skipped whole, so a value never comes from a neighbouring line.
  */
 
 export const SONG_FILES = {
@@ -40,90 +41,24 @@ export function splitLines(text: string): string[] {
   return lines;
 }
 
-/** One text in the "\n" form: "\r\n" and a lone "\r" become "\n"; a text without "\r" is taken as it is. */
-function unifiedLineBreaks(text: string): string {
-  return text.includes("\r") ? text.replace(/\r\n?/g, "\n") : text;
+/** The usable lines of one song file, read as `FIELDS_READ` fields each. */
+function songLines(file: keyof typeof SONG_FILES, text: string): SongLines {
+  return new SongLines(unifiedLineBreaks(text), FIELDS_READ[file]);
 }
 
-/*
- * The readers below walk the whole text with plain functions over positions, rather than an object per
- * text or per line: the song books hold tens of thousands of lines, and the load is measured against a
- * bare pass over the same bytes.
- */
-
-/** Where the line that starts at `start` ends: its "\n", or the end of the text. */
-function lineEnd(text: string, start: number): number {
-  const end = text.indexOf("\n", start);
-  return end < 0 ? text.length : end;
-}
-
-/**
- * Puts the terminators of the first `ends.length` fields of the line [start, end) into `ends`; false when
- * the line lacks one of them or one of those fields is empty.
- */
-function fieldEnds(text: string, start: number, end: number, ends: Int32Array): boolean {
-  let from = start;
-  for (let i = 0; i < ends.length; i++) {
-    const at = text.indexOf("^", from);
-    if (at <= from || at > end) return false;
-    ends[i] = at;
-    from = at + 1;
-  }
-  return true;
-}
-
-/** The text in [from, to) read as a decimal integer ("-" allowed first), or NaN; nothing is copied. */
-function decimalIn(text: string, from: number, to: number): number {
-  const negative = text.charCodeAt(from) === 45;
-  let at = negative ? from + 1 : from;
-  if (at === to) return NaN;
-  let value = 0;
-  for (; at < to; at++) {
-    const digit = text.charCodeAt(at) - 48;
-    if (digit < 0 || digit > 9) return NaN;
-    value = value * 10 + digit;
-  }
-  return negative ? -value : value;
-}
-
-/** Whether the text in [from, to) is `known`, without copying it out. */
-function textIs(text: string, from: number, to: number, known: string): boolean {
-  return to - from === known.length && text.startsWith(known, from);
-}
-
-// Each reader below has its own loop over the lines, rather than one loop that calls back per line:
-// the call per line costs a tenth of the load on the song books.
-
-function parseMusicsText(text: string, target: MusicSearchItem[]): void {
-  const source = unifiedLineBreaks(text);
-  const ends = new Int32Array(3);
-  for (let start = 0; start < source.length;) {
-    const end = lineEnd(source, start);
-    if (fieldEnds(source, start, end, ends)) {
-      const title = source.slice(start, ends[0]);
-      const singer = source.slice(ends[0]! + 1, ends[1]);
-      target.push(new MusicSearchItem(title, singer, source.slice(ends[1]! + 1, ends[2])));
-    }
-    start = end + 1;
-  }
+/** One item per usable line of a song book or chart, appended to `target`. */
+function appendBookItems(lines: SongLines, target: MusicSearchItem[]): void {
+  for (let row = 0; row < lines.rows; row++) target.push(new MusicSearchItem(lines, row));
 }
 
 /** Appends one item per usable "title^singer^number^" line; the list is not cleared first. */
 export function parseMusics(lines: readonly string[], target: MusicSearchItem[]): void {
-  for (const line of lines) parseMusicsText(line, target);
+  appendBookItems(new SongLines(unifiedLineBreaks(lines.join("\n")), 3), target);
 }
 
 /** How many lines of one song file the load would take, counted without building anything. */
 export function usableSongLines(file: keyof typeof SONG_FILES, text: string): number {
-  const source = unifiedLineBreaks(text);
-  const ends = new Int32Array(FIELDS_READ[file]);
-  let count = 0;
-  for (let start = 0; start < source.length;) {
-    const end = lineEnd(source, start);
-    if (fieldEnds(source, start, end, ends)) count++;
-    start = end + 1;
-  }
-  return count;
+  return songLines(file, text).rows;
 }
 
 /** How many lines of the video list the load would take. */
@@ -147,13 +82,61 @@ export function parseURL(lines: readonly string[], target: Map<string, string>):
   }
 }
 
-/** The highest-note file by TJ number: `at` gives the index of the number's gender and pitch number. */
+/**
+ * A song number as a key of the highest-note table, read without cutting it out of the text: a number of
+ * up to 15 digits becomes an integer that keeps its digit count, so "0123" and "123" stay apart; any other
+ * number is its own text.
+ */
+function numberKey(text: string, from: number, to: number): number | string {
+  if (to - from > 15) return text.slice(from, to);
+  let value = 0;
+  for (let at = from; at < to; at++) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) return text.slice(from, to);
+    value = value * 10 + digit;
+  }
+  return value * 16 + (to - from);
+}
+
+/** The text in [from, to) read as a decimal integer ("-" allowed first), or NaN; nothing is copied. */
+function decimalIn(text: string, from: number, to: number): number {
+  const negative = text.charCodeAt(from) === 45;
+  let at = negative ? from + 1 : from;
+  if (at === to) return NaN;
+  let value = 0;
+  for (; at < to; at++) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return negative ? -value : value;
+}
+
+/** Whether the text in [from, to) is `known`, without copying it out. */
+function textIs(text: string, from: number, to: number, known: string): boolean {
+  if (to - from !== known.length) return false;
+  // A character loop: the texts compared are one or two characters long, too short for a native call.
+  for (let at = from; at < to; at++) if (text.charCodeAt(at) !== known.charCodeAt(at - from)) return false;
+  return true;
+}
+
+/** The highest-note file by TJ number: where each number's gender and pitch number stand. */
 export interface HighestNotes {
-  at: Map<string, number>;
+  /** By `numberKey` of the TJ number: the index into `gender` and `pitch`. */
+  at: Map<number | string, number>;
   gender: string[];
   pitch: number[];
   /** Lines skipped because their pitch field is not a decimal integer. */
   unreadable: number;
+}
+
+/** The gender and pitch number of a TJ number in the highest-note file, or undefined when it has none. */
+export function highestNoteOf(
+  highest: HighestNotes,
+  tjNumber: string,
+): { gender: string; pitch: number } | undefined {
+  const index = highest.at.get(numberKey(tjNumber, 0, tjNumber.length));
+  return index === undefined ? undefined : { gender: highest.gender[index]!, pitch: highest.pitch[index]! };
 }
 
 /**
@@ -162,26 +145,23 @@ export interface HighestNotes {
  */
 export function parseHighest(text: string): HighestNotes {
   const result: HighestNotes = { at: new Map(), gender: [], pitch: [], unreadable: 0 };
-  const source = unifiedLineBreaks(text);
+  const lines = songLines("highest", text);
+  const source = lines.text;
   const genders: string[] = [];
-  const ends = new Int32Array(3);
-  for (let start = 0; start < source.length;) {
-    const end = lineEnd(source, start);
-    if (fieldEnds(source, start, end, ends)) {
-      const numberEnd = ends[0]!;
-      const genderEnd = ends[1]!;
-      const pitch = decimalIn(source, genderEnd + 1, ends[2]!);
-      if (Number.isNaN(pitch)) {
-        result.unreadable++;
-      } else {
-        let gender = genders.find((known) => textIs(source, numberEnd + 1, genderEnd, known));
-        if (gender === undefined) genders.push((gender = source.slice(numberEnd + 1, genderEnd)));
-        result.at.set(source.slice(start, numberEnd), result.gender.length);
-        result.gender.push(gender);
-        result.pitch.push(pitch);
-      }
+  for (let row = 0; row < lines.rows; row++) {
+    const pitch = decimalIn(source, lines.fieldStart(row, 2), lines.fieldEnd(row, 2));
+    if (Number.isNaN(pitch)) {
+      result.unreadable++;
+      continue;
     }
-    start = end + 1;
+    const genderStart = lines.fieldStart(row, 1);
+    const genderEnd = lines.fieldEnd(row, 1);
+    let gender: string | undefined = undefined;
+    for (const known of genders) if (textIs(source, genderStart, genderEnd, known)) gender = known;
+    if (gender === undefined) genders.push((gender = source.slice(genderStart, genderEnd)));
+    result.at.set(numberKey(source, lines.fieldStart(row, 0), lines.fieldEnd(row, 0)), result.gender.length);
+    result.gender.push(gender);
+    result.pitch.push(pitch);
   }
   return result;
 }
@@ -196,7 +176,10 @@ export interface CatalogueLists {
   unreadableLines: number;
 }
 
-/** Builds every song list from the six file texts, in one go. */
+/**
+ * Builds every song list from the six file texts, in one go. A matched song with a highest note is in
+ * both the highest-note list and the matched catalogue, as two separate objects over the same line.
+ */
 export function buildCatalogue(texts: SongFileTexts): CatalogueLists {
   const lists: CatalogueLists = {
     tjSongList: [],
@@ -207,47 +190,26 @@ export function buildCatalogue(texts: SongFileTexts): CatalogueLists {
     combinedSongList: [],
     unreadableLines: 0,
   };
-  parseMusicsText(texts.tjBook, lists.tjSongList);
-  parseMusicsText(texts.kyBook, lists.kySongList);
-  parseMusicsText(texts.tjChart, lists.tjChartSongList);
-  parseMusicsText(texts.kyChart, lists.kyChartSongList);
+  appendBookItems(songLines("tjBook", texts.tjBook), lists.tjSongList);
+  appendBookItems(songLines("kyBook", texts.kyBook), lists.kySongList);
+  appendBookItems(songLines("tjChart", texts.tjChart), lists.tjChartSongList);
+  appendBookItems(songLines("kyChart", texts.kyChart), lists.kyChartSongList);
   const highest = parseHighest(texts.highest);
   lists.unreadableLines = highest.unreadable;
-  const source = unifiedLineBreaks(texts.matching);
-  const ends = new Int32Array(6);
-  for (let start = 0; start < source.length;) {
-    const end = lineEnd(source, start);
-    if (fieldEnds(source, start, end, ends)) addMatchedSong(lists, highest, source, start, ends);
-    start = end + 1;
+  const matching = songLines("matching", texts.matching);
+  const source = matching.text;
+  for (let row = 0; row < matching.rows; row++) {
+    const index = highest.at.get(numberKey(source, matching.fieldStart(row, 2), matching.fieldEnd(row, 2)));
+    if (index === undefined) {
+      lists.combinedSongList.push(new FitchMusic(matching, row, "?", 0));
+    } else {
+      const gender = highest.gender[index]!;
+      const pitch = highest.pitch[index]!;
+      lists.highestSongList.push(new FitchMusic(matching, row, gender, pitch));
+      lists.combinedSongList.push(new FitchMusic(matching, row, gender, pitch));
+    }
   }
   return lists;
-}
-
-/** One matching line: its song in the matched catalogue, and in the highest-note list when it has a highest note. */
-function addMatchedSong(
-  lists: CatalogueLists,
-  highest: HighestNotes,
-  source: string,
-  start: number,
-  ends: Int32Array,
-): void {
-  const tjTitle = source.slice(start, ends[0]);
-  const tjSinger = source.slice(ends[0]! + 1, ends[1]);
-  const tjNumber = source.slice(ends[1]! + 1, ends[2]);
-  const kyTitle = source.slice(ends[2]! + 1, ends[3]);
-  const kySinger = source.slice(ends[3]! + 1, ends[4]);
-  const kyNumber = source.slice(ends[4]! + 1, ends[5]);
-  const index = highest.at.get(tjNumber);
-  const gender = index === undefined ? "?" : highest.gender[index]!;
-  const pitchNum = index === undefined ? 0 : highest.pitch[index]!;
-  if (index !== undefined) {
-    lists.highestSongList.push(
-      new FitchMusic(tjTitle, tjSinger, tjNumber, kyTitle, kySinger, kyNumber, gender, pitchNum),
-    );
-  }
-  lists.combinedSongList.push(
-    new FitchMusic(tjTitle, tjSinger, tjNumber, kyTitle, kySinger, kyNumber, gender, pitchNum),
-  );
 }
 
 /**

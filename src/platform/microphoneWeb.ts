@@ -1,6 +1,5 @@
 import type { CaptureFormat, CaptureHandlers, CaptureStart, Microphone, RunningCapture } from "./microphone";
 import { GATHERER_NAME } from "./microphoneGatherer";
-import workletUrl from "./microphoneWorklet.ts?worker&url";
 
 // The browser's voice processing is made for calls: it pulls levels about and cuts what it takes for
 // noise or echo, which bends a sustained sung note. The measurement wants the voice as it is.
@@ -17,7 +16,9 @@ const CONSTRAINTS: MediaStreamConstraints = {
 export class WebMicrophone implements Microphone {
   constructor(
     private readonly media: MediaDevices | undefined = navigator.mediaDevices,
-    private readonly moduleUrl: string = workletUrl,
+    /** Fetched when a capture starts: the worklet's address exists only in the bundler's build. */
+    private readonly moduleUrl: () => Promise<string> = async () =>
+      (await import("./microphoneWorklet.ts?worker&url")).default,
   ) {}
 
   async start(format: CaptureFormat, handlers: CaptureHandlers): Promise<CaptureStart> {
@@ -45,7 +46,7 @@ export class WebMicrophone implements Microphone {
     const { context, source } = await openSource(stream, format.sampleRate);
     let node: AudioWorkletNode;
     try {
-      await context.audioWorklet.addModule(this.moduleUrl);
+      await context.audioWorklet.addModule(await this.moduleUrl());
       node = new AudioWorkletNode(context, GATHERER_NAME, {
         numberOfInputs: 1,
         numberOfOutputs: 1,
