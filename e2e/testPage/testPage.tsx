@@ -18,6 +18,7 @@ const SCENES: Record<string, () => Promise<{ scene: Scene }>> = {
   signIn: () => import("./scenes/signIn"),
   crash: () => import("./scenes/crash"),
   providerSignIn: () => import("./scenes/providerSignIn"),
+  createPlaylist: () => import("./scenes/createPlaylist"),
 };
 
 async function start(): Promise<void> {

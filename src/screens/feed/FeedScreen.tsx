@@ -8,6 +8,7 @@ import { FeedBanner } from "./components/FeedBanner";
 import { MusicLibraryIcon } from "./components/feedIcons";
 import { PostListView } from "./components/PostListView";
 import { useNearEndPaging, useOpenPost } from "./components/usePostPaging";
+import { createFeedPage } from "./create/createPlaylistPages";
 import { FeedList, shareOwnPlaylist } from "./feedLists";
 import { feedSearchPage } from "./feedPages";
 import "./FeedScreen.css";
@@ -48,7 +49,13 @@ export function FeedScreen() {
     void list.start();
   }, [analytics, notes, platform, list]);
 
-  const share = () => shareOwnPlaylist({ notes, analytics, toast: (text) => kits.overlay.toast(text) });
+  const share = () =>
+    shareOwnPlaylist({
+      notes,
+      analytics,
+      toast: (text) => kits.overlay.toast(text),
+      openCreation: () => void pages.push(createFeedPage()),
+    });
 
   return (
     <main className="feed-screen">

@@ -310,19 +310,21 @@ describe("the near-end trigger", () => {
 
 describe("sharing one's own playlist", () => {
   it.each([
-    [false, ["로그인 이후 이용가능합니다."], [], 1],
-    [true, ["준비 중인 기능입니다."], ["공유하기"], 0],
-  ])("signed in %s", (isLogined, toasts, events, songsLeft) => {
+    [false, ["로그인 이후 이용가능합니다."], [], 1, 0],
+    [true, [], ["공유하기"], 0, 1],
+  ])("signed in %s", (isLogined, toasts, events, songsLeft, openings) => {
     const composed = [new Note("노래", "가수", "1001", "", "", "?", "", 0, "", 0)];
     const notes = { isLogined, playlistSongs: composed };
     const shown: string[] = [];
     const sent: string[] = [];
+    let opened = 0;
     shareOwnPlaylist({
       notes,
       analytics: { feedViewShare: () => void sent.push("공유하기") },
       toast: (text) => void shown.push(text),
+      openCreation: () => opened++,
     });
-    expect([shown, sent, notes.playlistSongs.length]).toEqual([toasts, events, songsLeft]);
+    expect([shown, sent, notes.playlistSongs.length, opened]).toEqual([toasts, events, songsLeft, openings]);
     if (isLogined) expect(notes.playlistSongs).not.toBe(composed);
   });
 });

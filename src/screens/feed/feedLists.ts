@@ -4,7 +4,6 @@
  */
 import type { Analytics_config } from "../../firebase/Analytics_config";
 import type { NoteState } from "../../models/NoteState";
-import { COMMON_TEXT } from "../../ui/commonTexts";
 import { feedPagePath, searchPagePath, type SortOption } from "./feedServer";
 import { FEED_TEXT, PostPager, type PagerDeps } from "./postPaging";
 
@@ -95,15 +94,14 @@ export interface ShareDeps {
   notes: Pick<NoteState, "isLogined" | "playlistSongs">;
   analytics: Pick<Analytics_config, "feedViewShare">;
   toast(text: string): void;
+  /** Opens the screen that composes the playlist. */
+  openCreation(): void;
 }
 
-/**
- * "내 플레이리스트 공유하기": signed in only; the playlist to compose starts empty. The screen that composes
- * it comes later, so for now the user hears that it is on its way.
- */
-export function shareOwnPlaylist({ notes, analytics, toast }: ShareDeps): void {
+/** "내 플레이리스트 공유하기": signed in only; the playlist to compose starts empty. */
+export function shareOwnPlaylist({ notes, analytics, toast, openCreation }: ShareDeps): void {
   if (!notes.isLogined) return toast(FEED_TEXT.signedOut);
   analytics.feedViewShare();
   notes.playlistSongs = [];
-  toast(COMMON_TEXT.notReady);
+  openCreation();
 }

@@ -24,14 +24,14 @@ const PRESS_TOLERANCE_PX = 5;
 /** Marks the element that starts a drag at once, without the long press. */
 export const DRAG_HANDLE_ATTRIBUTE = "data-drag-handle";
 
-const PRESS: MouseSensorOptions = {
+export const PRESS: MouseSensorOptions = {
   activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX },
   bypassActivationConstraint: ({ event }) =>
     event.target instanceof Element && event.target.closest(`[${DRAG_HANDLE_ATTRIBUTE}]`) !== null,
 };
 
 /** Cards move up and down only. */
-const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+export const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 /** The note's identity in the list: no two notes share a TJ number. */
 const idOf = (note: Note) => note.tjSongNumber;
