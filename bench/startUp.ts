@@ -2,11 +2,12 @@ import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { serviceSettings, startStandIn } from "../server/app";
 import { startAppHost } from "../server/appHost";
 import { FULL_SIZES, generateCatalogue } from "../scripts/catalogue";
 import { ensureChromium } from "../scripts/findChromium.mjs";
+import { median, report } from "./stats";
 import { Note } from "../src/models/Note";
 
 /**
@@ -81,6 +82,60 @@ async function storeNotes(page: Page, text: string): Promise<void> {
   await page.evaluate(`(${STORE_VALUES_SCRIPT})(${JSON.stringify(entries)})`);
 }
 
+const RECOMMEND_TAB_OPENINGS = 5;
+
+// Sent as text: the loader that runs the bench wraps named functions in a helper the page lacks.
+const OPEN_RECOMMEND_TAB = `(async () => {
+  const tab = [...document.querySelectorAll("nav button")].find((b) => b.textContent.trim() === "추천");
+  if (tab === undefined) throw new Error("no recommendation tab");
+  const start = performance.now();
+  tab.click();
+  await new Promise((resolve) => {
+    const shown = () =>
+      document.querySelector(".recommend-screen .category-tile-picture") !== null
+        ? resolve()
+        : requestAnimationFrame(shown);
+    shown();
+  });
+  // The frame with the rows is painted when the next one begins.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  return performance.now() - start;
+})()`;
+
+/**
+ * The recommendation tab's first showing on a page whose home shell is up and idle (its code fetched
+ * ahead, as the shell does): from the tap on the tab to the frame that shows its rows, the median of
+ * a few fresh pages of a profile of its own.
+ */
+async function timeRecommendTab(browser: Browser): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ko-KR" });
+  const times: number[] = [];
+  for (let i = 0; i < RECOMMEND_TAB_OPENINGS; i++) {
+    const page = await context.newPage();
+    // The shell fetches the tab's code once the browser is idle; the timing starts after that.
+    const prefetched = page.waitForResponse(
+      (response) => /\/RecommendScreen-[^/]*\.js$/.test(response.url()),
+      {
+        timeout: 60_000,
+      },
+    );
+    await page.goto(appHost.url + "/");
+    const next = page.getByRole("button", { name: "다음", exact: true });
+    const home = page.locator("nav :text('홈')");
+    await next.or(home).first().waitFor({ timeout: 60_000 });
+    if (await next.isVisible()) {
+      for (let step = 0; step < 3; step++) await next.click();
+      await page.getByRole("button", { name: "시작하기" }).click();
+    }
+    await home.waitFor();
+    await prefetched;
+    times.push(await page.evaluate<number>(OPEN_RECOMMEND_TAB));
+    await page.close();
+  }
+  await context.close();
+  return median(times);
+}
+
 const standIn = await startStandIn({ port: 0, dataDir: null });
 const appHost = await startAppHost({ distDir: dist, settings: serviceSettings(standIn.url) });
 const browser = await chromium.launch({
@@ -123,6 +178,7 @@ try {
   console.log(`BENCH start-notes-4000-ms ${withFourThousand.toFixed(0)} ms`);
   console.log(`BENCH start-notes-growth ${(withFourThousand / withThousand).toFixed(2)} x`);
   console.log(`BENCH js-gzip-kb ${gzipKb.toFixed(1)} KB`);
+  report("recommend-tab-ms", await timeRecommendTab(browser), "ms", 0);
 } finally {
   await browser.close();
   await appHost.close();

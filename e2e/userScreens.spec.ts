@@ -42,6 +42,11 @@ test.describe("signed out", () => {
     await page.getByRole("button", { name: /내 벨로라 백업 및 가져오기/ }).click();
     await expect(toast(page, "로그인 후 이용 가능합니다.")).toBeVisible();
 
+    await row(page, "닮은 꼴 목소리찾기").click();
+    await expect(page.locator('iframe[title="닮은꼴 목소리 찾기"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "내 정보", exact: true })).toBeVisible();
+
     await row(page, "내 음역대 측정하기").click();
     await expect(page.getByRole("button", { name: /직접 음역대 측정해보기/ })).toBeVisible();
     await page.goBack();

@@ -16,6 +16,7 @@ import { networkProbe } from "./networkProbe";
 import { noticePages } from "./noticePages";
 import { recommendation } from "./recommendation";
 import { remoteConfig } from "./remoteConfig";
+import { TIMBRE_BASE, timbrePage } from "./timbrePage";
 import { userServer } from "./userServer";
 import { seedSongsOf } from "./userServer/seed";
 import { signInProviders } from "./userServer/signIn";
@@ -134,6 +135,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
   await app.register(kakaoAuth, { prefix: BASE.kakao });
   await app.register(appleAuth, { prefix: BASE.apple });
+  await app.register(timbrePage, { prefix: TIMBRE_BASE });
   if (testControls) await app.register(contentControl, { prefix: BASE.control, faults });
 
   url = await listenAt(app, options.host ?? "127.0.0.1", options.port ?? 0);
@@ -200,6 +202,7 @@ export function serviceSettings(baseUrl: string): Record<string, string> {
     RECOMMEND_SERVER_URL: baseUrl + BASE.recommend,
     KAKAO_AUTH_URL: baseUrl + BASE.kakao,
     APPLE_AUTH_URL: baseUrl + BASE.apple,
+    TIMBRE_PAGE_URL: baseUrl + TIMBRE_BASE + "/",
     ...DEV_IDENTIFIERS,
     ...DEV_AD_UNITS,
   };

@@ -36,7 +36,30 @@ export function LoadingOverlayHost({ overlay }: { overlay: LoadingOverlayStore }
           </span>
         </div>
       )}
+      {view.kind === "success" && (
+        <div key={view.serial} className="ui-overlay-toast" role="status" data-testid="overlay-success">
+          <span className="ui-overlay-success" style={{ animationDuration: `${OVERLAY_TOAST_MS}ms` }}>
+            <DoneIcon />
+            <span className="ui-overlay-message">{view.text}</span>
+          </span>
+        </div>
+      )}
     </div>
+  );
+}
+
+function DoneIcon() {
+  return (
+    <svg className="ui-overlay-done-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M4.5 12.5l5 5 10-11"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }
 

@@ -8,7 +8,7 @@ function controlledPaint() {
   return { afterPaint, paint: () => paint() };
 }
 
-const shown = (view: OverlayView) => (view.kind === "info" || view.kind === "toast" ? view.text : view.kind);
+const shown = (view: OverlayView) => ("text" in view ? view.text : view.kind);
 
 describe("LoadingOverlayStore", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -28,14 +28,17 @@ describe("LoadingOverlayStore", () => {
     expect(resolved).toBe(true);
   });
 
-  it("replaces the spinner with the toast, which goes by itself after its time", async () => {
+  it.each([
+    ["toast", (overlay: LoadingOverlayStore) => overlay.toast("백업이 완료되었습니다.")],
+    ["success", (overlay: LoadingOverlayStore) => overlay.success("백업이 완료되었습니다.")],
+  ])("replaces the spinner with the %s, which goes by itself after its time", async (kind, show) => {
     const overlay = new LoadingOverlayStore(async () => {});
     await overlay.showSpinner();
-    overlay.toast("백업이 완료되었습니다.");
-    expect(shown(overlay.getSnapshot())).toBe("백업이 완료되었습니다.");
+    show(overlay);
+    expect(overlay.getSnapshot()).toMatchObject({ kind, text: "백업이 완료되었습니다." });
 
     vi.advanceTimersByTime(OVERLAY_TOAST_MS - 1);
-    expect(shown(overlay.getSnapshot())).toBe("백업이 완료되었습니다.");
+    expect(overlay.getSnapshot()).toMatchObject({ kind, text: "백업이 완료되었습니다." });
     vi.advanceTimersByTime(1);
     expect(shown(overlay.getSnapshot())).toBe("none");
   });

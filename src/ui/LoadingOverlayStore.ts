@@ -6,7 +6,8 @@ export type OverlayView =
   | { kind: "none" }
   | { kind: "spinner"; serial: number }
   | { kind: "info"; text: string; serial: number }
-  | { kind: "toast"; text: string; serial: number };
+  | { kind: "toast"; text: string; serial: number }
+  | { kind: "success"; text: string; serial: number };
 
 export const OVERLAY_TOAST_MS = 2000;
 
@@ -17,7 +18,8 @@ export function nextPaint(): Promise<void> {
 
 /**
  * The loading overlay's state: one thing at a time, each call replacing what was shown. The spinner is
- * modal; the information message stays until tapped or replaced; the toast goes by itself.
+ * modal; the information message stays until tapped or replaced; the toast and the success view go by
+ * themselves.
  */
 export class LoadingOverlayStore extends ExternalStore<OverlayView> implements LoadingOverlay {
   private serial = 0;
@@ -41,7 +43,16 @@ export class LoadingOverlayStore extends ExternalStore<OverlayView> implements L
   }
 
   toast(text: string): void {
-    this.show({ kind: "toast", text, serial: ++this.serial });
+    this.showForAWhile({ kind: "toast", text, serial: ++this.serial });
+  }
+
+  /** A done mark over the text, in place of the spinner; it goes by itself, as the toast does. */
+  success(text: string): void {
+    this.showForAWhile({ kind: "success", text, serial: ++this.serial });
+  }
+
+  private showForAWhile(view: OverlayView): void {
+    this.show(view);
     this.toastTimer = setTimeout(() => {
       this.toastTimer = undefined;
       this.show({ kind: "none" });

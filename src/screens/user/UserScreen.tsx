@@ -4,6 +4,7 @@ import { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
 import { AppBar } from "../../ui/AppBar";
 import { pitchMainPage } from "../pitch/pitchPages";
+import { timbreScreenPage } from "../recommend/recommendPages";
 import { COMMON_TEXT } from "../../ui/commonTexts";
 import { Avatar, picture } from "./components/Avatar";
 import { MenuRow } from "./components/MenuRow";
@@ -87,7 +88,7 @@ export function UserScreen() {
 
         <div className="user-section">
           <MenuRow label="내 음역대 측정하기" onTap={() => void pages.push(pitchMainPage())} />
-          <MenuRow label="닮은 꼴 목소리찾기" onTap={() => kits.toast.show(COMMON_TEXT.notReady)} />
+          <MenuRow label="닮은 꼴 목소리찾기" onTap={() => void pages.push(timbreScreenPage())} />
         </div>
 
         {signedIn && (

@@ -1,0 +1,31 @@
+import type { AppServices } from "../../../AppServices";
+import { CARD_TEXTS, recommendationServer, requestCFApi, type RecommendTexts } from "../requestCFApi";
+import type { OwnedSpinner } from "./OwnedSpinner";
+
+/**
+ * Starts the AI request for a screen that goes on at once. The request's spinner is the screen's own:
+ * its answer replaces that spinner only, and shows nothing once the screen took it away or another
+ * screen put up its own.
+ */
+export function startAiRequest(services: AppServices, spinner: OwnedSpinner, texts: RecommendTexts): void {
+  const { platform, user, notes, music } = services;
+  void requestCFApi(
+    {
+      server: recommendationServer(platform),
+      store: platform.store,
+      crash: platform.crash,
+      user,
+      notes,
+      music,
+      overlay: spinner.forRequest,
+    },
+    {
+      texts,
+      // The card tells of success in the overlay's success view; the list screen, by a toast.
+      show: (text, outcome) =>
+        spinner.replace((overlay) =>
+          outcome === "saved" && texts === CARD_TEXTS ? overlay.success(text) : overlay.toast(text),
+        ),
+    },
+  );
+}
