@@ -174,21 +174,18 @@ test("each banner leads where it says, with its event", async ({ page }) => {
   await nextTurn(page);
   expect(await centredBanner(page)).toBe(4);
   await card(4).click();
-  // The toast comes in on the page's clock.
-  await page.clock.runFor(300);
-  await expect(page.getByText("준비 중인 기능입니다.")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "벨로라 설정" })).toBeVisible();
   await expect.poll(() => eventCount(page, "벨로라_뷰__배너_노트설정")).toBe(settings + 1);
-  await page.clock.runFor(3000);
-  await expect(page.getByText("준비 중인 기능입니다.")).toHaveCount(0);
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await expect(page.getByRole("heading", { name: "벨로라 설정" })).toHaveCount(0);
   await expect(tabRequests).toHaveCount(2);
 });
 
-test("signed in, the invitation banner is not ready yet", async ({ page }) => {
+test("signed in, the invitation banner opens the invitation screen", async ({ page }) => {
   await openCarousel(page, "&login");
   const invites = await eventCount(page, "친구초대_뷰__광고제거받기");
   await slides(page).nth(0).getByRole("button").click();
-  await page.clock.runFor(300);
-  await expect(page.getByText("준비 중인 기능입니다.")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "친구초대" })).toBeVisible();
   await expect(page.getByText("로그인 후 사용 가능한 기능입니다 😄")).toHaveCount(0);
   await expect.poll(() => eventCount(page, "친구초대_뷰__광고제거받기")).toBe(invites + 1);
 });

@@ -69,9 +69,19 @@ test.describe("toasts on the notes tab", () => {
     const banner = (index: number) =>
       page.getByRole("group", { name: `${index + 1} / 5`, exact: true }).getByRole("button");
 
-    // The note-setting banner, off screen to the right, answers with the plain toast.
-    await banner(4).dispatchEvent("click");
-    const plain = page.locator("[data-sonner-toast]").filter({ hasText: "준비 중인 기능입니다." });
+    // A song added on the add screen leaves its plain toast up on the notes tab it goes back to.
+    await addButton.click();
+    const rows = page.getByRole("list", { name: "노래 목록" }).getByRole("button");
+    await rows.nth(3).click();
+    await page
+      .getByRole("dialog", { name: /노래를 벨로라에 추가하시겠습니까\?$/ })
+      .getByRole("button", { name: "추가" })
+      .click();
+    await page.getByRole("button", { name: "뒤로 가기" }).click();
+    await expect(playerBar).toBeVisible();
+    const plain = page
+      .locator("[data-sonner-toast][data-front=true]")
+      .filter({ hasText: "벨로라에 노래가 추가되었습니다." });
     await expect(plain).toBeVisible();
     await expect(plain).toHaveAttribute("data-mounted", "true");
     await page.waitForTimeout(500);

@@ -264,12 +264,18 @@ test.describe("around the notes", () => {
     await more.click();
     await expect(sheet).toBeVisible();
     await expect(playerBar(page)).toHaveCount(0);
-    await sheet.getByRole("button", { name: "설정" }).click();
-    await expect(page.getByText("준비 중인 기능입니다.")).toBeVisible();
-    await expect(sheet).toBeVisible();
     await page.screenshot({ path: shots().outputPath("sheet.png") });
     await sheet.getByRole("button", { name: "취소" }).click();
     await expect(sheet).toHaveCount(0);
+    await expect(playerBar(page)).toBeVisible();
+
+    // "설정" opens the note display setting with the player still closed; leaving it brings the player back.
+    await more.click();
+    await sheet.getByRole("button", { name: "설정" }).click();
+    await expect(page.getByRole("heading", { name: "벨로라 설정" })).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(playerBar(page)).toHaveCount(0);
+    await page.getByRole("button", { name: "뒤로 가기" }).click();
     await expect(playerBar(page)).toBeVisible();
 
     await more.click();

@@ -13,6 +13,7 @@ import { lyricFunction } from "./lyricFunction";
 import { lyricSearch } from "./lyricSearch";
 import { mailing } from "./mailing";
 import { networkProbe } from "./networkProbe";
+import { noticePages } from "./noticePages";
 import { recommendation } from "./recommendation";
 import { remoteConfig } from "./remoteConfig";
 import { TIMBRE_BASE, timbrePage } from "./timbrePage";
@@ -66,6 +67,7 @@ const BASE = {
   player: "/player",
   videoSite: "/video-site",
   mailing: "/mail",
+  pages: "/pages",
   recommend: "/recommend",
   kakao: "/kakao",
   apple: "/apple",
@@ -124,6 +126,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await app.register(videoPlayer, { prefix: BASE.player, catalogue });
   await app.register(videoSite, { prefix: BASE.videoSite });
   await app.register(mailing(testControls), { prefix: BASE.mailing });
+  await app.register(noticePages, { prefix: BASE.pages });
   await app.register(recommendation, {
     prefix: BASE.recommend,
     catalogue,
@@ -191,6 +194,11 @@ export function serviceSettings(baseUrl: string): Record<string, string> {
     VIDEO_PLAYER_API_URL: baseUrl + BASE.player + "/iframe_api",
     VIDEO_SITE_URL: baseUrl + BASE.videoSite,
     MAILING_URL: baseUrl + BASE.mailing,
+    NOTICE_PAGE_URL: baseUrl + BASE.pages + "/notice",
+    CHANNEL_TALK_URL: baseUrl + BASE.pages + "/chat",
+    INVITE_SHARE_URL: baseUrl + BASE.pages + "/share",
+    INVITE_CODE_MARKER: "VL7QZ",
+    INVITE_TEMPLATE_ID: "100001",
     RECOMMEND_SERVER_URL: baseUrl + BASE.recommend,
     KAKAO_AUTH_URL: baseUrl + BASE.kakao,
     APPLE_AUTH_URL: baseUrl + BASE.apple,

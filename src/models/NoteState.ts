@@ -286,4 +286,16 @@ export class NoteState extends ChangeNotifier {
   appOpenAdUnloaded(context: ScreenContext): void {
     ads.appOpenAdUnloaded(this.room, context);
   }
+
+  /** Removes the ads on this phone for good (the invitation reward) and tells the screens that show banners. */
+  async markAdRemoved(): Promise<void> {
+    await this.room.deps.store.write("adRemove", "true");
+    this.isAdRemoved = true;
+    this.notifyListeners();
+  }
+
+  /** The push switch's value once the push service and the store have taken it; the switch shows it itself. */
+  setSubscribed(value: boolean): void {
+    this.isSubscribed = value;
+  }
 }

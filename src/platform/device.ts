@@ -70,6 +70,8 @@ export interface PushNotifications {
   showInForeground(): void;
   /** Ties this device to the user's account, so that news about the user's own comments reaches them. */
   setExternalUserId(id: string): Promise<void>;
+  /** Stops (true) or resumes (false) the notifications to this device; rejects when the service refuses. */
+  disablePush(disabled: boolean): Promise<void>;
 }
 
 /** The browser's notifications stand in for the push service; without them the calls do nothing. */
@@ -93,6 +95,12 @@ export class BrowserPushNotifications implements PushNotifications {
   async setExternalUserId(id: string): Promise<void> {
     this.externalUserId = id;
   }
+
+  pushDisabled = false;
+
+  async disablePush(disabled: boolean): Promise<void> {
+    this.pushDisabled = disabled;
+  }
 }
 
 export class FakePushNotifications implements PushNotifications {
@@ -108,6 +116,12 @@ export class FakePushNotifications implements PushNotifications {
   }
   async setExternalUserId(id: string): Promise<void> {
     this.calls.push(`externalUserId ${id}`);
+  }
+  /** Set to make the next calls of `disablePush` fail. */
+  refuses = false;
+  async disablePush(disabled: boolean): Promise<void> {
+    this.calls.push(`disablePush ${disabled}`);
+    if (this.refuses) throw new Error("push service refused");
   }
 }
 

@@ -18,6 +18,13 @@ export interface HttpResponse {
   bytes: Uint8Array;
   /** The body decoded as UTF-8. */
   text(): string;
+  /** The answer's headers, names in lower case; absent where nobody gave any. */
+  headers?: Readonly<Record<string, string>>;
+}
+
+/** One header of an answer, its name compared without regard to case; null when it is absent. */
+export function responseHeader(response: HttpResponse, name: string): string | null {
+  return response.headers?.[name.toLowerCase()] ?? null;
 }
 
 export interface HttpClient {
@@ -46,9 +53,14 @@ export function isSuccess(response: HttpResponse): boolean {
 
 const utf8 = new TextDecoder("utf-8");
 
-export function makeResponse(status: number, body: Uint8Array | string): HttpResponse {
+export function makeResponse(
+  status: number,
+  body: Uint8Array | string,
+  headers: Record<string, string> = {},
+): HttpResponse {
   const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
-  return { status, bytes, text: () => utf8.decode(bytes) };
+  const named = Object.fromEntries(Object.entries(headers).map(([key, value]) => [key.toLowerCase(), value]));
+  return { status, bytes, text: () => utf8.decode(bytes), headers: named };
 }
 
 /** Works in the browser and in Node alike, since both have `fetch`. */
@@ -78,7 +90,8 @@ export class FetchHttpClient implements HttpClient {
       // The answer started but its body was cut off: for the caller that is a lost connection too.
       throw new ConnectionError(request.url, error);
     }
-    return makeResponse(answer.status, body);
+    // A page reads only the headers that the server exposes to it (the login token's among them).
+    return makeResponse(answer.status, body, Object.fromEntries(answer.headers));
   }
 }
 

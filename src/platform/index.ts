@@ -7,6 +7,7 @@ import {
 } from "./analytics";
 import { FakeAdNetwork, WebAdNetwork } from "./adNetwork";
 import type { AdNetwork } from "./ads";
+import { FakeClipboard, WebClipboard, type Clipboard } from "./clipboard";
 import { MemoryAssetReader, WebAssetReader, type AssetReader } from "./assets";
 import { MemoryCrashReporter, WebCrashReporter, type CrashReporter } from "./crashReporter";
 import {
@@ -52,6 +53,7 @@ export interface Platform {
   crash: CrashReporter;
   ads: AdNetwork;
   videoPlayers: VideoPlayerFactory;
+  clipboard: Clipboard;
   signIn: SignInProviders;
   microphone: Microphone;
 }
@@ -108,6 +110,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
     crash,
     ads: new WebAdNetwork(http, settings.require("AD_SERVER_URL")),
     videoPlayers: createWebVideoPlayers(settings, crash),
+    clipboard: new WebClipboard(),
     microphone: new WebMicrophone(),
     probe: new HttpNetworkProbe(http, settings.require("NETWORK_PROBE_URL")),
     push: new BrowserPushNotifications(),
@@ -128,6 +131,7 @@ export interface FakePlatform extends Platform {
   microphone: FakeMicrophone;
   analyticsRecords: AnalyticsRecord[];
   remoteValues: Record<string, string>;
+  clipboard: FakeClipboard;
 }
 
 /**
@@ -155,6 +159,7 @@ export function createFakePlatform(
     crash: new MemoryCrashReporter(),
     ads: new FakeAdNetwork(),
     videoPlayers: (params) => new FakeVideoPlayerController(params),
+    clipboard: new FakeClipboard(),
     signIn: createFakeSignIn(),
     microphone: new FakeMicrophone(),
   };

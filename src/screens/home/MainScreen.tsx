@@ -9,13 +9,13 @@ import { NoteScreen } from "../note/NoteScreen";
 import { appClosedScreenPage } from "./components/AppClosedScreen";
 import { BottomNavigationBar } from "./components/BottomNavigationBar";
 import { FeedTab } from "../feed/feedPages";
+import { UserTab } from "../user/userPages";
 import { RecommendTab } from "../recommend/recommendTab";
-import { UserScreen } from "./components/TabPlaceholder";
 import { exitPopupSpec, lendBar, playerTick, tapTab } from "./homeShell";
 import "./MainScreen.css";
 
 /** The tabs' screens in bar order; only the selected one is present. */
-const TAB_SCREENS = [NoteScreen, MusicBookTab, RecommendTab, FeedTab, UserScreen] as const;
+const TAB_SCREENS = [NoteScreen, MusicBookTab, RecommendTab, FeedTab, UserTab] as const;
 
 const PLAYER_TICK_MS = 1000;
 

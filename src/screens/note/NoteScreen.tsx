@@ -5,9 +5,9 @@ import { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
 import { ADD_BUTTON_UNITS } from "../../navigation/barHeights";
 import { AppBar } from "../../ui/AppBar";
-import { COMMON_TEXT } from "../../ui/commonTexts";
 import { IconButton } from "../../ui/IconButton";
 import { units } from "../../ui/theme";
+import { noteSettingPage } from "../user/userPages";
 import { addNoteScreenPage, noteDetailPage } from "./notePages";
 import { AdRemoveButton } from "./components/adFree/AdRemoveButton";
 import { CarouselSliderBanner } from "./components/banner/CarouselSliderBanner";
@@ -35,7 +35,7 @@ type Mode = "list" | "edit";
  */
 export function NoteScreen() {
   const services = useServices();
-  const { analytics, kits, music, pages, platform, player } = services;
+  const { analytics, music, pages, platform, player } = services;
   const notes = useWatch(NoteState);
   const [mode, setMode] = useState<Mode>("list");
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -152,7 +152,11 @@ export function NoteScreen() {
       {sheetOpen && (
         <NoteListOptionSheet
           onEdit={startEditing}
-          onSettings={() => kits.toast.show(COMMON_TEXT.notReady)}
+          onSettings={() => {
+            // The sheet has closed the player already; the setting screen brings it back when left.
+            setSheetOpen(false);
+            void pages.push(noteSettingPage());
+          }}
           onDismiss={dismissOptions}
         />
       )}

@@ -1,5 +1,6 @@
 import { useServices, type AppServices } from "../../../../AppServices";
-import { COMMON_TEXT } from "../../../../ui/commonTexts";
+import type { PageSpec } from "../../../../navigation/PageStack";
+import { invitePage, noteSettingPage } from "../../../user/userPages";
 import { pitchMainPage } from "../../../pitch/pitchPages";
 import { closePlayerBar } from "../list/noteListActions";
 import { useTurningCarousel } from "../../../../ui/useTurningCarousel";
@@ -18,9 +19,12 @@ interface Banner {
   onTap: (services: AppServices) => void;
 }
 
-const notReady = ({ kits }: AppServices) => kits.toast.show(COMMON_TEXT.notReady);
+/** The banners' own screens are opened with the mini player closed; leaving them brings it back. */
+const openClosingPlayer = ({ player, pages }: AppServices, page: PageSpec) => {
+  closePlayerBar(player);
+  void pages.push(page);
+};
 
-// The invitation and note-setting screens are not built yet: their banners say so instead of opening them.
 const BANNERS: readonly Banner[] = [
   {
     picture: "assets/images/people.png",
@@ -29,7 +33,7 @@ const BANNERS: readonly Banner[] = [
     onTap: (services) => {
       services.analytics.inviteBannerClick();
       if (!services.notes.isLogined) services.kits.overlay.toast(LOGIN_NEEDED);
-      else notReady(services);
+      else openClosingPlayer(services, invitePage());
     },
   },
   {
@@ -52,9 +56,8 @@ const BANNERS: readonly Banner[] = [
     first: "노래방 전투력 측정 😎",
     second: "당신의 음역대를 측정해보세요",
     onTap: (services) => {
-      closePlayerBar(services.player);
       services.analytics.noteViewBannerMeasureEvent();
-      void services.pages.push(pitchMainPage());
+      openClosingPlayer(services, pitchMainPage());
     },
   },
   {
@@ -63,7 +66,7 @@ const BANNERS: readonly Banner[] = [
     second: "우측 상단 [설정] - [벨로라 설정]",
     onTap: (services) => {
       services.analytics.noteViewBannerNoteSettingEvent();
-      notReady(services);
+      openClosingPlayer(services, noteSettingPage());
     },
   },
 ];

@@ -1,0 +1,33 @@
+/**
+ * The push switch: the push service is told first, then the choice is stored under "isSubscribed" ("yes" or
+ * "no", read back at start-up). When either step fails the service is put back as it was, so the switch,
+ * the stored key and the service never disagree.
+ */
+import type { PushNotifications } from "../../platform/device";
+import type { KeyValueStore } from "../../platform/keyValueStore";
+
+export interface PushSwitchDeps {
+  push: Pick<PushNotifications, "disablePush">;
+  store: Pick<KeyValueStore, "write">;
+  crash: { recordError(error: unknown, context: string): void };
+}
+
+/** True when the service and the store both took the new value `on`; false when everything is as before. */
+export async function changeSubscription(deps: PushSwitchDeps, on: boolean): Promise<boolean> {
+  try {
+    await deps.push.disablePush(!on);
+  } catch (error) {
+    deps.crash.recordError(error, "push switch");
+    return false;
+  }
+  try {
+    await deps.store.write("isSubscribed", on ? "yes" : "no");
+    return true;
+  } catch (error) {
+    deps.crash.recordError(error, "push switch stored");
+    await deps.push
+      .disablePush(on)
+      .catch((undo: unknown) => deps.crash.recordError(undo, "push switch undone"));
+    return false;
+  }
+}
