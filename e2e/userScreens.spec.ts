@@ -140,6 +140,19 @@ test.describe("signed in", () => {
     await expect(page.getByRole("dialog", { name: "백업 및 가져오기" })).toBeVisible();
   });
 
+  test("the two playlist rows open the shared and the liked playlists, and back returns to the tab", async ({
+    page,
+  }) => {
+    await signInNewUser(page, "목록보는사람");
+    await openMyTab(page);
+    for (const label of ["내가 공유한 플레이리스트", "내가 좋아요한 플레이리스트"]) {
+      await row(page, label).click();
+      await expect(page.getByRole("heading", { name: label })).toBeVisible();
+      await page.getByRole("button", { name: "뒤로 가기" }).click();
+      await expect(row(page, label)).toBeVisible();
+    }
+  });
+
   test("a picture that cannot be loaded gives the default icon", async ({ page }) => {
     await signInWithPicture(page, "사진없음", `${standInUrl()}/nothing-here.png`);
     await openMyTab(page);

@@ -5,7 +5,6 @@ import { useWatch } from "../../models/StateProvider";
 import { AppBar } from "../../ui/AppBar";
 import { pitchMainPage } from "../pitch/pitchPages";
 import { timbreScreenPage } from "../recommend/recommendPages";
-import { COMMON_TEXT } from "../../ui/commonTexts";
 import { Avatar, picture } from "./components/Avatar";
 import { MenuRow } from "./components/MenuRow";
 import { online } from "./connectivity";
@@ -20,6 +19,7 @@ import {
 } from "./userPages";
 import { USER_TEXT } from "./userTexts";
 import "./user.css";
+import { userLikedPlaylistPage, userSharePlaylistPage } from "./playlists/userPlaylistPages";
 
 /**
  * The my-info tab: the account (an invitation to sign in, or the nickname and picture), the backup, the
@@ -93,8 +93,14 @@ export function UserScreen() {
 
         {signedIn && (
           <div className="user-section">
-            <MenuRow label="내가 공유한 플레이리스트" onTap={() => kits.toast.show(COMMON_TEXT.notReady)} />
-            <MenuRow label="내가 좋아요한 플레이리스트" onTap={() => kits.toast.show(COMMON_TEXT.notReady)} />
+            <MenuRow
+              label="내가 공유한 플레이리스트"
+              onTap={() => void pages.push(userSharePlaylistPage())}
+            />
+            <MenuRow
+              label="내가 좋아요한 플레이리스트"
+              onTap={() => void pages.push(userLikedPlaylistPage())}
+            />
           </div>
         )}
 
