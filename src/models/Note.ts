@@ -1,6 +1,12 @@
 import { asObject, requireInteger, requireText } from "./FormatError";
 import { readSongMembers, songMembersJson } from "./songJson";
 
+/** What a note takes from the song it is made of. */
+export type SongFields = Pick<
+  Note,
+  "tjTitle" | "tjSinger" | "tjSongNumber" | "kyTitle" | "kySinger" | "kySongNumber" | "gender" | "pitchNum"
+>;
+
 /** One favourite song of the user; also the template form of every matched song. Identified by its TJ number. */
 export class Note {
   constructor(
@@ -15,6 +21,22 @@ export class Note {
     public memo: string,
     public keyAdjustment: number,
   ) {}
+
+  /** A note of its own made of a song's fields: editing the note never changes the song it came from. */
+  static of(song: SongFields, memo = "", keyAdjustment = 0): Note {
+    return new Note(
+      song.tjTitle,
+      song.tjSinger,
+      song.tjSongNumber,
+      song.kyTitle,
+      song.kySinger,
+      song.kySongNumber,
+      song.gender,
+      song.pitchNum,
+      memo,
+      keyAdjustment,
+    );
+  }
 
   static fromJson(json: unknown): Note {
     const object = asObject(json, "note");

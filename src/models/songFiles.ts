@@ -219,20 +219,7 @@ export function buildCatalogue(texts: SongFileTexts): CatalogueLists {
 export function noteTemplatesOf(songs: readonly FitchMusic[]): Set<Note> {
   const templates = new Set<Note>();
   for (const song of songs) {
-    templates.add(
-      new Note(
-        song.tjTitle,
-        song.tjSinger,
-        song.tjSongNumber,
-        song.kyTitle,
-        song.kySinger,
-        song.kySongNumber,
-        song.gender,
-        song.pitchNum,
-        "",
-        0,
-      ),
-    );
+    templates.add(Note.of(song));
   }
   return templates;
 }

@@ -2,12 +2,22 @@ import type { ReactNode } from "react";
 
 // Line drawings on a 24-unit grid, in the colour of their text (currentColor).
 
-function Icon({ className, children }: { className?: string; children: ReactNode }) {
+/** The frame of every line icon; screens with icons of their own draw them in it too. */
+export function Icon({
+  className,
+  children,
+  filled,
+}: {
+  className?: string;
+  children: ReactNode;
+  /** Fills the shapes with the text colour as well, as a chosen heart is. */
+  filled?: boolean;
+}) {
   return (
     <svg
       className={className}
       viewBox="0 0 24 24"
-      fill="none"
+      fill={filled === true ? "currentColor" : "none"}
       stroke="currentColor"
       strokeWidth="2"
       strokeLinecap="round"

@@ -13,18 +13,7 @@ export type AddOutcome = "added" | "duplicate" | "unknown";
 
 /** A copy of a song as a note of its own: editing the note never changes the song it came from. */
 export function noteFrom(song: Note | FitchMusic): Note {
-  return new Note(
-    song.tjTitle,
-    song.tjSinger,
-    song.tjSongNumber,
-    song.kyTitle,
-    song.kySinger,
-    song.kySongNumber,
-    song.gender,
-    song.pitchNum,
-    song instanceof Note ? song.memo : "",
-    song instanceof Note ? song.keyAdjustment : 0,
-  );
+  return song instanceof Note ? Note.of(song, song.memo, song.keyAdjustment) : Note.of(song);
 }
 
 /**

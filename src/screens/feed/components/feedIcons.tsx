@@ -1,31 +1,6 @@
-import type { ReactNode } from "react";
+import { Icon } from "../../../ui/icons";
 
-// The feed's line drawings on a 24-unit grid, in the colour of their text (currentColor).
-
-function Icon({
-  className,
-  children,
-  filled,
-}: {
-  className?: string;
-  children: ReactNode;
-  filled?: boolean;
-}) {
-  return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      fill={filled === true ? "currentColor" : "none"}
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
+// The feed's line drawings, in the frame of the app's icons.
 
 export const HeartIcon = ({ className, filled }: { className?: string; filled: boolean }) => (
   <Icon className={className} filled={filled}>
