@@ -22,7 +22,7 @@ async function startedWith(entries: string[]) {
   return { player, controller, made };
 }
 
-describe("the Part's cases", () => {
+describe("auto-play and stepping through the list", () => {
   it.each([
     { remaining: 1.5, mini: true, next: true },
     { remaining: 2.0, mini: true, next: false },
