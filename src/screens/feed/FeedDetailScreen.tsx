@@ -10,13 +10,14 @@ import { ChevronRightIcon } from "../../ui/icons";
 import { ProfilePicture } from "../../ui/ProfilePicture";
 import type { DialogSpec } from "../../ui/ScreenContext";
 import { useStillShown } from "../../ui/useStillShown";
-import { HeartIcon } from "./components/feedIcons";
+
 import {
   EnterAddModeButton,
   PlaylistAboutAndSongs,
   PlaylistDetailBar,
   PlaylistVideo,
   SelectAllButtons,
+  PlaylistLikeButton,
 } from "./components/PlaylistDetailParts";
 import { feedReportPage } from "./feedPages";
 import {
@@ -128,15 +129,7 @@ export function FeedDetailScreen({ post }: { post: Post }) {
               추가
             </button>
           ) : (
-            <button
-              type="button"
-              className="feed-detail-like"
-              aria-pressed={like.isLiked}
-              onClick={() => like.tap()}
-            >
-              <HeartIcon className="feed-detail-heart" filled={like.isLiked} />
-              좋아요
-            </button>
+            <PlaylistLikeButton like={like} />
           )}
         </div>
         <PlaylistAboutAndSongs

@@ -7,9 +7,9 @@ import { AppBar } from "../../../ui/AppBar";
 import { IconButton } from "../../../ui/IconButton";
 import { YoutubeVideoPlayer } from "../../note/components/detail";
 import { songDetailPage } from "../feedPages";
-import { DETAIL_TEXT } from "../playlistDetail";
+import { DETAIL_TEXT, type PostLike } from "../playlistDetail";
 import { EditFeedDetailSongList, FeedDetailSongList } from "./FeedDetailSongList";
-import { AddToListIcon, ListIcon, MoreVerticalIcon, RemoveFromListIcon } from "./feedIcons";
+import { AddToListIcon, HeartIcon, ListIcon, MoreVerticalIcon, RemoveFromListIcon } from "./feedIcons";
 import { iconOf } from "./postIcons";
 import "../FeedDetailScreen.css";
 
@@ -120,6 +120,16 @@ export function EnterAddModeButton({ onClick }: { onClick: () => void }) {
   return (
     <button type="button" className="feed-detail-fab feed-detail-pill feed-detail-enter" onClick={onClick}>
       <AddToListIcon className="feed-detail-pill-icon" />내 애창곡 리스트에 추가
+    </button>
+  );
+}
+
+/** The author row's heart: pressed while the user likes the playlist; a tap asks for the change. */
+export function PlaylistLikeButton({ like }: { like: PostLike }) {
+  return (
+    <button type="button" className="feed-detail-like" aria-pressed={like.isLiked} onClick={() => like.tap()}>
+      <HeartIcon className="feed-detail-heart" filled={like.isLiked} />
+      좋아요
     </button>
   );
 }

@@ -9,13 +9,14 @@ import { ChevronRightIcon } from "../../../ui/icons";
 import { ProfilePicture } from "../../../ui/ProfilePicture";
 import type { DialogSpec } from "../../../ui/ScreenContext";
 import { useStillShown } from "../../../ui/useStillShown";
-import { HeartIcon, ListIcon } from "../../feed/components/feedIcons";
+import { ListIcon } from "../../feed/components/feedIcons";
 import {
   EnterAddModeButton,
   PlaylistAboutAndSongs,
   PlaylistDetailBar,
   PlaylistVideo,
   SelectAllButtons,
+  PlaylistLikeButton,
 } from "../../feed/components/PlaylistDetailParts";
 import { initPostList, isOwnPost, PostLike, videoIdOf } from "../../feed/playlistDetail";
 import { deleteRequest, EDITED, OwnChange, OWN_TEXT, startEditing } from "./ownPlaylists";
@@ -126,17 +127,7 @@ export function UserFeedDetailScreen({ post }: { post: Post }) {
               완료
             </button>
           ) : (
-            !own && (
-              <button
-                type="button"
-                className="feed-detail-like"
-                aria-pressed={like.isLiked}
-                onClick={() => like.tap()}
-              >
-                <HeartIcon className="feed-detail-heart" filled={like.isLiked} />
-                좋아요
-              </button>
-            )
+            !own && <PlaylistLikeButton like={like} />
           )}
         </div>
         <PlaylistAboutAndSongs
