@@ -1,9 +1,8 @@
 import { useServices } from "../../../src/AppServices";
-import { startServices } from "../../../src/createServices";
 import type { NoteState } from "../../../src/models/NoteState";
-import { MyApp } from "../../../src/MyApp";
-import { attachBrowserBack, usePageStack, type PageSpec } from "../../../src/navigation/PageStack";
+import { usePageStack, type PageSpec } from "../../../src/navigation/PageStack";
 import { createFeedPage } from "../../../src/screens/feed/create/createPlaylistPages";
+import { startAppOn } from "../appScene";
 import type { Scene, SceneContext } from "../scene";
 
 /**
@@ -11,18 +10,7 @@ import type { Scene, SceneContext } from "../scene";
  * notes, as the start-up leaves them. &token=<jwt> signs the user in first. The button does what the
  * feed's does: it starts the playlist empty and opens the creation screen.
  */
-async function start({ platform, root, query }: SceneContext) {
-  const token = query.get("token");
-  if (token !== null) await platform.store.write("jwt", token);
-  const services = await startServices(platform);
-  await services.music.initVersion(true, false);
-  await services.music.whenLoaded();
-  await services.notes.initNotes();
-  services.pages.push(sharePage());
-  attachBrowserBack(services.pages);
-  root.render(<MyApp services={services} />);
-  document.body.dataset.ready = "true";
-}
+const start = (context: SceneContext) => startAppOn(context, sharePage());
 
 const sharePage = (): PageSpec => ({ name: "ShareHarness", render: () => <ShareButton /> });
 

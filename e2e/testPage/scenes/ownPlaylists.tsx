@@ -1,29 +1,17 @@
-import { startServices } from "../../../src/createServices";
-import { MyApp } from "../../../src/MyApp";
-import { attachBrowserBack, usePageStack, type PageSpec } from "../../../src/navigation/PageStack";
+import { usePageStack, type PageSpec } from "../../../src/navigation/PageStack";
 import { FeedTab } from "../../../src/screens/feed/feedPages";
 import {
   userLikedPlaylistPage,
   userSharePlaylistPage,
 } from "../../../src/screens/user/playlists/userPlaylistPages";
+import { startAppOn } from "../appScene";
 import type { Scene, SceneContext } from "../scene";
 
 /**
  * A scene: the my-info tab's two playlist rows and the feed tab, over the app's real services, song
  * database and stored notes. &token=<jwt> signs the user in first.
  */
-async function start({ platform, root, query }: SceneContext) {
-  const token = query.get("token");
-  if (token !== null) await platform.store.write("jwt", token);
-  const services = await startServices(platform);
-  await services.music.initVersion(true, false);
-  await services.music.whenLoaded();
-  await services.notes.initNotes();
-  services.pages.push(rowsPage());
-  attachBrowserBack(services.pages);
-  root.render(<MyApp services={services} />);
-  document.body.dataset.ready = "true";
-}
+const start = (context: SceneContext) => startAppOn(context, rowsPage());
 
 const rowsPage = (): PageSpec => ({ name: "OwnPlaylistRows", render: () => <Rows /> });
 const feedPage = (): PageSpec => ({ name: "FeedTab", render: () => <FeedTab /> });
