@@ -119,17 +119,26 @@ async function openLatestFeed(page: Page): Promise<void> {
   await expect(page.getByRole("tab", { name: "최신" })).toHaveAttribute("aria-selected", "true");
 }
 
-test("a like and an unlike reach the feed card on either way back; the author cannot like", async ({
-  page,
-}) => {
-  const writer = await signInNewUser(page, "목록주인");
-  const title = "좋아요 시험 목록";
+/**
+ * A playlist shared by a new user, read by another new user who is signed in; `likedOnServer` asks the
+ * server whether the reader likes it.
+ */
+async function readerOfNewPlaylist(page: Page, names: [writer: string, reader: string], title: string) {
+  const writer = await signInNewUser(page, names[0]);
   const postId = await sharePlaylist(page, writer, title);
-  const reader = await signInNewUser(page, "듣는사람");
+  const reader = await signInNewUser(page, names[1]);
   const likedOnServer = async () =>
     (
       await page.request.get(`${standInUrl()}/api/playlist/heart?userId=${reader.userId}&postId=${postId}`)
     ).text();
+  return { writer, likedOnServer };
+}
+
+test("a like and an unlike reach the feed card on either way back; the author cannot like", async ({
+  page,
+}) => {
+  const title = "좋아요 시험 목록";
+  const { writer, likedOnServer } = await readerOfNewPlaylist(page, ["목록주인", "듣는사람"], title);
   await openLatestFeed(page);
   await expect(likesOf(page, title)).toHaveText("0");
 
@@ -162,6 +171,39 @@ test("a like and an unlike reach the feed card on either way back; the author ca
   await heart(page).click();
   await expect(page.getByText("좋아요할 수 없습니다.")).toBeVisible();
   await expect(heart(page)).toHaveAttribute("aria-pressed", "false");
+});
+
+/** Holds every like and unlike back for a while, as a slow phone connection does. */
+async function slowLikes(page: Page): Promise<void> {
+  await page.route(/\/api\/playlist\/(heart|hate)$/, async (route) => {
+    if (route.request().method() === "POST") await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+}
+
+test("a like still on its way when the user goes back reaches the card once the server has it", async ({
+  page,
+}) => {
+  const title = "느린 좋아요 목록";
+  const { likedOnServer } = await readerOfNewPlaylist(page, ["느린목록", "느린사람"], title);
+  await slowLikes(page);
+  await openLatestFeed(page);
+  await expect(likesOf(page, title)).toHaveText("0");
+
+  const ways = [
+    { pressed: "true", likes: "1", leave: () => page.getByRole("button", { name: "뒤로 가기" }).click() },
+    { pressed: "false", likes: "0", leave: () => page.goBack() },
+  ];
+  for (const { pressed, likes, leave } of ways) {
+    await card(page, title).click();
+    await expect(heart(page)).toHaveAttribute("aria-pressed", pressed === "true" ? "false" : "true");
+    await heart(page).click();
+    await expect(heart(page)).toHaveAttribute("aria-pressed", pressed);
+    await leave();
+    await expect(card(page, title)).toBeVisible();
+    await expect(likesOf(page, title)).toHaveText(likes);
+    expect(await likedOnServer()).toBe(pressed);
+  }
 });
 
 test("the search sends its keyword as typed, pages, says when it finds nothing and clears", async ({

@@ -225,14 +225,26 @@ test("a liked playlist of another user shows on the liked list until it is unlik
   await expect(cards(page)).toContainText("좋아할 목록");
   await page.screenshot({ path: `${SHOTS}/liked-list.png` });
 
-  // Unliked in the detail: the list asks again on return and the playlist has left it.
+  // Unliked in the detail on a slow connection: the list asks again once the server has taken the
+  // unlike, and only the playlist liked meanwhile stays on it.
+  const otherId = await share(page, writer, "그대로 둘 목록", SONGS.slice(1, 4));
+  const liked = await page.request.post(standInUrl() + "/api/playlist/heart", {
+    headers: { Authorization: reader.token },
+    data: { postId: otherId, userId: reader.userId },
+  });
+  expect(liked.ok()).toBe(true);
+  await page.route("**/api/playlist/hate", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
   await cards(page).click();
   await expect(heart).toHaveAttribute("aria-pressed", "true");
   await heart.click();
   await expect(heart).toHaveAttribute("aria-pressed", "false");
   await page.getByRole("button", { name: "뒤로 가기" }).click();
   await expect(page.getByRole("heading", { name: "내가 좋아요한 플레이리스트" })).toBeVisible();
-  await expect(cards(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toContainText("그대로 둘 목록");
 });
 
 test("offline, each list says so in its own words and shows no card", async ({ page }) => {

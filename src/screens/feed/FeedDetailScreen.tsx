@@ -34,7 +34,8 @@ import "./FeedDetailScreen.css";
 /**
  * One shared playlist: the current song's video, the author and the heart, the description and the
  * songs, which add mode copies into the notes. Leaving by the back arrow or the system back hands the
- * like change to the opener; after a block the detail closes with the blocked author instead.
+ * like change to the opener, once the server has it; after a block the detail closes with the blocked
+ * author instead.
  */
 export function FeedDetailScreen({ post }: { post: Post }) {
   const services = useServices();
@@ -59,7 +60,9 @@ export function FeedDetailScreen({ post }: { post: Post }) {
     void like.load();
   }, [like]);
 
-  const leave = () => pages.pop(like.likeChange);
+  // A promise of the like change: the opener hears it once the server has answered the last tap, also
+  // when that answer comes after the user has left.
+  const leave = () => pages.pop(like.settled());
   useBackHandler(() => {
     leave();
     return true;

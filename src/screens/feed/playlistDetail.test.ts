@@ -156,6 +156,35 @@ describe("the like button", () => {
     expect([like.likeChange, changes()]).toEqual([1, ["/playlist/heart"]]);
   });
 
+  it.each([
+    ["taken", makeResponse(200, ""), 1],
+    ["lost", "connection-failure" as const, 0],
+  ])(
+    "tells the opener the change of a like still under way once it is %s",
+    async (_, answer: HttpResponse | "connection-failure", change) => {
+      const { like, http } = liking({
+        route: (request) => (isState(request.method) ? makeResponse(200, "false") : answer),
+      });
+      await like.load();
+      const release = holdRequests(http, (request) => request.method === "POST");
+      like.tap();
+      let told: number | undefined;
+      void like.settled().then((value) => (told = value));
+      await settle();
+      expect(told).toBeUndefined();
+      release();
+      await settle();
+      await settle();
+      expect(told).toBe(change);
+    },
+  );
+
+  it("tells the opener at once when no like is under way", async () => {
+    const { like } = liking();
+    await like.load();
+    expect(await like.settled()).toBe(0);
+  });
+
   it("ignores a like state that arrives after a tap", async () => {
     const { like, http } = liking({
       route: (request) => makeResponse(200, isState(request.method) ? "true" : ""),

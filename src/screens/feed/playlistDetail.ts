@@ -89,6 +89,7 @@ export interface LikeDeps extends DetailDeps {
  * The heart of a playlist. A tap shows its new state at once; the requests go out one at a time until
  * the server holds what the heart shows, and a failed one puts the heart back where the server has it.
  * `likeChange` counts only what the server took, so the feed card never shows a like that failed.
+ * Sending goes on after the screen has closed, and `settled` tells the opener the change once it is known.
  */
 export class PostLike extends ChangeNotifier {
   isLiked = false;
@@ -97,7 +98,8 @@ export class PostLike extends ChangeNotifier {
   /** What the server holds, as far as this screen knows. */
   private confirmed = false;
   private tapped = false;
-  private sending = false;
+  /** The requests under way, until the server holds what the heart shows or one has failed. */
+  private sending: Promise<void> | null = null;
 
   constructor(
     private readonly deps: LikeDeps,
@@ -133,32 +135,35 @@ export class PostLike extends ChangeNotifier {
     this.tapped = true;
     this.isLiked = !this.isLiked;
     this.notifyListeners();
-    void this.sendUntilHeld();
+    this.sending ??= this.sendUntilHeld().finally(() => (this.sending = null));
+  }
+
+  /**
+   * The like change once the server has answered every tap: what the detail closes with, so that a card
+   * shows what the server ends up holding, also when the user left before the last answer came.
+   */
+  async settled(): Promise<number> {
+    while (this.sending !== null) await this.sending;
+    return this.likeChange;
   }
 
   private async sendUntilHeld(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      while (this.isLiked !== this.confirmed) {
-        const liking = this.isLiked;
-        const outcome = await this.send(liking);
-        // The server held it so already (a like state that never came): the heart is right, the count too.
-        if (outcome === "already") {
-          this.confirmed = liking;
-          continue;
-        }
-        if (outcome !== "done") {
-          this.isLiked = this.confirmed;
-          this.notifyListeners();
-          if (this.deps.isShown()) this.deps.toast(likeFailureText(outcome));
-          return;
-        }
+    while (this.isLiked !== this.confirmed) {
+      const liking = this.isLiked;
+      const outcome = await this.send(liking);
+      // The server held it so already (a like state that never came): the heart is right, the count too.
+      if (outcome === "already") {
         this.confirmed = liking;
-        this.likeChange += liking ? 1 : -1;
+        continue;
       }
-    } finally {
-      this.sending = false;
+      if (outcome !== "done") {
+        this.isLiked = this.confirmed;
+        this.notifyListeners();
+        if (this.deps.isShown()) this.deps.toast(likeFailureText(outcome));
+        return;
+      }
+      this.confirmed = liking;
+      this.likeChange += liking ? 1 : -1;
     }
   }
 
