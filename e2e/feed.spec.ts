@@ -254,16 +254,21 @@ test("the search sends its keyword as typed, pages, says when it finds nothing a
   await expect(results).toHaveCount(0);
 });
 
+/** From the feed tab, through the search, into the detail of the first playlist found. */
+async function openSearchedPlaylist(page: Page, keyword: string): Promise<void> {
+  await openTab(page, "흥얼판");
+  await page.getByRole("button", { name: "플레이리스트 검색" }).click();
+  const field = page.getByRole("searchbox", { name: "플레이리스트 검색어" });
+  await field.fill(keyword);
+  await field.press("Enter");
+  await page.locator(".feed-search-results .post-card").first().click();
+}
+
 test("add mode copies the ticked songs into the notes and leaves out those already noted", async ({
   page,
 }) => {
   await openApp(page);
-  await openTab(page, "흥얼판");
-  await page.getByRole("button", { name: "플레이리스트 검색" }).click();
-  const field = page.getByRole("searchbox", { name: "플레이리스트 검색어" });
-  await field.fill("퇴근길 발라드 1");
-  await field.press("Enter");
-  await page.locator(".feed-search-results .post-card").first().click();
+  await openSearchedPlaylist(page, "퇴근길 발라드 1");
 
   const rows = page.getByRole("list", { name: "추가할 노래 선택" }).getByRole("checkbox");
   const count = page.locator(".feed-detail-count");
@@ -289,6 +294,58 @@ test("add mode copies the ticked songs into the notes and leaves out those alrea
   await page.getByRole("button", { name: "뒤로 가기" }).click();
   await openTab(page, "홈");
   await expect(page.getByRole("list", { name: "노트 목록" }).getByRole("listitem")).toHaveCount(all - 1);
+});
+
+/** Lets the test make the encrypted store refuse to write the notes, as a full disk does. */
+async function withFillableStore(page: Page): Promise<(full: boolean) => Promise<void>> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if ((window as { storeFull?: boolean }).storeFull === true && key === "notes")
+        throw new DOMException("The disk is full", "QuotaExceededError");
+      return put.call(this, value, key);
+    };
+  });
+  return (full) => page.evaluate((full) => void ((window as { storeFull?: boolean }).storeFull = full), full);
+}
+
+test("add mode says the songs were added only once the store holds them", async ({ page }) => {
+  const fillStore = await withFillableStore(page);
+  await openApp(page);
+  await openSearchedPlaylist(page, "퇴근길 발라드 1");
+  const addTwo = async () => {
+    await page.getByRole("button", { name: "내 애창곡 리스트에 추가" }).click();
+    const rows = page.getByRole("list", { name: "추가할 노래 선택" }).getByRole("checkbox");
+    await rows.nth(0).click({ force: true });
+    await rows.nth(1).click({ force: true });
+    await page.getByRole("button", { name: "추가", exact: true }).click();
+  };
+  const added = page.getByText("2개의 곡이 추가되었습니다.");
+  const notSaved = page.getByText("노트를 저장하지 못했습니다. 다시 시도해주세요.");
+  const noteCards = page.getByRole("list", { name: "노트 목록" }).getByRole("listitem");
+  const toNotes = async () => {
+    await page.getByRole("button", { name: "뒤로 가기" }).click();
+    await page.getByRole("button", { name: "뒤로 가기" }).click();
+    await openTab(page, "홈");
+  };
+
+  await fillStore(true);
+  await addTwo();
+  await expect(notSaved).toBeVisible();
+  await expect(added).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/detail-add-not-saved.png` });
+  await toNotes();
+  await expect(page.getByRole("button", { name: "노래 추가하기" })).toBeVisible();
+  await expect(noteCards).toHaveCount(0);
+
+  await fillStore(false);
+  await openSearchedPlaylist(page, "퇴근길 발라드 1");
+  await addTwo();
+  await expect(added).toBeVisible();
+  await toNotes();
+  await expect(noteCards).toHaveCount(2);
+  await page.reload();
+  await expect(noteCards).toHaveCount(2, { timeout: 30_000 });
 });
 
 test("a report goes out only with a reason, and a block hides the author's playlists", async ({ page }) => {

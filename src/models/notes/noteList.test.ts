@@ -254,6 +254,25 @@ describe("playlist songs", () => {
     expect(app.notes.notes.map((note) => note.tjSongNumber)).toEqual([...new Set([...existing, ...ticked])]);
     expectInvariants(app);
   });
+  it("takes the copies out again and says so when the store cannot keep them", async () => {
+    const app = await launched();
+    await add(app, "1001");
+    const songs = ["1001", "1002", "1003"].map((number) =>
+      [...app.music.songNoteTemplates].find((t) => t.tjSongNumber === number)!,
+    );
+    app.notes.initAddFeedSong(songs);
+    app.notes.checkAllFeedSongs(songs);
+    app.platform.store.write = async () => {
+      throw new Error("quota exceeded");
+    };
+    await expect(app.notes.addMultipleFeedSongs(app.context)).rejects.toThrow("quota exceeded");
+    expect(app.context.overlay.shown).toEqual(["노트를 저장하지 못했습니다. 다시 시도해주세요."]);
+    expect([app.notes.notes.map((note) => note.tjSongNumber), app.notes.userMusics]).toEqual([
+      ["1001"],
+      ["1001"],
+    ]);
+    expectInvariants(app);
+  });
 });
 
 describe("deleting", () => {

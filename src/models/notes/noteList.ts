@@ -94,28 +94,39 @@ export function addSongBySongNumber(
   state.notifyListeners();
 }
 
-/** Copies the ticked playlist songs into the notes, skipping those that are notes already. */
+/**
+ * Copies the ticked playlist songs into the notes, skipping those that are notes already. Its count
+ * toast comes once the store holds them; when the store cannot keep them, the copies are taken out
+ * again, the toast says so, and the error reaches the caller.
+ */
 export async function addMultipleFeedSongs(room: NoteRoom, context: ScreenContext): Promise<void> {
   const { state } = room;
   const ticked = [...state.checkedFeedSongs];
   const present = new Set(state.notes.map((note) => note.tjSongNumber));
-  let duplicates = 0;
+  const added: Note[] = [];
   for (const song of ticked) {
-    if (present.has(song.tjSongNumber)) {
-      duplicates++;
-      continue;
-    }
+    if (present.has(song.tjSongNumber)) continue;
     present.add(song.tjSongNumber);
-    state.notes.push(noteFrom(song));
+    const note = noteFrom(song);
+    state.notes.push(note);
     state.userMusics.push(song.tjSongNumber);
     context.player.videoList.push(playerEntryFor(context.music.videoIdByNumber, song.tjSongNumber));
+    added.push(note);
   }
+  try {
+    await storeNotes(room);
+  } catch (error) {
+    for (const note of added.reverse()) undoAdd(room, note, context.player.videoList);
+    state.notifyListeners();
+    context.overlay.toast(NOTE_TEXT.noteNotSaved);
+    throw error;
+  }
+  const duplicates = ticked.length - added.length;
   context.overlay.toast(
     duplicates === 0
       ? NOTE_TEXT.feedSongsAdded(ticked.length)
-      : NOTE_TEXT.feedSongsAddedButDuplicates(ticked.length - duplicates),
+      : NOTE_TEXT.feedSongsAddedButDuplicates(added.length),
   );
-  await storeNotes(room);
   state.notifyListeners();
 }
 
