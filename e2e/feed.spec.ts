@@ -442,6 +442,20 @@ test("offline, the feed says so, keeps what it has and pages on once asked again
   await page.unroute("**/api/post/sort/**");
   await retry.click();
   await expect(cards(page)).toHaveCount(20);
+
+  // A further page lost at the end is asked again by the next scroll to the end, without the retry.
+  await page.route("**/api/post/sort/**", (route) => route.abort("internetdisconnected"));
+  await page.locator(".feed-screen-scroll").evaluate((view) => view.scrollTo(0, view.scrollHeight));
+  await expect(retry).toBeVisible();
+  await page.unroute("**/api/post/sort/**");
+  const scroller = page.locator(".feed-screen-scroll");
+  const top = () => scroller.evaluate((view) => view.scrollTop);
+  const atEnd = await top();
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, -600);
+  await expect.poll(top).toBeLessThan(atEnd);
+  await page.mouse.wheel(0, 4000);
+  await expect(cards(page)).toHaveCount(30);
 });
 
 test("a first page too short to scroll pages on by itself, and an empty feed shows its end", async ({

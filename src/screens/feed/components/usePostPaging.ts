@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, type RefObject } from "react";
+import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from "react";
 import { useServices } from "../../../AppServices";
 import type { Post } from "../../../models/Post";
 import { useNotifier } from "../../../models/StateProvider";
@@ -8,23 +8,31 @@ import { nearEnd, type PostPager } from "../postPaging";
 
 /**
  * Asks for the next page when the scrolled view shows its end or nearly so, on a scroll and after every
- * change of the list, so that a first page too short to scroll pages on as well. After a failure it
- * waits for the user's retry instead of asking again on its own.
+ * change of the list, so that a first page too short to scroll pages on as well. After a failure it does
+ * not ask again on its own, which would repeat a lost connection without end: the user's next scroll
+ * towards the end asks again, as "다시 시도" does.
  */
 export function useNearEndPaging(scroller: RefObject<HTMLElement | null>, pager: PostPager): () => void {
-  const check = () => {
+  const lastTop = useRef(0);
+  const ask = (byUser: boolean) => {
     const view = scroller.current;
-    if (view === null || pager.failed || !pager.hasNextPage || pager.isLoading) return;
+    if (view === null || (pager.failed && !byUser) || !pager.hasNextPage || pager.isLoading) return;
     if (nearEnd(view)) void pager.loadMore();
   };
-  const checkAfterLayout = useEffectEvent(check);
+  const askAfterLayout = useEffectEvent(() => ask(false));
   const { version } = useNotifier(pager);
   useEffect(() => {
     // After the list's new cards are laid out.
-    const frame = requestAnimationFrame(() => checkAfterLayout());
+    const frame = requestAnimationFrame(() => askAfterLayout());
     return () => cancelAnimationFrame(frame);
   }, [version]);
-  return check;
+  return () => {
+    const view = scroller.current;
+    if (view === null) return;
+    const towardsEnd = view.scrollTop > lastTop.current;
+    lastTop.current = view.scrollTop;
+    ask(towardsEnd);
+  };
 }
 
 /**
