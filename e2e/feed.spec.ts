@@ -422,14 +422,26 @@ test("signed out, sharing, liking, reporting and blocking ask for a sign-in", as
   await expect(page.getByRole("button", { name: "벨로라팀에게 보내기" })).toHaveCount(0);
 });
 
-test("offline, the feed says so, keeps what it has and pages on once asked again", async ({ page }) => {
+test("offline, the feed says so beside its retry, keeps what it has and pages on once asked again", async ({
+  page,
+}) => {
   await openApp(page);
   await page.route("**/api/post/sort/**", (route) => route.abort("internetdisconnected"));
+  await page.route("**/ads/fill?*", (route) => route.abort("internetdisconnected"));
   await openTab(page, "흥얼판");
-  await expect(page.getByText("인터넷 연결을 확인해주세요.")).toBeVisible();
+  const offline = page.getByText("인터넷 연결을 확인해주세요.");
+  const said = page
+    .getByRole("region", { name: "플레이리스트 목록" })
+    .getByText("인터넷 연결을 확인해주세요.");
+  await expect(said).toBeVisible();
   const retry = page.getByRole("button", { name: "다시 시도" });
   await expect(retry).toBeVisible();
   await expect(endText(page)).toHaveCount(0);
+  // Once its toast has gone, the text stays beside the retry, and the banner that could not load leaves
+  // no empty box above the feed.
+  await expect(offline).toHaveCount(1, { timeout: 10_000 });
+  await expect(said).toBeVisible();
+  await expect(page.locator(".feed-screen-banner")).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/feed-offline.png` });
 
   await page.unroute("**/api/post/sort/**");

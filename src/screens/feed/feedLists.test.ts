@@ -91,11 +91,11 @@ describe("the feed list", () => {
       const { list, toasts } = feed((request) => (failing ? failure : pagedServer(1)(request)));
       await list.start();
       expect(toasts).toEqual([text]);
-      expect([list.isFirstLoadRunning, list.failed, list.posts.length]).toEqual([false, true, 0]);
+      expect([list.isFirstLoadRunning, list.failureText, list.posts.length]).toEqual([false, text, 0]);
       failing = false;
       await list.loadMore();
       expect(ids(list)).toHaveLength(10);
-      expect(list.failed).toBe(false);
+      expect(list.failureText).toBeNull();
     });
   });
 
@@ -107,7 +107,13 @@ describe("the feed list", () => {
     await list.start();
     offline = true;
     await list.loadMore();
-    expect([ids(list).length, list.failed, list.hasNextPage, toasts]).toEqual([10, true, true, []]);
+    // Said beside the retry instead of in a toast.
+    expect([ids(list).length, list.failureText, list.hasNextPage, toasts]).toEqual([
+      10,
+      FEED_TEXT.offline,
+      true,
+      [],
+    ]);
     offline = false;
     await list.loadMore();
     expect(ids(list)).toHaveLength(20);

@@ -43,8 +43,11 @@ export class PostPager extends ChangeNotifier {
   hasNextPage = false;
   isFirstLoadRunning = false;
   isLoadMoreRunning = false;
-  /** The last load failed: the list waits for the user (a scroll or "다시 시도") before it asks again. */
-  failed = false;
+  /**
+   * What the list says beside "다시 시도" after its last load failed, null while nothing failed: the list
+   * waits for the user (a scroll or "다시 시도") before it asks again.
+   */
+  failureText: string | null = null;
 
   /** Raised by every new list, so that an answer for an earlier one is dropped. */
   private generation = 0;
@@ -55,6 +58,10 @@ export class PostPager extends ChangeNotifier {
     private readonly options: PagerOptions,
   ) {
     super();
+  }
+
+  get failed(): boolean {
+    return this.failureText !== null;
   }
 
   get isLoading(): boolean {
@@ -79,7 +86,7 @@ export class PostPager extends ChangeNotifier {
     this.hasNextPage = false;
     this.isFirstLoadRunning = false;
     this.isLoadMoreRunning = false;
-    this.failed = false;
+    this.failureText = null;
     this.notifyListeners();
   }
 
@@ -107,7 +114,7 @@ export class PostPager extends ChangeNotifier {
     const first = this.lastPostId === 0;
     if (first) this.isFirstLoadRunning = true;
     else this.isLoadMoreRunning = true;
-    this.failed = false;
+    this.failureText = null;
     this.notifyListeners();
     let outcome: Awaited<ReturnType<typeof fetchPostPage>>;
     try {
@@ -121,9 +128,9 @@ export class PostPager extends ChangeNotifier {
     this.isLoadMoreRunning = false;
     if (outcome.kind === "page") this.take(outcome.lastPostId, outcome.posts);
     else {
-      this.failed = true;
-      if (outcome.kind === "failed") this.deps.toast(FEED_TEXT.loadFailed);
-      else if (first || !this.options.quietOfflineAfterFirst) this.deps.toast(FEED_TEXT.offline);
+      this.failureText = outcome.kind === "failed" ? FEED_TEXT.loadFailed : FEED_TEXT.offline;
+      if (outcome.kind === "failed" || first || !this.options.quietOfflineAfterFirst)
+        this.deps.toast(this.failureText);
     }
     this.notifyListeners();
   }

@@ -12,13 +12,14 @@ const BANNER_INSET_UNITS = 4;
 
 /**
  * The feed's anchored banner, loaded once when the tab is shown unless ads are off at that moment; while
- * it loads (or after it failed) a transparent room of the banner's size keeps the page from jumping.
+ * it loads a transparent room of the banner's size keeps the page from jumping. A banner that cannot load
+ * (offline, no fill) leaves no room: its box would stand empty above the feed.
  * Whether ads are off is read again on every rebuild: a reward that starts hides the banner at once.
  */
 export function FeedBanner() {
   const { platform } = useServices();
   const notes = useWatch(NoteState);
-  const [banner, setBanner] = useState<BannerAd | null>(null);
+  const [banner, setBanner] = useState<BannerAd | "none" | null>(null);
   const adsOff = notes.isRewarded || notes.isAdRemoved;
 
   useEffect(() => {
@@ -32,10 +33,11 @@ export function FeedBanner() {
       .then((size) => (size === null ? null : platform.ads.loadBanner(unitId, size)))
       .then(
         (loaded) => {
-          if (current) setBanner(loaded);
+          if (current) setBanner(loaded ?? "none");
         },
         (error: unknown) => {
           if (!(error instanceof AdLoadError)) platform.crash.recordError(error, "feed banner");
+          if (current) setBanner("none");
         },
       );
     return () => {
@@ -45,7 +47,7 @@ export function FeedBanner() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [platform]);
 
-  if (adsOff) return null;
+  if (adsOff || banner === "none") return null;
   if (banner !== null) return <BannerFrame banner={banner} />;
   const room = notes.bannerAdSize;
   return room === null ? null : <div style={{ width: room.width, height: room.height }} aria-hidden="true" />;

@@ -7,7 +7,7 @@ import "./PostListView.css";
 
 /**
  * The feed's playlists: the order switch, then every loaded card, laid out in full inside the page's
- * scroll (the page asks for the next page), then the spinner, the end text or the retry button.
+ * scroll (the page asks for the next page), then the spinner, the end text or what failed with its retry.
  */
 export function PostListView({ list, onOpen }: { list: FeedList; onOpen: (post: Post) => void }) {
   useNotifier(list);
@@ -44,15 +44,19 @@ export function PostCards({ pager, onOpen }: { pager: PostPager; onOpen: (post: 
   );
 }
 
-/** What follows the last card: the spinner of a further page, the retry after a failure, or the end. */
+/** What follows the last card: the spinner of a further page, a failure with its retry, or the end. */
 export function ListEnd({ pager, withEndText = true }: { pager: PostPager; withEndText?: boolean }) {
   if (pager.isLoadMoreRunning)
     return <div className="post-list-spinner" role="progressbar" aria-label="불러오는 중" />;
-  if (pager.failed)
+  // The failure stays said beside the retry after its toast has gone.
+  if (pager.failureText !== null)
     return (
-      <button type="button" className="post-list-retry" onClick={() => void pager.loadMore()}>
-        {FEED_TEXT.retry}
-      </button>
+      <div className="post-list-failure">
+        <p className="post-list-failure-text">{pager.failureText}</p>
+        <button type="button" className="post-list-retry" onClick={() => void pager.loadMore()}>
+          {FEED_TEXT.retry}
+        </button>
+      </div>
     );
   if (withEndText && !pager.hasNextPage && !pager.isFirstLoadRunning)
     return <p className="post-list-end">{FEED_TEXT.end}</p>;
