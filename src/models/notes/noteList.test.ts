@@ -254,6 +254,7 @@ describe("playlist songs", () => {
     expect(app.notes.notes.map((note) => note.tjSongNumber)).toEqual([...new Set([...existing, ...ticked])]);
     expectInvariants(app);
   });
+
   it("takes the copies out again and says so when the store cannot keep them", async () => {
     const app = await launched();
     await add(app, "1001");
