@@ -230,10 +230,28 @@ describe("updating the song database", () => {
   });
 
   it("downloads nothing when the installed version is as new", async () => {
-    const { http } = await update({ version: "2" }, { userVersion: "2" });
+    const { state, http } = await update({ version: "2" });
+    http.requests.length = 0;
+    await state.initVersion(true, false);
     expect(http.requests.map((request) => request.url)).toEqual([
       "http://services.test/version/default/Vantoli_Music_Version?type=get",
     ]);
+  });
+
+  it("fetches a recorded version again whose files have gone, with the app's copy in use until then", async () => {
+    const { state, platform, http } = await update({ version: "2" });
+    const served = state.tjSongList.map((item) => item.songNumber);
+    // The browser wiped the documents directory and left the store.
+    platform.documents.files.clear();
+    await state.initVersion(false, false);
+    await state.whenLoaded();
+    expect(state.tjSongList).toHaveLength(4);
+
+    await state.initVersion(true, false);
+    await state.whenLoaded();
+    expect(http.requests.filter((request) => request.url.endsWith("/db/Musics.zip"))).toHaveLength(2);
+    expect(state.tjSongList.map((item) => item.songNumber)).toEqual(served);
+    expect(await platform.store.read("userVersion")).toBe("2");
   });
 
   it("passes a connection failure on to the caller", async () => {
@@ -370,9 +388,8 @@ describe("updating the song database", () => {
   });
 
   it("falls back to the asset copy when the installed copy is gone", async () => {
-    const { state, platform } = await loaded({}, { userVersion: "7" });
+    const { state } = await loaded({}, { userVersion: "7" });
     expect(state.tjSongList).toHaveLength(4);
-    expect(platform.crash.records).toHaveLength(1);
   });
 });
 

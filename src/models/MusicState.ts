@@ -162,9 +162,19 @@ export class MusicState extends ChangeNotifier {
       .finally(this.markVideoIdsRead);
   }
 
-  /** The version of the installed documents copy, or null when none is installed. */
+  /**
+   * The version of the installed documents copy, or null when none is installed. A recorded copy whose
+   * files have gone (the browser may wipe the documents directory on its own) counts as none, so that
+   * the app's own copy is used and the database is fetched again.
+   */
   async installedVersion(): Promise<number | null> {
-    return versionNumber(await this.deps.store.read("userVersion"));
+    const version = versionNumber(await this.deps.store.read("userVersion"));
+    if (version === null) return null;
+    const folder = joinPath(MUSIC_DIR, String(version));
+    for (const name of Object.values(SONG_FILES)) {
+      if (!(await this.deps.documents.exists(joinPath(folder, name)))) return null;
+    }
+    return version;
   }
 
   async checkVersionUpdate(): Promise<void> {

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MemoryDocumentsDirectory, pathSegments, UnsafePathError } from "./documents";
 import { parseEnvironment } from "./environment";
 import { BodyTooLargeError, ConnectionError, FetchHttpClient } from "./http";
-import { CachingRemoteConfig, MemorySmallStorage } from "./remoteConfig";
+import { CachingRemoteConfig } from "./remoteConfig";
+import { MemorySmallStorage } from "./smallStorage";
 
 describe("documents paths", () => {
   it.each(["../x", "/abs.txt", "a/../../b", "a//b", "a\\b", "C:/x", "", ".", "a/./b", "a/"])(
