@@ -79,17 +79,26 @@ test.describe("stored data", () => {
   });
 });
 
+interface SmallDisk {
+  dir: string;
+  fill(): void;
+  free(): void;
+  remove(): void;
+}
+
 /**
  * A browser profile on a small file system of its own that a test fills up, as a phone's full disk.
- * Mounting needs root; elsewhere the test is skipped.
+ * Mounting needs root (and a system that lets it mount); where the machine cannot, the test is skipped
+ * with the reason it gave.
  */
-function smallDisk(megabytes: number): { dir: string; fill(): void; free(): void; remove(): void } | null {
+function smallDisk(megabytes: number): SmallDisk | string {
   const dir = mkdtempSync(join(tmpdir(), "vellora-small-disk-"));
   try {
-    execFileSync("mount", ["-t", "tmpfs", "-o", `size=${megabytes}m`, "tmpfs", dir], { stdio: "ignore" });
-  } catch {
+    execFileSync("mount", ["-t", "tmpfs", "-o", `size=${megabytes}m`, "tmpfs", dir], { stdio: "pipe" });
+  } catch (error) {
     rmSync(dir, { recursive: true, force: true });
-    return null;
+    const said = (error as { stderr?: Buffer }).stderr?.toString().trim();
+    return `this machine cannot mount a small file system for the browser's profile (it needs root): ${said || String(error)}`;
   }
   const filler = join(dir, "filler");
   return {
@@ -180,17 +189,18 @@ test.describe("a full disk", () => {
   ] as const) {
     test(`loses no note reported as stored, ${what}, across restarts and once there is room again`, async () => {
       test.setTimeout(240_000);
-      const disk = smallDisk(256);
-      test.skip(disk === null, "mounting a small file system needs root");
+      const made = smallDisk(256);
+      test.skip(typeof made === "string", typeof made === "string" ? made : "");
+      const disk = made as SmallDisk;
       try {
-        const context = await launchOn(disk!.dir);
+        const context = await launchOn(disk.dir);
         const page = context.pages()[0] ?? (await context.newPage());
         await openApp(page);
         const before = await addChartSongs(page, 2);
         expect(await chartTitles(page)).toEqual(expect.arrayContaining(TJ_CHART_TOP));
 
         // A file written until the disk refuses, so that not one free page is left.
-        disk!.fill();
+        disk.fill();
         const onFullDisk = await addChartSongsTold(page, 3, 2);
         await page.screenshot({ path: test.info().outputPath("full-disk-add.png") });
         if (wiped) await wipeStorageBucket(page);
@@ -206,14 +216,14 @@ test.describe("a full disk", () => {
         };
 
         expectKept(
-          await notesAfterLaunch(disk!.dir, async (launched) => {
+          await notesAfterLaunch(disk.dir, async (launched) => {
             // A song database that went with the wipe leaves the app's own copy in use meanwhile.
             expect(await chartTitles(launched)).not.toEqual([]);
           }),
         );
-        disk!.free();
+        disk.free();
         expectKept(
-          await notesAfterLaunch(disk!.dir, async (launched) => {
+          await notesAfterLaunch(disk.dir, async (launched) => {
             // With room again, the served database is in use, fetched again where it had gone.
             await expect
               .poll(() => chartTitles(launched), { timeout: 30_000 })
@@ -221,7 +231,7 @@ test.describe("a full disk", () => {
           }),
         );
       } finally {
-        disk?.remove();
+        disk.remove();
       }
     });
   }
