@@ -5,7 +5,7 @@ import { songWith } from "./catalogueSongs";
 import { addNotes, openNoteDetail, openSongDetail } from "./detailSteps";
 
 // Screens that the first page does not show come in chunks of their own, named after their modules.
-const DETAIL_CHUNK = "**/assets/NoteDetailScreen-*.js";
+const DETAIL_CHUNK = "**/assets/NoteDetailScreen-*.js*";
 const LAZY_CHUNKS = ["NoteDetailScreen", "SongDetailScreen", "MusicBookScreen", "CommentReportScreen"];
 
 /** From the page's start on: whether the lazy pages' fallback has ever been put into the page. */
@@ -67,5 +67,24 @@ test.describe("screens that load on demand", () => {
     await expect(noteCard).toBeVisible();
     await openTab(page, "노래방 책");
     await expect(page.getByRole("search")).toBeVisible();
+  });
+
+  test("a screen asked for while the phone has no connection opens once the connection is back", async ({
+    page,
+    context,
+  }) => {
+    // The home shell would fetch every screen's code as soon as it is idle; here the connection goes
+    // before it gets round to it.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await openApp(page);
+    await context.setOffline(true);
+    await openTab(page, "노래방 책");
+    await expect(page.getByText(COMMON_TEXT.offline, { exact: true })).toBeVisible();
+    await expect(page.getByRole("search")).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(page.getByRole("search")).toBeVisible({ timeout: 10_000 });
   });
 });

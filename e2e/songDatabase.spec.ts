@@ -127,6 +127,7 @@ test.describe("a hostile song database", () => {
     ["a version check that never answers", "/version/default/Vantoli_Music_Version", "silent"],
     ["a version of 22 digits", "/version/default/Vantoli_Music_Version", "huge"],
     ["an archive that never ends", "/db/Musics.zip", "endless"],
+    ["an archive host that never sends a byte", "/db/Musics.zip", "silent"],
   ]) {
     test(`${what} lets the first launch go on with the app's own copy`, async ({ page }) => {
       await withFault(page, path!, fault!);

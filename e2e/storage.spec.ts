@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
 import config from "../playwright.config";
-import { appUrl, openApp } from "./appSteps";
+import { appUrl, openApp, openTab, TJ_CHART_TOP } from "./appSteps";
 import { addChartSongs, addChartSongsTold, cardList, cardNumbers } from "./noteSteps";
 
 const ADDED = "벨로라에 노래가 추가되었습니다.";
@@ -79,17 +79,26 @@ test.describe("stored data", () => {
   });
 });
 
+interface SmallDisk {
+  dir: string;
+  fill(): void;
+  free(): void;
+  remove(): void;
+}
+
 /**
  * A browser profile on a small file system of its own that a test fills up, as a phone's full disk.
- * Mounting needs root; elsewhere the test is skipped.
+ * Mounting needs root (and a system that lets it mount); where the machine cannot, the test is skipped
+ * with the reason it gave.
  */
-function smallDisk(megabytes: number): { dir: string; fill(): void; free(): void; remove(): void } | null {
+function smallDisk(megabytes: number): SmallDisk | string {
   const dir = mkdtempSync(join(tmpdir(), "vellora-small-disk-"));
   try {
-    execFileSync("mount", ["-t", "tmpfs", "-o", `size=${megabytes}m`, "tmpfs", dir], { stdio: "ignore" });
-  } catch {
+    execFileSync("mount", ["-t", "tmpfs", "-o", `size=${megabytes}m`, "tmpfs", dir], { stdio: "pipe" });
+  } catch (error) {
     rmSync(dir, { recursive: true, force: true });
-    return null;
+    const said = (error as { stderr?: Buffer }).stderr?.toString().trim();
+    return `this machine cannot mount a small file system for the browser's profile (it needs root): ${said || String(error)}`;
   }
   const filler = join(dir, "filler");
   return {
@@ -132,68 +141,98 @@ function launchOn(dir: string): Promise<BrowserContext> {
   });
 }
 
-/** Deletes the encrypted store's whole database from a page of the app's origin that is not the app. */
-async function wipeStoreDatabase(dir: string): Promise<void> {
-  const context = await launchOn(dir);
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.route(appUrl() + "/blank", (route) => route.fulfill({ contentType: "text/html", body: "" }));
-    await page.goto(appUrl() + "/blank");
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.deleteDatabase("vellora-secure");
-          request.onsuccess = () => resolve();
-          request.onerror = () => reject(request.error);
-        }),
-    );
-  } finally {
-    await context.close();
-  }
+/**
+ * What Chromium did on a full disk of the machine where it was first seen: the store's IndexedDB
+ * database and the origin's private file system, which share one storage bucket, are wiped together
+ * (here by the browser's own clearing, as this browser does not always do it by itself), while
+ * `localStorage` keeps its keys.
+ */
+async function wipeStorageBucket(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Storage.clearDataForOrigin", {
+    origin: new URL(appUrl()).origin,
+    storageTypes: "indexeddb,file_systems",
+  });
+  await session.detach();
 }
 
-async function notesAfterLaunch(dir: string): Promise<string[]> {
+/** The TJ chart's titles on the song-book tab, once it shows any. */
+async function chartTitles(page: Page): Promise<string[]> {
+  await openTab(page, "노래방 책");
+  const titles = page.getByRole("tabpanel").getByRole("listitem").locator(".song-row-title");
+  await expect(titles.first()).toBeVisible({ timeout: 30_000 });
+  const shown = await titles.allTextContents();
+  await openTab(page, "홈");
+  return shown;
+}
+
+/** Launches the app on the profile and reads the notes; `also` looks at the app before it closes. */
+async function notesAfterLaunch(dir: string, also?: (page: Page) => Promise<void>): Promise<string[]> {
   const context = await launchOn(dir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     // The browser may have wiped the store's database, tutorial flag and all: only the notes must be back.
     await openApp(page);
     await expect(cardList(page).or(page.getByRole("button", { name: "노래 추가하기" }))).toBeVisible();
-    return await cardNumbers(page);
+    const numbers = await cardNumbers(page);
+    await also?.(page);
+    return numbers;
   } finally {
     await context.close();
   }
 }
 
 test.describe("a full disk", () => {
-  test("loses no note: each add is stored or said to have failed, across restarts and once there is room again", async () => {
-    test.setTimeout(240_000);
-    const disk = smallDisk(256);
-    test.skip(disk === null, "mounting a small file system needs root");
-    try {
-      const context = await launchOn(disk!.dir);
-      const page = context.pages()[0] ?? (await context.newPage());
-      await openApp(page);
-      const before = await addChartSongs(page, 2);
+  for (const [what, wiped] of [
+    ["as this browser leaves it", false],
+    ["when the browser wipes the store's database and the origin's files together", true],
+  ] as const) {
+    test(`loses no note reported as stored, ${what}, across restarts and once there is room again`, async () => {
+      test.setTimeout(240_000);
+      const made = smallDisk(256);
+      test.skip(typeof made === "string", typeof made === "string" ? made : "");
+      const disk = made as SmallDisk;
+      try {
+        const context = await launchOn(disk.dir);
+        const page = context.pages()[0] ?? (await context.newPage());
+        await openApp(page);
+        const before = await addChartSongs(page, 2);
+        expect(await chartTitles(page)).toEqual(expect.arrayContaining(TJ_CHART_TOP));
 
-      disk!.fill();
-      const onFullDisk = await addChartSongsTold(page, 3, 2);
-      await page.screenshot({ path: test.info().outputPath("full-disk-add.png") });
-      await context.close();
-      // What the browser's own recovery does to a database whose write failed on a full disk.
-      disk!.free();
-      await wipeStoreDatabase(disk!.dir);
-      disk!.fill();
-      const kept = [
-        ...before,
-        ...onFullDisk.filter(({ toast }) => toast === ADDED).map(({ number }) => number),
-      ];
+        // A file written until the disk refuses, so that not one free page is left.
+        disk.fill();
+        const onFullDisk = await addChartSongsTold(page, 3, 2);
+        await page.screenshot({ path: test.info().outputPath("full-disk-add.png") });
+        if (wiped) await wipeStorageBucket(page);
+        await context.close();
+        const stored = onFullDisk.filter(({ toast }) => toast === ADDED).map(({ number }) => number);
+        const kept = [...before, ...stored];
+        const attempted = new Set([...before, ...onFullDisk.map(({ number }) => number)]);
+        // Every note reported as stored is there, in its place. One reported as not stored may turn up
+        // as well: when the disk refused even the putting back of the earlier list, the store keeps it.
+        const expectKept = (numbers: string[]) => {
+          expect(numbers.filter((number) => kept.includes(number))).toEqual(kept);
+          expect(numbers.filter((number) => !attempted.has(number))).toEqual([]);
+        };
 
-      expect(await notesAfterLaunch(disk!.dir)).toEqual(kept);
-      disk!.free();
-      expect(await notesAfterLaunch(disk!.dir)).toEqual(kept);
-    } finally {
-      disk?.remove();
-    }
-  });
+        expectKept(
+          await notesAfterLaunch(disk.dir, async (launched) => {
+            // A song database that went with the wipe leaves the app's own copy in use meanwhile.
+            expect(await chartTitles(launched)).not.toEqual([]);
+          }),
+        );
+        disk.free();
+        expectKept(
+          await notesAfterLaunch(disk.dir, async (launched) => {
+            // With room again, the served database is in use, fetched again where it had gone.
+            await expect
+              .poll(() => chartTitles(launched), { timeout: 30_000 })
+              .toEqual(expect.arrayContaining(TJ_CHART_TOP));
+          }),
+        );
+      } finally {
+        disk.remove();
+      }
+    });
+  }
 });

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { HOSTILE_ARCHIVE_MODES } from "./hostileArchives";
 
 export const ZIP_MODES = [
@@ -9,6 +9,7 @@ export const ZIP_MODES = [
   "absolute",
   "status500",
   "endless",
+  "silent",
   ...HOSTILE_ARCHIVE_MODES,
 ] as const;
 /** How the version function may misbehave for one request: never answer, or answer 22 digits. */
@@ -80,3 +81,14 @@ export const contentControl: FastifyPluginAsync<{ faults: ContentFaults }> = asy
     return reply.code(204).send();
   });
 };
+
+/** A request that is never answered is let go after this long, so that it cannot hold the stand-in open. */
+const SILENCE_MS = 120_000;
+
+/** Holds a request that is to get no answer: until the client gives up, or the stand-in lets it go. */
+export async function holdSilent(reply: FastifyReply): Promise<void> {
+  await new Promise((resolve) => {
+    const timer = setTimeout(resolve, SILENCE_MS);
+    reply.raw.once("close", () => (clearTimeout(timer), resolve(undefined)));
+  });
+}

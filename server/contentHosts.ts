@@ -3,7 +3,7 @@ import { Readable } from "node:stream";
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { strToU8, zipSync, type Zippable } from "fflate";
 import { SONG_FILE_NAMES, VIDEO_FILE_NAME, type Catalogue } from "../scripts/catalogue";
-import { requestedMode, ZIP_MODES, type ContentFaults, type ZipMode } from "./contentFaults";
+import { holdSilent, requestedMode, ZIP_MODES, type ContentFaults, type ZipMode } from "./contentFaults";
 import { hostileArchive, type HostileArchiveMode } from "./hostileArchives";
 
 export const ARCHIVE_NAME = "Musics.zip";
@@ -11,7 +11,7 @@ export const ARCHIVE_NAME = "Musics.zip";
 export const TRAVERSAL_ENTRY = "../x.txt";
 export const ABSOLUTE_ENTRY = "/abs.txt";
 
-type BodyMode = Exclude<ZipMode, "status500" | "endless">;
+type BodyMode = Exclude<ZipMode, "status500" | "endless" | "silent">;
 
 /** The archive bodies of the zip modes that have one; only "ok" is built up front, it is the one served. */
 export class SongArchives {
@@ -99,6 +99,10 @@ export const songDatabaseHost: FastifyPluginAsync<{ archives: SongArchives; faul
     const mode = requestedMode(ZIP_MODES, request.query, faults.zip);
     if (mode === "status500") return sendServerError(reply);
     if (mode === "endless") return reply.type("application/zip").send(endlessBody());
+    if (mode === "silent") {
+      await holdSilent(reply);
+      return reply.code(504).send("no answer");
+    }
     return sendBytes(reply, "application/zip", await archives.body(mode));
   });
 };

@@ -1,10 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
-import { requestedMode, VERSION_MODES, type ContentFaults } from "./contentFaults";
+import { holdSilent, requestedMode, VERSION_MODES, type ContentFaults } from "./contentFaults";
 
 /** A version answer of more digits than any safe integer holds. */
 export const HUGE_VERSION = "1234567890123456789012";
-/** A request that is never answered is let go after this long, so that it cannot hold the stand-in open. */
-const SILENCE_MS = 120_000;
 
 /** The song-database version function: GET /default/Vantoli_Music_Version?type=get answers the version. */
 export const versionFunction: FastifyPluginAsync<{ version: number; faults: ContentFaults }> = async (
@@ -18,10 +16,7 @@ export const versionFunction: FastifyPluginAsync<{ version: number; faults: Cont
       if (request.query.type !== "get") return reply.code(400).send("type must be get");
       const mode = requestedMode(VERSION_MODES, request.query, "ok");
       if (mode === "silent") {
-        await new Promise((resolve) => {
-          const timer = setTimeout(resolve, SILENCE_MS);
-          reply.raw.once("close", () => (clearTimeout(timer), resolve(undefined)));
-        });
+        await holdSilent(reply);
         return reply.code(504).send("no answer");
       }
       if (mode === "huge") return HUGE_VERSION;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryCrashReporter } from "../platform/crashReporter";
-import { CachingRemoteConfig, MemorySmallStorage } from "../platform/remoteConfig";
+import { CachingRemoteConfig } from "../platform/remoteConfig";
+import { MemorySmallStorage } from "../platform/smallStorage";
 import { Firebase_Remote_Config } from "./Firebase_Remote_Config";
 
 const FLAGS = [

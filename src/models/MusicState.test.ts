@@ -6,14 +6,7 @@ import {
   hostileArchive,
   type HostileArchiveMode,
 } from "../../server/hostileArchives";
-import {
-  ConnectionError,
-  FakeHttpClient,
-  makeResponse,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-} from "../platform/http";
+import { ConnectionError, FakeHttpClient, makeResponse, type HttpRequest } from "../platform/http";
 import { versionNumber, type MusicState } from "./MusicState";
 import { buildCatalogue, SONG_FILES, type SongFileTexts } from "./songFiles";
 import { musicFixture, SONGS } from "./testSupport";
@@ -51,11 +44,21 @@ interface ServedContent {
   zipStatus?: number;
   video?: Uint8Array;
   offline?: boolean;
+  /** The host that accepts the request and never sends a byte. */
+  silent?: "version" | "zip" | "video";
 }
+
+const SILENT_PATHS = {
+  version: "/default/Vantoli_Music_Version",
+  zip: "/db/Musics.zip",
+  video: "/video/youtube_Url.txt",
+} as const;
 
 function contentHost(content: ServedContent) {
   return new FakeHttpClient((request: HttpRequest) => {
     if (content.offline) return "connection-failure";
+    if (content.silent !== undefined && request.url.includes(SILENT_PATHS[content.silent]))
+      return "no-answer";
     if (request.url.endsWith("/default/Vantoli_Music_Version?type=get")) {
       return makeResponse(content.versionStatus ?? 200, content.version ?? "2");
     }
@@ -227,10 +230,28 @@ describe("updating the song database", () => {
   });
 
   it("downloads nothing when the installed version is as new", async () => {
-    const { http } = await update({ version: "2" }, { userVersion: "2" });
+    const { state, http } = await update({ version: "2" });
+    http.requests.length = 0;
+    await state.initVersion(true, false);
     expect(http.requests.map((request) => request.url)).toEqual([
       "http://services.test/version/default/Vantoli_Music_Version?type=get",
     ]);
+  });
+
+  it("fetches a recorded version again whose files have gone, with the app's copy in use until then", async () => {
+    const { state, platform, http } = await update({ version: "2" });
+    const served = state.tjSongList.map((item) => item.songNumber);
+    // The browser wiped the documents directory and left the store.
+    platform.documents.files.clear();
+    await state.initVersion(false, false);
+    await state.whenLoaded();
+    expect(state.tjSongList).toHaveLength(4);
+
+    await state.initVersion(true, false);
+    await state.whenLoaded();
+    expect(http.requests.filter((request) => request.url.endsWith("/db/Musics.zip"))).toHaveLength(2);
+    expect(state.tjSongList.map((item) => item.songNumber)).toEqual(served);
+    expect(await platform.store.read("userVersion")).toBe("2");
   });
 
   it("passes a connection failure on to the caller", async () => {
@@ -310,24 +331,24 @@ describe("updating the song database", () => {
     }
   });
 
-  it("takes a version check that never answers for a lost connection once its time is up", async () => {
-    vi.useFakeTimers();
-    try {
-      const silent: HttpClient = {
-        send: (request) =>
-          new Promise<HttpResponse>((_, reject) =>
-            setTimeout(() => reject(new ConnectionError(request.url)), request.timeoutMs ?? 2 ** 31 - 1),
-          ),
-      };
-      const fixture = musicFixture({ http: silent, assets: SONGS });
-      const checked = fixture.state.initVersion(true, false);
-      const outcome = expect(checked).rejects.toBeInstanceOf(ConnectionError);
-      await vi.advanceTimersByTimeAsync(60_000);
-      await outcome;
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  it.each(["version", "zip", "video"] as const)(
+    "takes a %s host that sends nothing for ten seconds for a lost connection, and keeps the copy in use",
+    async (silent) => {
+      vi.useFakeTimers();
+      try {
+        const fixture = musicFixture({ http: contentHost({ version: "2", silent }), assets: SONGS });
+        fixture.platform.store.writeAll({ userVersion: "1" });
+        const checked = fixture.state.initVersion(true, false);
+        const outcome = expect(checked).rejects.toBeInstanceOf(ConnectionError);
+        await vi.advanceTimersByTimeAsync(10_000);
+        await outcome;
+        expect(await fixture.platform.store.read("userVersion")).toBe("1");
+        expect(await fixture.platform.documents.exists("musics/2")).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it.each([
     ["2", 2],
@@ -367,9 +388,8 @@ describe("updating the song database", () => {
   });
 
   it("falls back to the asset copy when the installed copy is gone", async () => {
-    const { state, platform } = await loaded({}, { userVersion: "7" });
+    const { state } = await loaded({}, { userVersion: "7" });
     expect(state.tjSongList).toHaveLength(4);
-    expect(platform.crash.records).toHaveLength(1);
   });
 });
 

@@ -70,8 +70,13 @@ export function versionNumber(text: string | null): number | null {
 
 /** Time and size bounds of the update's requests; a bound that is hit abandons the update. */
 const VERSION_REQUEST = { timeoutMs: 10_000, maxBytes: 64 };
-const ARCHIVE_REQUEST = { timeoutMs: 60_000, maxBytes: 32 * 1024 * 1024 };
-const VIDEO_LIST_REQUEST = { timeoutMs: 30_000, maxBytes: 16 * 1024 * 1024 };
+/**
+ * A download may take its whole bound on a slow line, but a host that has sent nothing for this long
+ * is taken for gone, so that it holds the splash screen for seconds rather than a minute.
+ */
+const DOWNLOAD_STALL_MS = 10_000;
+const ARCHIVE_REQUEST = { timeoutMs: 60_000, stallMs: DOWNLOAD_STALL_MS, maxBytes: 32 * 1024 * 1024 };
+const VIDEO_LIST_REQUEST = { timeoutMs: 30_000, stallMs: DOWNLOAD_STALL_MS, maxBytes: 16 * 1024 * 1024 };
 
 /** A new file must hold at least this share of the usable lines of the copy in use, and one line at least. */
 const PLAUSIBLE_SHARE = 0.5;
@@ -157,9 +162,19 @@ export class MusicState extends ChangeNotifier {
       .finally(this.markVideoIdsRead);
   }
 
-  /** The version of the installed documents copy, or null when none is installed. */
+  /**
+   * The version of the installed documents copy, or null when none is installed. A recorded copy whose
+   * files have gone (the browser may wipe the documents directory on its own) counts as none, so that
+   * the app's own copy is used and the database is fetched again.
+   */
   async installedVersion(): Promise<number | null> {
-    return versionNumber(await this.deps.store.read("userVersion"));
+    const version = versionNumber(await this.deps.store.read("userVersion"));
+    if (version === null) return null;
+    const folder = joinPath(MUSIC_DIR, String(version));
+    for (const name of Object.values(SONG_FILES)) {
+      if (!(await this.deps.documents.exists(joinPath(folder, name)))) return null;
+    }
+    return version;
   }
 
   async checkVersionUpdate(): Promise<void> {
@@ -218,7 +233,7 @@ export class MusicState extends ChangeNotifier {
   async _downloadFile(
     url: string,
     path: string,
-    bounds: { timeoutMs: number; maxBytes: number },
+    bounds: { timeoutMs: number; stallMs: number; maxBytes: number },
   ): Promise<string> {
     const answer = await this.deps.http.send({ method: "GET", url, ...bounds });
     if (!isSuccess(answer)) throw new UpdateAbandonedError(`${url} answered ${answer.status}`);

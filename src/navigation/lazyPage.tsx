@@ -26,7 +26,7 @@ class ScreenCode<M> {
 
   /** The same promise while one fetch is under way, so that the prefetch and an opening share it. */
   fetch(): Promise<M> {
-    this.loading ??= this.load().then(
+    this.loading ??= importScreen(this.load).then(
       (module) => (this.module = module),
       (error: unknown) => {
         this.loading = undefined;
@@ -35,6 +35,46 @@ class ScreenCode<M> {
     );
     return this.loading;
   }
+}
+
+/**
+ * The browser keeps a module whose fetch failed in its module map for the page's lifetime: asked again
+ * under the same address it fails at once, without fetching. So nothing is asked for while the browser
+ * knows it has no connection (unless a service worker answers in its place), and a module that failed
+ * all the same is asked for again under an address of its own.
+ */
+async function importScreen<M>(load: () => Promise<M>): Promise<M> {
+  if (navigator.onLine === false && navigator.serviceWorker?.controller == null) {
+    throw new Error("no connection: screen code not asked for");
+  }
+  try {
+    // Always through the bundler's loader first: it also asks again for the screen's style sheets.
+    return await load();
+  } catch (error) {
+    const address = failedModuleAddress(error);
+    if (address === undefined) throw error;
+    return (await import(/* @vite-ignore */ freshAddress(address))) as M;
+  }
+}
+
+/** The same-origin script address that the browser names in a failed dynamic import, if it names one. */
+function failedModuleAddress(error: unknown): URL | undefined {
+  if (!(error instanceof Error)) return undefined;
+  for (const word of error.message.split(/\s+/).reverse()) {
+    if (!URL.canParse(word)) continue;
+    const address = new URL(word);
+    if (address.origin === location.origin && address.pathname.endsWith(".js")) return address;
+  }
+  return undefined;
+}
+
+let freshAddresses = 0;
+
+function freshAddress(address: URL): string {
+  const fresh = new URL(address);
+  freshAddresses += 1;
+  fresh.searchParams.set("attempt", String(freshAddresses));
+  return fresh.href;
 }
 
 const everyScreenCode = new Set<ScreenCode<unknown>>();

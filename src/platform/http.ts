@@ -9,6 +9,11 @@ export interface HttpRequest {
   body?: string;
   /** Give up after this many milliseconds; the caller then sees a lost connection. */
   timeoutMs?: number;
+  /**
+   * Give up once nothing has arrived for this many milliseconds, while waiting for the answer or between
+   * pieces of its body: a host that holds the connection open and sends nothing counts as a lost connection.
+   */
+  stallMs?: number;
   /** Stop reading a body that grows past this many bytes; the caller then sees `BodyTooLargeError`. */
   maxBytes?: number;
 }
@@ -68,35 +73,73 @@ export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    let answer: Response;
+    const stall = new StallWatch(request.stallMs);
+    const signals = [stall.signal];
+    if (request.timeoutMs !== undefined) signals.push(AbortSignal.timeout(request.timeoutMs));
     try {
-      answer = await this.fetchFn(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
-      });
-    } catch (error) {
-      throw new ConnectionError(request.url, error);
+      let answer: Response;
+      try {
+        answer = await this.fetchFn(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: AbortSignal.any(signals),
+        });
+      } catch (error) {
+        throw new ConnectionError(request.url, error);
+      }
+      stall.arrived();
+      let body: Uint8Array;
+      try {
+        body = await boundedBody(answer, request.url, request.maxBytes ?? Infinity, stall);
+      } catch (error) {
+        if (error instanceof BodyTooLargeError) throw error;
+        // The answer started but its body was cut off: for the caller that is a lost connection too.
+        throw new ConnectionError(request.url, error);
+      }
+      // A page reads only the headers that the server exposes to it (the login token's among them).
+      return makeResponse(answer.status, body, Object.fromEntries(answer.headers));
+    } finally {
+      stall.stop();
     }
-    let body: Uint8Array;
-    try {
-      body =
-        request.maxBytes === undefined
-          ? new Uint8Array(await answer.arrayBuffer())
-          : await boundedBody(answer, request.url, request.maxBytes);
-    } catch (error) {
-      if (error instanceof BodyTooLargeError) throw error;
-      // The answer started but its body was cut off: for the caller that is a lost connection too.
-      throw new ConnectionError(request.url, error);
-    }
-    // A page reads only the headers that the server exposes to it (the login token's among them).
-    return makeResponse(answer.status, body, Object.fromEntries(answer.headers));
+  }
+}
+
+/** Aborts its signal once `stallMs` have passed since the last sign of life; never without a bound. */
+class StallWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly stallMs: number | undefined) {
+    this.arrived();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  arrived(): void {
+    if (this.stallMs === undefined) return;
+    clearTimeout(this.timer);
+    const stallMs = this.stallMs;
+    this.timer = setTimeout(
+      () => this.controller.abort(new Error(`nothing arrived for ${stallMs} ms`)),
+      stallMs,
+    );
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
   }
 }
 
 /** Reads the body chunk by chunk and cancels it at the bound, so an endless answer never fills memory. */
-async function boundedBody(answer: Response, url: string, maxBytes: number): Promise<Uint8Array> {
+async function boundedBody(
+  answer: Response,
+  url: string,
+  maxBytes: number,
+  stall: StallWatch,
+): Promise<Uint8Array> {
   if (answer.body === null) return new Uint8Array(0);
   const reader = answer.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -104,6 +147,7 @@ async function boundedBody(answer: Response, url: string, maxBytes: number): Pro
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    stall.arrived();
     length += value.length;
     if (length > maxBytes) {
       await reader.cancel().catch(() => undefined);
@@ -126,8 +170,8 @@ export type FakeRoute = (
 
 /**
  * Answers from a route function and records every request; an unrouted request is a connection failure.
- * "no-answer" is a server that hangs: the request fails as a lost connection once its time-out has
- * passed, as with the fetch client, and never settles without one.
+ * "no-answer" is a server that hangs: the request fails as a lost connection once its time-out or its
+ * stall bound has passed, as with the fetch client, and never settles without either.
  */
 export class FakeHttpClient implements HttpClient {
   readonly requests: HttpRequest[] = [];
@@ -147,7 +191,8 @@ export class FakeHttpClient implements HttpClient {
 
 function hangUntilTimeout(request: HttpRequest): Promise<HttpResponse> {
   return new Promise((_, reject) => {
-    if (request.timeoutMs === undefined) return;
-    setTimeout(() => reject(new ConnectionError(request.url, new Error("timed out"))), request.timeoutMs);
+    const bounds = [request.timeoutMs, request.stallMs].filter((bound) => bound !== undefined);
+    if (bounds.length === 0) return;
+    setTimeout(() => reject(new ConnectionError(request.url, new Error("timed out"))), Math.min(...bounds));
   });
 }

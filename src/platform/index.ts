@@ -32,7 +32,8 @@ import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { FakeMicrophone, type Microphone } from "./microphone";
 import { WebMicrophone } from "./microphoneWeb";
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
-import { CachingRemoteConfig, httpRemoteValues, MemorySmallStorage, type RemoteConfig } from "./remoteConfig";
+import { CachingRemoteConfig, httpRemoteValues, type RemoteConfig } from "./remoteConfig";
+import { MemorySmallStorage, type SmallStorage } from "./smallStorage";
 import { createFakeSignIn, createWebSignIn, type FakeSignInProviders, type SignInProviders } from "./signIn";
 import { LocalTabLock, type TabLock } from "./tabLock";
 import { WebTabLock } from "./tabLockWeb";
@@ -46,6 +47,8 @@ export interface Platform {
   preferences: Preferences;
   http: HttpClient;
   documents: DocumentsDirectory;
+  /** Small texts kept apart from the store and the documents directory, which the browser may wipe together. */
+  smallStorage: SmallStorage;
   tabLock: TabLock;
   assets: AssetReader;
   analytics: AnalyticsServices;
@@ -98,6 +101,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
     preferences: new LocalStoragePreferences(localStorage),
     http,
     documents: new OriginPrivateDocumentsDirectory(),
+    smallStorage: localStorage,
     tabLock: new WebTabLock(),
     assets,
     analytics: analyticsServices(collectorSink(http, settings.require("ANALYTICS_URL")), (error) =>
@@ -124,6 +128,7 @@ export interface FakePlatform extends Platform {
   store: MemoryKeyValueStore;
   preferences: MemoryPreferences;
   documents: MemoryDocumentsDirectory;
+  smallStorage: MemorySmallStorage;
   assets: MemoryAssetReader;
   crash: MemoryCrashReporter;
   ads: FakeAdNetwork;
@@ -150,6 +155,7 @@ export function createFakePlatform(
     preferences: new MemoryPreferences(),
     http,
     documents: new MemoryDocumentsDirectory(),
+    smallStorage: new MemorySmallStorage(),
     tabLock: new LocalTabLock(),
     assets: new MemoryAssetReader(),
     analytics,

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MemoryDocumentsDirectory, pathSegments, UnsafePathError } from "./documents";
 import { parseEnvironment } from "./environment";
 import { BodyTooLargeError, ConnectionError, FetchHttpClient } from "./http";
-import { CachingRemoteConfig, MemorySmallStorage } from "./remoteConfig";
+import { CachingRemoteConfig } from "./remoteConfig";
+import { MemorySmallStorage } from "./smallStorage";
 
 describe("documents paths", () => {
   it.each(["../x", "/abs.txt", "a/../../b", "a//b", "a\\b", "C:/x", "", ".", "a/./b", "a/"])(
@@ -43,6 +44,20 @@ describe("FetchHttpClient", () => {
   let base: string;
   beforeAll(async () => {
     server = createServer((request, response) => {
+      // Holds the connection and sends nothing, or the head and one piece and then nothing.
+      if (request.url === "/silent") return;
+      if (request.url === "/stalled") return void response.write("시작");
+      // A piece every 100 ms for half a second: slow, but alive.
+      if (request.url === "/trickle") {
+        let pieces = 0;
+        const timer = setInterval(() => {
+          pieces += 1;
+          if (pieces < 5) return void response.write("가");
+          clearInterval(timer);
+          response.end("끝");
+        }, 100);
+        return;
+      }
       if (request.url === "/endless") {
         const piece = Buffer.alloc(16 * 1024);
         const write = () => {
@@ -76,6 +91,24 @@ describe("FetchHttpClient", () => {
     ).rejects.toBeInstanceOf(BodyTooLargeError);
     const small = await client.send({ method: "GET", url: base + "/", maxBytes: 6 });
     expect(small.text()).toBe("있음");
+  });
+
+  it.each(["/silent", "/stalled"])(
+    "takes an answer at %s that stops arriving for its stall bound for a lost connection",
+    async (path) => {
+      const sent = new FetchHttpClient().send({
+        method: "GET",
+        url: base + path,
+        stallMs: 300,
+        timeoutMs: 30_000,
+      });
+      await expect(sent).rejects.toBeInstanceOf(ConnectionError);
+    },
+  );
+
+  it("lets a slow answer through as long as something keeps arriving", async () => {
+    const answer = await new FetchHttpClient().send({ method: "GET", url: base + "/trickle", stallMs: 300 });
+    expect(answer.text()).toBe("가가가가끝");
   });
 
   it("throws ConnectionError when nobody answers", async () => {

@@ -1,4 +1,5 @@
 import { ConnectionError, isSuccess, type HttpClient } from "./http";
+import type { SmallStorage } from "./smallStorage";
 
 /**
  * Remote configuration: in-app defaults, a fetched set that becomes active on `fetchAndActivate`, and
@@ -24,22 +25,6 @@ interface ActivatedSet {
 }
 
 const TRUE_WORDS = new Set(["1", "true", "t", "yes", "y", "on"]);
-
-/** The storage that keeps the activated set; `localStorage` in the browser. */
-export interface SmallStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
-export class MemorySmallStorage implements SmallStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-}
 
 export type RemoteValuesSource = (timeoutMs: number) => Promise<Record<string, string>>;
 

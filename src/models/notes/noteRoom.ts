@@ -7,6 +7,7 @@ import type { Settings } from "../../platform/environment";
 import type { HttpClient } from "../../platform/http";
 import type { KeyValueStore } from "../../platform/keyValueStore";
 import type { RemoteConfig } from "../../platform/remoteConfig";
+import type { SmallStorage } from "../../platform/smallStorage";
 import type { TabLock } from "../../platform/tabLock";
 import type { Notices } from "../../ui/Notices";
 import type { ServiceClient } from "../../platform/request";
@@ -18,6 +19,7 @@ import type { StoredNotes } from "./storedNotes";
 export interface NoteStateDeps {
   store: KeyValueStore;
   documents: DocumentsDirectory;
+  smallStorage: SmallStorage;
   tabLock: TabLock;
   notices: Notices;
   http: HttpClient;

@@ -14,6 +14,16 @@ function fileName(generation: number): string {
   return `${FOLDER}/copy.${generation}.json`;
 }
 
+/** The text as a JSON list, or null when it does not read as one. */
+export function jsonList(text: string): unknown[] | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
 export class NotesCopy {
   constructor(
     private readonly documents: DocumentsDirectory,
@@ -35,12 +45,10 @@ export class NotesCopy {
   /** The newest copy that reads as a JSON list, or null when there is none. */
   async read(): Promise<unknown[] | null> {
     for (const generation of await this.generations()) {
-      try {
-        const parsed: unknown = JSON.parse(await this.documents.readText(fileName(generation)));
-        if (Array.isArray(parsed)) return parsed;
-      } catch {
-        // A cut-off or damaged generation: the one before it is the copy.
-      }
+      // A cut-off, damaged or unreadable generation: the one before it is the copy.
+      const text = await this.documents.readText(fileName(generation)).catch(() => null);
+      const list = text === null ? null : jsonList(text);
+      if (list !== null) return list;
     }
     return null;
   }

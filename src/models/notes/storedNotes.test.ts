@@ -30,6 +30,12 @@ function copies(app: App): string[] {
   return [...app.platform.documents.files.keys()].filter((name) => name.startsWith("notes/")).sort();
 }
 
+/** What the browser does to an origin's storage bucket: the store's database and the documents go together. */
+function wipeBucket(app: App): void {
+  app.platform.store.values.clear();
+  app.platform.documents.files.clear();
+}
+
 /** The documents directory of a full disk: every write fails as the browser's does. */
 function fillDisk(app: App): () => void {
   const documents = app.platform.documents;
@@ -48,6 +54,14 @@ describe("the notes' second copy", () => {
       "the stored notes are not JSON",
       (app: App) => void app.platform.store.values.set("notes", "\u0000garbage"),
     ],
+    ["the store and the documents directory were wiped together", wipeBucket],
+    [
+      "the store was wiped and the file copy is damaged",
+      (app: App) => {
+        app.platform.store.values.clear();
+        for (const name of copies(app)) app.platform.documents.files.set(name, new Uint8Array([0x7b]));
+      },
+    ],
   ])("brings the notes back when %s, and puts them back into the store", async (_, loseStore) => {
     const app = await launched();
     for (const number of ["1001", "1002", "1003"]) await add(app, app, number);
@@ -59,6 +73,21 @@ describe("the notes' second copy", () => {
     expect(reopened.notes.notes[1]!.memo).toBe("메모");
     expect(reopened.notes.userMusics).toEqual(["1001", "1002", "1003"]);
     expect(await storedNumbers(app)).toEqual(["1001", "1002", "1003"]);
+    // Every copy holds them again, so that the next loss finds them too.
+    wipeBucket(app);
+    expect(numbersOf((await secondTab(app)).notes.notes)).toEqual(["1001", "1002", "1003"]);
+    app.platform.smallStorage.items.clear();
+    app.platform.store.values.clear();
+    expect(numbersOf((await secondTab(app)).notes.notes)).toEqual(["1001", "1002", "1003"]);
+  });
+
+  it("gives notes stored before the third copy existed one at the first load", async () => {
+    const app = await launched();
+    await add(app, app, "1001");
+    app.platform.smallStorage.items.clear();
+    await secondTab(app);
+    wipeBucket(app);
+    expect(numbersOf((await secondTab(app)).notes.notes)).toEqual(["1001"]);
   });
 
   it("loads the notes from the copy when the store cannot be opened at all", async () => {
@@ -102,6 +131,7 @@ describe("a full disk", () => {
     await add(app, app, "1001");
     const freeSpace = fillDisk(app);
     const copyBefore = new Map(app.platform.documents.files);
+    const localBefore = new Map(app.platform.smallStorage.items);
 
     app.notes.showAddNoteDialog(app.context, "1002", "밤 편지");
     await app.context.press("추가");
@@ -112,13 +142,31 @@ describe("a full disk", () => {
     // database after a failed write, the copy still has every note that was reported added.
     expect(await storedNumbers(app)).toEqual(["1001"]);
     expect(app.platform.documents.files).toEqual(copyBefore);
+    expect(app.platform.smallStorage.items).toEqual(localBefore);
     app.platform.store.values.clear();
+    expect(numbersOf((await secondTab(app)).notes.notes)).toEqual(["1001"]);
+    wipeBucket(app);
     expect(numbersOf((await secondTab(app)).notes.notes)).toEqual(["1001"]);
 
     freeSpace();
     expect(await add(app, app, "1002")).toBe("added");
     app.platform.store.values.clear();
     expect(numbersOf((await secondTab(app)).notes.notes)).toEqual(["1001", "1002"]);
+  });
+
+  it("reports the add as failed when the small storage refuses the third copy, and stores nothing of it", async () => {
+    const app = await launched();
+    await add(app, app, "1001");
+    app.platform.smallStorage.setItem = () => {
+      throw new DOMException("the quota is used up", "QuotaExceededError");
+    };
+    const copyBefore = new Map(app.platform.documents.files);
+
+    app.notes.showAddNoteDialog(app.context, "1002", "밤 편지");
+    await app.context.press("추가");
+    expect(app.context.toast.shown).toEqual(["노트를 저장하지 못했습니다. 다시 시도해주세요."]);
+    expect(await storedNumbers(app)).toEqual(["1001"]);
+    expect(app.platform.documents.files).toEqual(copyBefore);
   });
 });
 

@@ -13,7 +13,17 @@ import {
   FakePushNotifications,
   RecordingKakaoSdk,
 } from "../../platform/device";
+import { SONG_FILES } from "../../models/songFiles";
 import { runStartUp, type StartUpDeps } from "./startUp";
+
+/** The files of an installed song database of this version in the documents directory. */
+function installFiles(app: App, version: string): void {
+  for (const name of Object.values(SONG_FILES))
+    app.platform.documents.files.set(
+      `musics/${version}/${name}`,
+      new TextEncoder().encode("밤 편지^아이유^1002^\n"),
+    );
+}
 
 afterEach(() => {
   resetAppOpenGateForTests();
@@ -106,9 +116,20 @@ describe("the start-up sequence", () => {
     const app = await launch({
       firstRun: false,
       stored: { userVersion: "2" },
-      prepare: (prepared) => (prepared.platform.remoteValues.musicUpdateSetting = String(on)),
+      prepare: (prepared) => {
+        installFiles(prepared, "2");
+        prepared.platform.remoteValues.musicUpdateSetting = String(on);
+      },
     });
     expect(app.databaseCalls).toEqual([[on, false]]);
+  });
+
+  it.each([
+    ["online, fetched again with the remote switch off", true, [true, false]],
+    ["offline, replaced by the app's own copy", false, [false, true]],
+  ])("a recorded database whose files have gone is, %s", async (_, online, call) => {
+    const app = await launch({ online, firstRun: false, stored: { userVersion: "2" } });
+    expect(app.databaseCalls).toEqual([call]);
   });
 
   it("a failing step is reported and the start-up still goes on", async () => {

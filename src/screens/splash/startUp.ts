@@ -83,7 +83,7 @@ async function getInformation(deps: StartUpDeps): Promise<void> {
 
 async function initResource(deps: StartUpDeps): Promise<StartUpRoad> {
   const { platform, music, notes, user } = deps;
-  const installed = await readStored(deps, "userVersion");
+  const installed = await installedSongVersion(deps);
   try {
     await platform.probe.check();
     if (user.sessionCount === 0) deps.analytics.firstSessionEvent();
@@ -137,6 +137,15 @@ async function goOn(deps: StartUpDeps): Promise<void> {
 }
 
 /** A stored value, or null when it is absent or cannot be read (which is reported). */
+async function installedSongVersion(deps: StartUpDeps): Promise<number | null> {
+  try {
+    return await deps.music.installedVersion();
+  } catch (error) {
+    deps.platform.crash.recordError(error, "start-up: installed song database");
+    return null;
+  }
+}
+
 async function readStored(deps: StartUpDeps, key: StoredKey): Promise<string | null> {
   try {
     return await deps.platform.store.read(key);
