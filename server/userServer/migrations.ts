@@ -105,6 +105,26 @@ export const MIGRATIONS: readonly string[] = [
      user_id INTEGER PRIMARY KEY REFERENCES users(id),
      removed_at TEXT NOT NULL
    );`,
+  // The playlist search, from an index of every three-character run of the posts that still show, so
+  // that a keyword no post holds costs a lookup, not a scan. The texts go in with ASCII letters lowered
+  // (SQLite's lower() folds nothing else), as the search's LIKE compares them, and with two private-use
+  // marks after each, so that every run of one or two characters begins some indexed triple; the search
+  // finds those through the index's vocabulary.
+  `CREATE VIRTUAL TABLE post_search USING fts5(title, description, tokenize = 'trigram case_sensitive 1');
+   CREATE VIRTUAL TABLE post_search_terms USING fts5vocab(post_search, 'row');
+   INSERT INTO post_search (rowid, title, description)
+     SELECT id, lower(title) || char(57344, 57344), lower(description) || char(57344, 57344)
+     FROM posts WHERE deleted_at IS NULL;
+   CREATE TRIGGER posts_searchable AFTER INSERT ON posts WHEN NEW.deleted_at IS NULL BEGIN
+     INSERT INTO post_search (rowid, title, description)
+       VALUES (NEW.id, lower(NEW.title) || char(57344, 57344), lower(NEW.description) || char(57344, 57344));
+   END;
+   CREATE TRIGGER posts_searchable_changed AFTER UPDATE OF title, description, deleted_at ON posts BEGIN
+     DELETE FROM post_search WHERE rowid = OLD.id;
+     INSERT INTO post_search (rowid, title, description)
+       SELECT NEW.id, lower(NEW.title) || char(57344, 57344), lower(NEW.description) || char(57344, 57344)
+       WHERE NEW.deleted_at IS NULL;
+   END;`,
 ];
 
 /** Applies the steps past the database's `user_version`, each with its version bump in one transaction. */

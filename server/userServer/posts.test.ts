@@ -430,6 +430,35 @@ describe("own playlists", () => {
     });
   });
 
+  it("is found by what it says now, by a keyword of any length, until it is deleted", async () => {
+    const postId = await server.create(author, { postTitle: "Zq", postSubscription: "뀱뀲X" });
+    const found = (keyword: string) => server.ids((cursor) => server.searchPage(keyword, cursor));
+    const foundBy = async (keywords: string[]) =>
+      Object.fromEntries(await Promise.all(keywords.map(async (word) => [word, await found(word)])));
+    const all = ["zq", "Q", "Zq뀱", "뀱", "뀲x", "X", "뀱뀲X", "새이름", "이름", "름"];
+    expect(await foundBy(all)).toEqual({
+      ...Object.fromEntries(all.map((word) => [word, [postId]])),
+      Zq뀱: [],
+      새이름: [],
+      이름: [],
+      름: [],
+    });
+    const renamed = { ...newPlaylist(author), postId, postTitle: "새이름", postSubscription: "" };
+    expect(
+      (await server.send("POST", "/playlist/update", { token: author.token, body: renamed })).status,
+    ).toBe(200);
+    expect(await foundBy(["zq", "Q", "뀱", "새이름", "이름", "름"])).toEqual({
+      zq: [],
+      Q: [],
+      뀱: [],
+      새이름: [postId],
+      이름: [postId],
+      름: [postId],
+    });
+    await server.send("DELETE", "/playlist/delete", { token: author.token, body: { postId } });
+    expect(await foundBy(["새이름", "름"])).toEqual({ 새이름: [], 름: [] });
+  });
+
   it("deletes a playlist with its likes, and it is gone from every list and route", async () => {
     const postId = await server.create(author, { postTitle: "지울 목록" });
     expect((await server.like(fan, postId)).status).toBe(200);

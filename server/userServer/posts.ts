@@ -76,6 +76,26 @@ function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (char) => "\\" + char)}%`;
 }
 
+/**
+ * The search index holds every run of three characters of the texts (ASCII letters lowered, as LIKE
+ * compares them); a shorter keyword is looked up as the start of the indexed runs, of which there may be
+ * too many to ask for at once: past this many, the keyword is common and a newest-first walk meets a
+ * page of hits soon.
+ */
+const INDEXED_RUN = 3;
+const MAX_SHORT_KEYWORD_RUNS = 100;
+/** Above every character, so that `prefix + LAST_CHARACTER` bounds the runs that begin with `prefix`. */
+const LAST_CHARACTER = "\u{10FFFF}";
+
+function asciiLowered(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}
+
+/** A phrase of the index's query language holding `text` as it is: inner quotes are doubled. */
+function indexPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
 // The author's row is joined after the post's (CROSS JOIN keeps that order), so that a page walks an
 // index of posts in its own order and stops after a page's worth; blocks are probed by their primary key.
 const VIEW_COLUMNS = `p.id AS postId, p.icon_id AS postIconId, p.title AS postTitle,
@@ -95,6 +115,8 @@ export class PostStore {
   private readonly fewerLikesRows;
   private readonly latestRows;
   private readonly searchRows;
+  private readonly indexedSearchRows;
+  private readonly runsStarting;
   private readonly authorRows;
   private readonly likedRows;
   private readonly likeRow;
@@ -146,6 +168,23 @@ export class PostStore {
          AND (p.title LIKE @pattern ESCAPE '\\' OR p.description LIKE @pattern ESCAPE '\\')
        ORDER BY p.id DESC LIMIT ${PAGE_SIZE}`,
     );
+    // The index narrows the posts to those holding the keyword's runs; LIKE then decides on the texts
+    // themselves, so the index only ever saves work and never changes what is found.
+    this.indexedSearchRows = db.prepare<
+      { viewerId: number; before: number; pattern: string; match: string },
+      PostView
+    >(
+      `SELECT ${VIEW_COLUMNS} FROM post_search s CROSS JOIN posts p ON p.id = s.rowid
+         CROSS JOIN users u ON u.id = p.author_id
+       WHERE post_search MATCH @match AND s.rowid < @before AND ${SHOWN} AND ${NOT_BLOCKED}
+         AND (p.title LIKE @pattern ESCAPE '\\' OR p.description LIKE @pattern ESCAPE '\\')
+       ORDER BY s.rowid DESC LIMIT ${PAGE_SIZE}`,
+    );
+    this.runsStarting = db
+      .prepare<{ prefix: string; end: string; limit: number }, string>(
+        "SELECT term FROM post_search_terms WHERE term >= @prefix AND term < @end LIMIT @limit",
+      )
+      .pluck();
     this.authorRows = db.prepare<[number], PostView>(
       `SELECT ${VIEW_COLUMNS} FROM posts p CROSS JOIN users u ON u.id = p.author_id
        WHERE p.author_id = ? AND ${SHOWN} ORDER BY p.id DESC`,
@@ -240,8 +279,25 @@ export class PostStore {
 
   /** Newest first, the posts whose title or description holds `keyword` (ASCII letters in either case). */
   searchPage(viewerId: number, cursor: number, keyword: string): PostPage {
-    const pattern = containsPattern(keyword);
-    return idPage(cursor, this.searchRows.all({ viewerId, before: idBound(cursor), pattern }));
+    if (keyword === "") return this.latestPage(viewerId, cursor);
+    const query = { viewerId, before: idBound(cursor), pattern: containsPattern(keyword) };
+    const plan = this.searchPlan(asciiLowered(keyword));
+    if (plan.kind === "walk") return idPage(cursor, this.searchRows.all(query));
+    if (plan.kind === "none") return idPage(cursor, []);
+    return idPage(cursor, this.indexedSearchRows.all({ ...query, match: plan.match }));
+  }
+
+  /** How to find a keyword: the index's runs to match, "none" when no post holds it, or a walk. */
+  private searchPlan(folded: string): { kind: "index"; match: string } | { kind: "none" } | { kind: "walk" } {
+    if ([...folded].length >= INDEXED_RUN) return { kind: "index", match: indexPhrase(folded) };
+    const runs = this.runsStarting.all({
+      prefix: folded,
+      end: folded + LAST_CHARACTER,
+      limit: MAX_SHORT_KEYWORD_RUNS + 1,
+    });
+    if (runs.length === 0) return { kind: "none" };
+    if (runs.length > MAX_SHORT_KEYWORD_RUNS) return { kind: "walk" };
+    return { kind: "index", match: runs.map(indexPhrase).join(" OR ") };
   }
 
   /** The author's shown posts, newest first. */

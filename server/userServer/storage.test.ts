@@ -20,6 +20,14 @@ const TABLES = [
   "invitations",
   "post_likes",
   "post_reports",
+  // The playlist search's index and the tables it keeps itself in.
+  "post_search",
+  "post_search_config",
+  "post_search_content",
+  "post_search_data",
+  "post_search_docsize",
+  "post_search_idx",
+  "post_search_terms",
   "posts",
   "sign_in_links",
   "user_blocks",
@@ -149,6 +157,33 @@ describe("migrations", () => {
       expect(await counts(1)).toEqual([
         [11, 1, false],
         [10, 2, false],
+      ]);
+    });
+  });
+
+  it("make the playlists of a version-5 database searchable, and leave its deleted ones out", async () => {
+    mkdirSync(dataDir, { recursive: true });
+    const old = new Database(join(dataDir, DATABASE_FILE));
+    migrate(old, MIGRATIONS.slice(0, 5));
+    old.exec(`INSERT INTO users (id, nickname, created_at) VALUES (1, '가', 'then');
+      INSERT INTO posts (id, author_id, title, icon_id, description, music_list, created_at, deleted_at)
+        VALUES (1, 1, 'Old Ballads', 0, '오래된 노래', '["1","2","3"]', 'then', NULL),
+               (2, 1, 'Old Gone', 0, '지운 노래', '["1","2","3"]', 'then', 'later');`);
+    old.close();
+
+    await withUserServer(async ({ send }) => {
+      const found = async (keyword: string) => {
+        const query = new URLSearchParams({ postId: "0", userId: "0", keyword }).toString();
+        const page = (await (await send("GET", `/post/search?${query}`)).json()) as {
+          posts: { postId: number }[];
+        };
+        return page.posts.map((post) => post.postId);
+      };
+      expect([await found("old"), await found("래된"), await found("노래"), await found("지운")]).toEqual([
+        [1],
+        [1],
+        [1],
+        [],
       ]);
     });
   });
