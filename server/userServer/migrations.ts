@@ -125,6 +125,35 @@ export const MIGRATIONS: readonly string[] = [
        SELECT NEW.id, lower(NEW.title) || char(57344, 57344), lower(NEW.description) || char(57344, 57344)
        WHERE NEW.deleted_at IS NULL;
    END;`,
+  // Where each author's shown posts lie in the two orders: counted by like count and by run of 256 ids.
+  // A reader who blocks authors pages through these cells past the stretches that hold only their
+  // posts, however long, instead of stepping over every one of those posts.
+  `CREATE TABLE post_cells (
+     like_count INTEGER NOT NULL,
+     bucket INTEGER NOT NULL,
+     author_id INTEGER NOT NULL,
+     posts INTEGER NOT NULL,
+     PRIMARY KEY (like_count, bucket, author_id)
+   ) WITHOUT ROWID;
+   CREATE INDEX post_cells_by_bucket ON post_cells (bucket, author_id);
+   INSERT INTO post_cells (like_count, bucket, author_id, posts)
+     SELECT like_count, id >> 8, author_id, count(*) FROM posts WHERE deleted_at IS NULL
+     GROUP BY like_count, id >> 8, author_id;
+   CREATE TRIGGER posts_celled AFTER INSERT ON posts WHEN NEW.deleted_at IS NULL BEGIN
+     INSERT INTO post_cells (like_count, bucket, author_id, posts)
+       VALUES (NEW.like_count, NEW.id >> 8, NEW.author_id, 1)
+       ON CONFLICT DO UPDATE SET posts = posts + 1;
+   END;
+   CREATE TRIGGER posts_recelled AFTER UPDATE OF like_count, deleted_at ON posts BEGIN
+     UPDATE post_cells SET posts = posts - 1
+       WHERE OLD.deleted_at IS NULL
+         AND like_count = OLD.like_count AND bucket = OLD.id >> 8 AND author_id = OLD.author_id;
+     DELETE FROM post_cells
+       WHERE posts = 0 AND like_count = OLD.like_count AND bucket = OLD.id >> 8 AND author_id = OLD.author_id;
+     INSERT INTO post_cells (like_count, bucket, author_id, posts)
+       SELECT NEW.like_count, NEW.id >> 8, NEW.author_id, 1 WHERE NEW.deleted_at IS NULL
+       ON CONFLICT DO UPDATE SET posts = posts + 1;
+   END;`,
 ];
 
 /** Applies the steps past the database's `user_version`, each with its version bump in one transaction. */

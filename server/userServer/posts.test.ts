@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ASSET_SIZES, generateCatalogue } from "../../scripts/catalogue";
@@ -9,7 +10,8 @@ import { Post } from "../../src/models/Post";
 import { serviceSettings, startStandIn } from "../app";
 import { listenAt } from "../listen";
 import { userServer } from "./index";
-import { openUserDatabase } from "./database";
+import { DATABASE_FILE, openUserDatabase } from "./database";
+import { MIGRATIONS, migrate } from "./migrations";
 import { PAGE_SIZE, type PostPage, type PostView } from "./posts";
 import { SEED_POSTS, SEED_USERS, seedPlaylists, seedSongsOf, type SeedSongs } from "./seed";
 import { userServerClient, type Account, type UserServerClient } from "./testClient";
@@ -373,6 +375,77 @@ describe("blocks", () => {
   it("takes a second block of the same author as done", async () => {
     const answer = await server.block(blocker, blocked.userId);
     expect([answer.status, await answer.json()]).toEqual([200, { message: "already blocked" }]);
+  });
+});
+
+describe("a reader who blocks prolific authors", () => {
+  // Long runs of the blocked authors' posts, some of them liked, a stretch where they alternate with
+  // others, and the rest by others: pages cross many runs of ids and like counts.
+  const POSTS = 900;
+  const [READER, PROLIFIC, ALTERNATING, OTHERS] = [1, 2, 3, [4, 5, 6, 7]] as const;
+  const authorOf = (id: number) =>
+    id <= 400 || id % 97 === 0 ? PROLIFIC : id <= 600 && id % 2 === 0 ? ALTERNATING : OTHERS[id % 4]!;
+  const likesOf = (id: number) => (authorOf(id) === PROLIFIC ? (id % 50 === 0 ? 2 : 0) : id % 4);
+  let dataDir: string;
+  let app: ReturnType<typeof Fastify>;
+  let server: UserServerClient & ReturnType<typeof playlistSteps>;
+
+  beforeAll(async () => {
+    // Written by the schema before the cells existed, so that starting the server counts them.
+    dataDir = mkdtempSync(join(tmpdir(), "vellora-blocks-"));
+    const db = new Database(join(dataDir, DATABASE_FILE));
+    migrate(db, MIGRATIONS.slice(0, MIGRATIONS.length - 1));
+    const user = db.prepare("INSERT INTO users (id, nickname, created_at) VALUES (?, ?, 'then')");
+    const post =
+      db.prepare(`INSERT INTO posts (id, author_id, title, icon_id, description, music_list, like_count,
+      created_at) VALUES (?, ?, ?, 0, '', '["1","2","3"]', ?, 'then')`);
+    db.transaction(() => {
+      for (let id = 1; id <= 7; id++) user.run(id, `사용자${id}`);
+      for (let id = 1; id <= POSTS; id++) post.run(id, authorOf(id), `목록 ${id}`, likesOf(id));
+      db.prepare("INSERT INTO user_blocks VALUES (?, ?, 'then'), (?, ?, 'then')").run(
+        READER,
+        PROLIFIC,
+        READER,
+        ALTERNATING,
+      );
+    })();
+    db.close();
+    app = Fastify();
+    await app.register(userServer, { dataDir, devSignIn: true });
+    const client = userServerClient(await listenAt(app, "127.0.0.1", 0));
+    server = { ...client, ...playlistSteps(client) };
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Every post the reader should see, in each order, from every author's own list. */
+  const expected = async (blocked: number[]) => {
+    const lists = await Promise.all(
+      [...OTHERS, PROLIFIC, ALTERNATING].map((author) => server.myList(author)),
+    );
+    const shown = lists.flatMap((list) => list.posts).filter((post) => !blocked.includes(post.postAuthorId));
+    return { famous: byLikesThenId(shown), latest: shown.map(idOf).sort((a, b) => b - a) };
+  };
+  const pagedFor = async (reader: number) => ({
+    famous: await server.ids((cursor) => server.page("famous", cursor, reader)),
+    latest: await server.ids((cursor) => server.page("latest", cursor, reader)),
+  });
+
+  it("pages past their runs to every other post, in order, as likes, deletions and blocks change", async () => {
+    expect(await pagedFor(READER)).toEqual(await expected([PROLIFIC, ALTERNATING]));
+
+    const reader = await server.signIn({ userId: READER });
+    const other = await server.signIn({ userId: OTHERS[1] });
+    for (const postId of [401, 601, 899]) expect((await server.like(reader, postId)).status).toBe(200);
+    expect((await server.unlike(reader, 601)).status).toBe(200);
+    const remove = { token: other.token, body: { postId: 605 } };
+    expect((await server.send("DELETE", "/playlist/delete", remove)).status).toBe(200);
+    expect(await pagedFor(READER)).toEqual(await expected([PROLIFIC, ALTERNATING]));
+
+    expect((await server.block(reader, OTHERS[2])).status).toBe(200);
+    expect(await pagedFor(READER)).toEqual(await expected([PROLIFIC, ALTERNATING, OTHERS[2]]));
   });
 });
 

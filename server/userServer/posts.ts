@@ -66,6 +66,30 @@ function popularPosition(cursor: number): { likes: number; id: number } {
   return { likes: Math.floor(cursor / ID_SPAN), id: cursor % ID_SPAN };
 }
 
+/** The ids of one cell of the feed, as the database's cells count them (`id >> 8`). */
+const CELL_SPAN = 256;
+
+function cellOf(id: number): number {
+  return Math.floor(id / CELL_SPAN);
+}
+
+/** Where a page of a reader with blocks goes on from: after the post at `likes` and `before`. */
+interface Position {
+  likes: number;
+  before: number;
+}
+
+interface Cell {
+  likes: number;
+  bucket: number;
+}
+
+/** How a page walks the cells of one order, and reads the posts of one of them. */
+interface CellOrder {
+  next(at: Position): Cell | null;
+  rows(cell: Cell, from: number, before: number, limit: number): PostView[];
+}
+
 /** The latest order's and the search's cursor is the last post's id; 0 asks for the top. */
 function idBound(cursor: number): number {
   return cursor === 0 ? Number.MAX_SAFE_INTEGER : cursor;
@@ -104,6 +128,7 @@ const VIEW_COLUMNS = `p.id AS postId, p.icon_id AS postIconId, p.title AS postTi
   CASE WHEN u.profile_status = 0 THEN u.image END AS userimage`;
 const SHOWN = `p.deleted_at IS NULL AND u.deleted_at IS NULL`;
 const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.user_id = @viewerId AND b.blocked_id = p.author_id)`;
+const CELL_NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.user_id = @viewerId AND b.blocked_id = c.author_id)`;
 
 export class PostStore {
   private readonly insert;
@@ -114,6 +139,12 @@ export class PostStore {
   private readonly sameLikesRows;
   private readonly fewerLikesRows;
   private readonly latestRows;
+  private readonly blocksAnyone;
+  private readonly sameLikesCell;
+  private readonly fewerLikesCell;
+  private readonly likesCellRows;
+  private readonly latestCell;
+  private readonly latestCellRows;
   private readonly searchRows;
   private readonly indexedSearchRows;
   private readonly runsStarting;
@@ -161,6 +192,45 @@ export class PostStore {
       `SELECT ${VIEW_COLUMNS} FROM posts p CROSS JOIN users u ON u.id = p.author_id
        WHERE ${SHOWN} AND p.id < @before AND ${NOT_BLOCKED}
        ORDER BY p.id DESC LIMIT ${PAGE_SIZE}`,
+    );
+    this.blocksAnyone = db
+      .prepare<[number], number>("SELECT 1 FROM user_blocks WHERE user_id = ? LIMIT 1")
+      .pluck();
+    // The next cell, in the page's order, that holds a post by an author the reader does not block.
+    this.sameLikesCell = db
+      .prepare<{ viewerId: number; likes: number; bucket: number }, number>(
+        `SELECT c.bucket FROM post_cells c
+         WHERE c.like_count = @likes AND c.bucket <= @bucket AND ${CELL_NOT_BLOCKED}
+         ORDER BY c.bucket DESC LIMIT 1`,
+      )
+      .pluck();
+    this.fewerLikesCell = db.prepare<{ viewerId: number; likes: number }, Cell>(
+      `SELECT c.like_count AS likes, c.bucket FROM post_cells c
+       WHERE c.like_count < @likes AND ${CELL_NOT_BLOCKED}
+       ORDER BY c.like_count DESC, c.bucket DESC LIMIT 1`,
+    );
+    this.likesCellRows = db.prepare<
+      { viewerId: number; likes: number; from: number; before: number; limit: number },
+      PostView
+    >(
+      `SELECT ${VIEW_COLUMNS} FROM posts p CROSS JOIN users u ON u.id = p.author_id
+       WHERE ${SHOWN} AND p.like_count = @likes AND p.id < @before AND p.id >= @from AND ${NOT_BLOCKED}
+       ORDER BY p.id DESC LIMIT @limit`,
+    );
+    this.latestCell = db
+      .prepare<{ viewerId: number; bucket: number }, number>(
+        `SELECT c.bucket FROM post_cells c INDEXED BY post_cells_by_bucket
+         WHERE c.bucket <= @bucket AND ${CELL_NOT_BLOCKED}
+         ORDER BY c.bucket DESC LIMIT 1`,
+      )
+      .pluck();
+    this.latestCellRows = db.prepare<
+      { viewerId: number; from: number; before: number; limit: number },
+      PostView
+    >(
+      `SELECT ${VIEW_COLUMNS} FROM posts p CROSS JOIN users u ON u.id = p.author_id
+       WHERE ${SHOWN} AND p.id < @before AND p.id >= @from AND ${NOT_BLOCKED}
+       ORDER BY p.id DESC LIMIT @limit`,
     );
     this.searchRows = db.prepare<{ viewerId: number; before: number; pattern: string }, PostView>(
       `SELECT ${VIEW_COLUMNS} FROM posts p CROSS JOIN users u ON u.id = p.author_id
@@ -261,9 +331,14 @@ export class PostStore {
   /** Most liked first, then newest; `viewerId` 0 is a signed-out viewer, who blocks nobody. */
   popularPage(viewerId: number, cursor: number): PostPage {
     const { likes, id } = popularPosition(cursor);
-    const posts = cursor === 0 ? [] : this.sameLikesRows.all({ viewerId, likes, id, limit: PAGE_SIZE });
-    if (posts.length < PAGE_SIZE) {
-      posts.push(...this.fewerLikesRows.all({ viewerId, likes, limit: PAGE_SIZE - posts.length }));
+    let posts: PostView[];
+    if (this.blocksAnyone.get(viewerId) !== undefined) {
+      posts = this.pageByCells({ likes, before: id }, this.popularCells(viewerId));
+    } else {
+      posts = cursor === 0 ? [] : this.sameLikesRows.all({ viewerId, likes, id, limit: PAGE_SIZE });
+      if (posts.length < PAGE_SIZE) {
+        posts.push(...this.fewerLikesRows.all({ viewerId, likes, limit: PAGE_SIZE - posts.length }));
+      }
     }
     const last = posts.at(-1);
     return {
@@ -274,7 +349,52 @@ export class PostStore {
 
   /** Newest first. */
   latestPage(viewerId: number, cursor: number): PostPage {
-    return idPage(cursor, this.latestRows.all({ viewerId, before: idBound(cursor) }));
+    const before = idBound(cursor);
+    if (this.blocksAnyone.get(viewerId) === undefined) {
+      return idPage(cursor, this.latestRows.all({ viewerId, before }));
+    }
+    return idPage(cursor, this.pageByCells({ likes: 0, before }, this.latestCells(viewerId)));
+  }
+
+  /**
+   * A page for a reader who blocks authors, cell by cell: a cell that holds only blocked authors' posts
+   * is never opened, so a long run of them costs one step, however many posts it holds.
+   */
+  private pageByCells(start: Position, order: CellOrder): PostView[] {
+    const posts: PostView[] = [];
+    let at = start;
+    for (let cell = order.next(at); cell !== null && posts.length < PAGE_SIZE; cell = order.next(at)) {
+      const from = cell.bucket * CELL_SPAN;
+      const before = Math.min(from + CELL_SPAN, cell.likes === at.likes ? at.before : Infinity);
+      posts.push(...order.rows(cell, from, before, PAGE_SIZE - posts.length));
+      at = { likes: cell.likes, before: from };
+    }
+    return posts;
+  }
+
+  private popularCells(viewerId: number): CellOrder {
+    return {
+      next: ({ likes, before }) => {
+        const bucket =
+          before > 0 ? this.sameLikesCell.get({ viewerId, likes, bucket: cellOf(before - 1) }) : undefined;
+        return bucket !== undefined
+          ? { likes, bucket }
+          : (this.fewerLikesCell.get({ viewerId, likes }) ?? null);
+      },
+      rows: ({ likes }, from, before, limit) =>
+        this.likesCellRows.all({ viewerId, likes, from, before, limit }),
+    };
+  }
+
+  /** The latest order's cells are runs of ids whatever the like count, which `likes` 0 stands for. */
+  private latestCells(viewerId: number): CellOrder {
+    return {
+      next: ({ before }) => {
+        const bucket = before > 0 ? this.latestCell.get({ viewerId, bucket: cellOf(before - 1) }) : undefined;
+        return bucket === undefined ? null : { likes: 0, bucket };
+      },
+      rows: (_, from, before, limit) => this.latestCellRows.all({ viewerId, from, before, limit }),
+    };
   }
 
   /** Newest first, the posts whose title or description holds `keyword` (ASCII letters in either case). */

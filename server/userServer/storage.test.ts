@@ -18,6 +18,7 @@ const TABLES = [
   "comment_reports",
   "comments",
   "invitations",
+  "post_cells",
   "post_likes",
   "post_reports",
   // The playlist search's index and the tables it keeps itself in.
