@@ -90,14 +90,19 @@ test("a post's detail shows its video or the no-video text, its songs and their 
 });
 
 /** A playlist of three songs with videos, shared by `author` through the user server. */
-async function sharePlaylist(page: Page, author: TestUser, title: string): Promise<number> {
+async function sharePlaylist(
+  page: Page,
+  author: TestUser,
+  title: string,
+  description = `${author.nickname}의 목록`,
+): Promise<number> {
   const songs = [0, 1, 2].map((k) => songWith({ video: true, skip: 200 + k }).tj);
   const answer = await page.request.post(standInUrl() + "/api/playlist/create", {
     headers: { Authorization: author.token },
     data: {
       postTitle: title,
       postIconId: 8,
-      postSubscription: `${author.nickname}의 목록`,
+      postSubscription: description,
       postAuthorId: author.userId,
       postMusicList: JSON.stringify(songs),
     },
@@ -210,6 +215,35 @@ test("the search sends its keyword as typed, pages, says when it finds nothing a
   await expect(field).toHaveValue("");
   await expect(page.getByRole("button", { name: "검색어 지우기" })).toHaveCount(0);
   await expect(results).toHaveCount(0);
+});
+
+test("a long keyword finds the middle of a long description, and the field stops at a description's length", async ({
+  page,
+}) => {
+  const middle = "흥얼".repeat(40);
+  await sharePlaylist(
+    page,
+    await signInNewUser(page, "긴설명"),
+    "긴 설명의 목록",
+    `앞${middle}뒤${"끝".repeat(100)}`,
+  );
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await page.getByRole("button", { name: "플레이리스트 검색" }).click();
+  const field = page.getByRole("searchbox", { name: "플레이리스트 검색어" });
+  const results = page.locator(".feed-search-results .post-card-title");
+
+  await field.fill(middle);
+  await field.press("Enter");
+  await expect(results).toHaveText(["긴 설명의 목록"]);
+  await field.fill("없는말".repeat(20));
+  await field.press("Enter");
+  await expect(page.getByText("검색 결과가 없습니다.")).toBeVisible();
+  await expect(page.getByText("게시물을 불러오지 못했습니다", { exact: false })).toHaveCount(0);
+
+  await field.fill("");
+  await field.pressSequentially("가".repeat(201));
+  await expect(field).toHaveValue("가".repeat(200));
 });
 
 test("add mode copies the ticked songs into the notes and leaves out those already noted", async ({

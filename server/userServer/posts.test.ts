@@ -532,6 +532,17 @@ describe("own playlists", () => {
     expect(await foundBy(["새이름", "름"])).toEqual({ 새이름: [], 름: [] });
   });
 
+  it("searches a keyword of any length, finding the middle of a long description", async () => {
+    const description = "가".repeat(20) + "나".repeat(150) + "다".repeat(30);
+    const postId = await server.create(author, { postSubscription: description });
+    const found = (keyword: string) => server.ids((cursor) => server.searchPage(keyword, cursor));
+    expect(await found("나".repeat(150))).toEqual([postId]);
+    expect(await found("가" + "나".repeat(150) + "다")).toEqual([postId]);
+    expect(await found(description)).toEqual([postId]);
+    expect(await found(description + "다")).toEqual([]);
+    expect(await found("라".repeat(500))).toEqual([]);
+  });
+
   it("deletes a playlist with its likes, and it is gone from every list and route", async () => {
     const postId = await server.create(author, { postTitle: "지울 목록" });
     expect((await server.like(fan, postId)).status).toBe(200);
@@ -648,7 +659,6 @@ describe("refusals", () => {
     ["an empty report", () => as(() => other, "POST", "/playlist/report", { ...otherBody(), reportScript: "" }), 400],
     ["a report of blanks", () => as(() => other, "POST", "/playlist/report", { ...otherBody(), reportScript: "  " }), 400],
     ["a report of 301 characters", () => as(() => other, "POST", "/playlist/report", { ...otherBody(), reportScript: "가".repeat(301) }), 400],
-    ["a keyword of 51 characters", () => get(`/post/search?postId=0&userId=0&keyword=${"a".repeat(51)}`), 400],
     ["two keywords", () => get("/post/search?postId=0&userId=0&keyword=a&keyword=b"), 400],
     ["a cursor with letters", () => get("/post/sort/famous?postId=1a&userId=0"), 400],
     ["a negative cursor", () => get("/post/sort/latest?postId=-1&userId=0"), 400],

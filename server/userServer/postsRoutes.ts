@@ -10,8 +10,6 @@ import { Refusal } from "./refusal";
 const MAX_TITLE = 50;
 const MAX_DESCRIPTION = 200;
 const MAX_REPORT = 300;
-/** Titles are at most 50 characters, so a longer keyword could only match a description's middle. */
-const MAX_KEYWORD = 50;
 const MIN_SONGS = 3;
 /** Over a thousand songs, far more than a karaoke evening, and well under the body limit. */
 const MAX_MUSIC_LIST_LENGTH = 20_000;
@@ -40,9 +38,14 @@ export const postRoutes: FastifyPluginAsync<UserServerContext> = async (app, { d
     posts.latestPage(viewerIn(request), cursorIn(request.query.postId)),
   );
 
-  app.get<PageQuery>("/post/search", { preHandler: tokenIfSent }, async (request) =>
-    posts.searchPage(viewerIn(request), cursorIn(request.query.postId), keywordIn(request.query.keyword)),
-  );
+  app.get<PageQuery>("/post/search", { preHandler: tokenIfSent }, async (request) => {
+    const [viewerId, cursor, keyword] = [
+      viewerIn(request),
+      cursorIn(request.query.postId),
+      keywordIn(request.query.keyword),
+    ];
+    return keyword === null ? { lastPostId: cursor, posts: [] } : posts.searchPage(viewerId, cursor, keyword);
+  });
 
   app.get<{ Querystring: { userId?: unknown; postId?: unknown } }>(
     "/playlist/heart",
@@ -178,13 +181,14 @@ function cursorIn(value: unknown): number {
   return Number(value);
 }
 
-/** Matched as written, blanks included; no keyword finds every post. */
-function keywordIn(value: unknown): string {
+/**
+ * Matched as written, blanks included; no keyword finds every post. Any length is a valid search: one
+ * longer than every title and description can hold finds nothing, which the store is not asked for.
+ */
+function keywordIn(value: unknown): string | null {
   if (value === undefined) return "";
-  if (typeof value !== "string" || characters(value) > MAX_KEYWORD) {
-    throw new Refusal(400, `"keyword" is not one text of at most ${MAX_KEYWORD} characters`);
-  }
-  return value;
+  if (typeof value !== "string") throw new Refusal(400, '"keyword" is not one text');
+  return characters(value) > Math.max(MAX_TITLE, MAX_DESCRIPTION) ? null : value;
 }
 
 /** The fields of a create or update body, checked; the texts are kept as sent. */
