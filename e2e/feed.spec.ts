@@ -246,6 +246,39 @@ test("a long keyword finds the middle of a long description, and the field stops
   await expect(field).toHaveValue("가".repeat(200));
 });
 
+test("a playlist that names a song twice counts it once, on its card as in its detail", async ({ page }) => {
+  const author = await signInNewUser(page, "두번쓴사람");
+  const [first, second, third] = [0, 1, 2].map((k) => songWith({ video: true, skip: 300 + k }).tj);
+  const shared = await page.request.post(standInUrl() + "/api/playlist/create", {
+    headers: { Authorization: author.token },
+    data: {
+      postTitle: "같은 노래 두 번",
+      postIconId: 0,
+      postSubscription: "",
+      postAuthorId: author.userId,
+      postMusicList: JSON.stringify([first, second, first, third]),
+    },
+  });
+  expect(shared.ok()).toBe(true);
+  const repeated = await page.request.post(standInUrl() + "/api/playlist/create", {
+    headers: { Authorization: author.token },
+    data: {
+      postTitle: "한 곡만 세 번",
+      postIconId: 0,
+      postSubscription: "",
+      postAuthorId: author.userId,
+      postMusicList: JSON.stringify([first, first, first]),
+    },
+  });
+  expect(repeated.status()).toBe(400);
+
+  await openLatestFeed(page);
+  await expect(card(page, "같은 노래 두 번").locator(".post-card-songs")).toHaveText("3개의 노래");
+  await expect(card(page, "한 곡만 세 번")).toHaveCount(0);
+  await card(page, "같은 노래 두 번").click();
+  await expect(page.getByRole("list", { name: "플레이리스트 노래" }).getByRole("listitem")).toHaveCount(3);
+});
+
 test("add mode copies the ticked songs into the notes and leaves out those already noted", async ({
   page,
 }) => {

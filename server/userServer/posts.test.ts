@@ -464,7 +464,7 @@ describe("own playlists", () => {
   afterAll(() => server.close());
 
   it("creates a playlist as sent, lists it first, and changes it in place", async () => {
-    const musicList = ` [ "${SONGS.withVideo[0]}", "${SONGS.unknown}" ,"${SONGS.withVideo[0]}" ] `;
+    const musicList = ` [ "${SONGS.withVideo[0]}", "${SONGS.unknown}" ,"${SONGS.withVideo[0]}","${SONGS.withVideo[1]}" ] `;
     const postId = await server.create(author, {
       postTitle: "  공백까지 그대로 🎤 ",
       postSubscription: "첫 줄\n둘째 줄",
@@ -648,6 +648,9 @@ describe("refusals", () => {
     ["icon 1.5", () => ownCreate({ postIconId: 1.5 }), 400],
     ["icon as text", () => ownCreate({ postIconId: "3" }), 400],
     ["two songs", () => ownCreate({ postMusicList: '["1","2"]' }), 400],
+    ["one song three times", () => ownCreate({ postMusicList: '["1","1","1"]' }), 400],
+    ["two songs, one of them twice", () => ownCreate({ postMusicList: '["1","2","1"]' }), 400],
+    ["an update to two songs, one of them twice", () => ownUpdate({ postMusicList: '["1","2","2"]' }), 400],
     ["songs as a JSON list, not a text", () => ownCreate({ postMusicList: ["1", "2", "3"] }), 400],
     ["songs as numbers", () => ownCreate({ postMusicList: "[1,2,3]" }), 400],
     ["a song number with a letter", () => ownCreate({ postMusicList: '["1","2","3a"]' }), 400],
@@ -686,7 +689,7 @@ describe("refusals", () => {
     ["a description of 200 characters", { postSubscription: "나".repeat(200) }],
     ["icon 0", { postIconId: 0 }],
     ["icon 9", { postIconId: 9 }],
-    ["a song twice", { postMusicList: '["1","1","2"]' }],
+    ["three songs, one of them twice", { postMusicList: '["1","1","2","3"]' }],
   ])("accepts %s", async (_, changes) => {
     expect((await ownCreate(changes)).status).toBe(200);
   });

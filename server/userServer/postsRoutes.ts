@@ -214,12 +214,13 @@ function musicListIn(value: unknown): string {
   } catch {
     throw new Refusal(400, '"postMusicList" is not JSON');
   }
+  // A number met again is one song: the app lists it once, so it counts once towards the minimum.
   if (
     !Array.isArray(numbers) ||
-    numbers.length < MIN_SONGS ||
-    !numbers.every((number) => typeof number === "string" && /^[0-9]{1,10}$/.test(number))
+    !numbers.every((number) => typeof number === "string" && /^[0-9]{1,10}$/.test(number)) ||
+    new Set(numbers).size < MIN_SONGS
   ) {
-    throw new Refusal(400, `"postMusicList" is not a list of ${MIN_SONGS} or more TJ numbers`);
+    throw new Refusal(400, `"postMusicList" is not a list of ${MIN_SONGS} or more different TJ numbers`);
   }
   return value;
 }
