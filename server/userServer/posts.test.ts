@@ -12,7 +12,7 @@ import { listenAt } from "../listen";
 import { userServer } from "./index";
 import { DATABASE_FILE, openUserDatabase } from "./database";
 import { MIGRATIONS, migrate } from "./migrations";
-import { PAGE_SIZE, type PostPage, type PostView } from "./posts";
+import { MAX_LIST_POSTS, PAGE_SIZE, type PostPage, type PostView } from "./posts";
 import { SEED_POSTS, SEED_USERS, seedPlaylists, seedSongsOf, type SeedSongs } from "./seed";
 import { userServerClient, type Account, type UserServerClient } from "./testClient";
 
@@ -446,6 +446,40 @@ describe("a reader who blocks prolific authors", () => {
 
     expect((await server.block(reader, OTHERS[2])).status).toBe(200);
     expect(await pagedFor(READER)).toEqual(await expected([PROLIFIC, ALTERNATING, OTHERS[2]]));
+  });
+});
+
+describe("a user who shared and liked more than a list holds", () => {
+  it("gets both lists whole up to their bound, the newest first", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "vellora-long-lists-"));
+    const db = openUserDatabase(dataDir);
+    const [owner, other] = [1, 2];
+    const count = MAX_LIST_POSTS + 1;
+    const post = db.prepare(`INSERT INTO posts (id, author_id, title, icon_id, description, music_list,
+      created_at) VALUES (?, ?, '목록', 0, '', '["1","2","3"]', 'then')`);
+    const like = db.prepare("INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, 'then')");
+    db.transaction(() => {
+      db.prepare(
+        "INSERT INTO users (id, nickname, created_at) VALUES (1, '많이', 'then'), (2, '남', 'then')",
+      ).run();
+      for (let k = 1; k <= count; k++) post.run(k, owner);
+      // Liked oldest first, so that the latest like is the newest post.
+      for (let k = 1; k <= count; k++) post.run(count + k, other);
+      for (let k = 1; k <= count; k++) like.run(count + k, owner);
+    })();
+    db.close();
+    const app = Fastify();
+    await app.register(userServer, { dataDir, devSignIn: true });
+    try {
+      const steps = playlistSteps(userServerClient(await listenAt(app, "127.0.0.1", 0)));
+      const newestFirst = (first: number) =>
+        Array.from({ length: MAX_LIST_POSTS }, (_, k) => first + count - 1 - k);
+      expect((await steps.myList(owner)).posts.map(idOf)).toEqual(newestFirst(1));
+      expect((await steps.likedList(owner)).posts.map(idOf)).toEqual(newestFirst(count + 1));
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -8,6 +8,12 @@ import type { Database } from "better-sqlite3";
 /** Posts per page of the feed and of the search. */
 export const PAGE_SIZE = 10;
 
+/**
+ * The most posts one answer of a user's own or liked playlists holds, the newest first: far more than
+ * anyone shares or likes, so that the lists are whole in use, and an answer stays a few megabytes.
+ */
+export const MAX_LIST_POSTS = 5_000;
+
 /** A post as the feed, the search and the playlist lists send it; the keys are the app's. */
 export interface PostView {
   postId: number;
@@ -257,13 +263,13 @@ export class PostStore {
       .pluck();
     this.authorRows = db.prepare<[number], PostView>(
       `SELECT ${VIEW_COLUMNS} FROM posts p CROSS JOIN users u ON u.id = p.author_id
-       WHERE p.author_id = ? AND ${SHOWN} ORDER BY p.id DESC`,
+       WHERE p.author_id = ? AND ${SHOWN} ORDER BY p.id DESC LIMIT ${MAX_LIST_POSTS}`,
     );
     this.likedRows = db.prepare<{ viewerId: number }, PostView>(
       `SELECT ${VIEW_COLUMNS}
        FROM post_likes l CROSS JOIN posts p ON p.id = l.post_id CROSS JOIN users u ON u.id = p.author_id
        WHERE l.user_id = @viewerId AND ${SHOWN} AND ${NOT_BLOCKED}
-       ORDER BY l.rowid DESC`,
+       ORDER BY l.rowid DESC LIMIT ${MAX_LIST_POSTS}`,
     );
     this.likeRow = db
       .prepare<[number, number], number>("SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?")
@@ -420,12 +426,15 @@ export class PostStore {
     return { kind: "index", match: runs.map(indexPhrase).join(" OR ") };
   }
 
-  /** The author's shown posts, newest first. */
+  /** The author's shown posts, newest first, at most `MAX_LIST_POSTS`. */
   byAuthor(authorId: number): PostView[] {
     return this.authorRows.all(authorId);
   }
 
-  /** The shown posts that the user likes, the latest like first, without those of authors they block. */
+  /**
+   * The shown posts that the user likes, the latest like first, without those of authors they block; at
+   * most `MAX_LIST_POSTS`.
+   */
   likedBy(userId: number): PostView[] {
     return this.likedRows.all({ viewerId: userId });
   }
