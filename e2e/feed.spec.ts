@@ -350,6 +350,20 @@ test("a report goes out only with a reason, and a block hides the author's playl
   expect(((await reports.json()) as { reports: { reason: string }[] }).reports).toMatchObject([
     { reason: "노래와 상관없는 광고예요" },
   ]);
+  // A second report with another reason reaches the team as well.
+  await page
+    .getByRole("dialog", { name: "플레이리스트 옵션" })
+    .getByRole("button", { name: "신고하기" })
+    .click();
+  await page.getByRole("textbox", { name: "신고 이유" }).fill("제목도 광고예요");
+  await send.click();
+  await expect(page.getByText("벨로라팀에게 전달되었습니다.").last()).toBeVisible();
+  await expect
+    .poll(async () => {
+      const again = await page.request.get(`${standInUrl()}/api/playlist/dev/reports?postId=${postId}`);
+      return ((await again.json()) as { reports: { reason: string }[] }).reports.map((shown) => shown.reason);
+    })
+    .toEqual(["노래와 상관없는 광고예요", "제목도 광고예요"]);
 
   const sheet = page.getByRole("dialog", { name: "플레이리스트 옵션" });
   await sheet.getByRole("button", { name: "차단하기" }).click();

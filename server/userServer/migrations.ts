@@ -154,6 +154,20 @@ export const MIGRATIONS: readonly string[] = [
        SELECT NEW.like_count, NEW.id >> 8, NEW.author_id, 1 WHERE NEW.deleted_at IS NULL
        ON CONFLICT DO UPDATE SET posts = posts + 1;
    END;`,
+  // Every report of a post is kept, a reporter's later reasons too; only the very same reason from the
+  // same reporter is one report. The reports kept so far move over in their order.
+  `CREATE TABLE post_reports_kept (
+     id INTEGER PRIMARY KEY,
+     post_id INTEGER NOT NULL REFERENCES posts(id),
+     reporter_id INTEGER NOT NULL REFERENCES users(id),
+     reason TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   INSERT INTO post_reports_kept (post_id, reporter_id, reason, created_at)
+     SELECT post_id, reporter_id, reason, created_at FROM post_reports ORDER BY rowid;
+   DROP TABLE post_reports;
+   ALTER TABLE post_reports_kept RENAME TO post_reports;
+   CREATE UNIQUE INDEX post_reports_once ON post_reports (post_id, reporter_id, reason);`,
 ];
 
 /** Applies the steps past the database's `user_version`, each with its version bump in one transaction. */

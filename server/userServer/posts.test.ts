@@ -595,22 +595,24 @@ describe("own playlists", () => {
     );
   });
 
-  it("records a report once per reporter, from the token's user, keeping the first reason", async () => {
+  it("keeps every reason a reporter gives, from the token's user, and the same reason once", async () => {
     const postId = await server.create(author);
     const other = await server.signIn();
     const messages = [];
     for (const [reporter, reason] of [
       [fan, "욕설이 있어요"],
       [fan, "광고"],
+      [fan, "욕설이 있어요"],
       [other, "<b>스팸</b>"],
     ] as const) {
       messages.push((await (await server.report(reporter, postId, reason)).json()).message);
     }
-    expect(messages).toEqual(["ok", "already reported", "ok"]);
+    expect(messages).toEqual(["ok", "ok", "already reported", "ok"]);
     const reports = await (await server.send("GET", `/playlist/dev/reports?postId=${postId}`)).json();
     expect(reports).toEqual({
       reports: [
         { reporterId: fan.userId, reason: "욕설이 있어요" },
+        { reporterId: fan.userId, reason: "광고" },
         { reporterId: other.userId, reason: "<b>스팸</b>" },
       ],
     });

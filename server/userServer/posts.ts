@@ -291,10 +291,10 @@ export class PostStore {
     );
     this.insertReport = db.prepare<[number, number, string, string]>(
       `INSERT INTO post_reports (post_id, reporter_id, reason, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (post_id, reporter_id) DO NOTHING`,
+       ON CONFLICT (post_id, reporter_id, reason) DO NOTHING`,
     );
     this.reportRows = db.prepare<[number], PostReport>(
-      "SELECT reporter_id AS reporterId, reason FROM post_reports WHERE post_id = ? ORDER BY rowid",
+      "SELECT reporter_id AS reporterId, reason FROM post_reports WHERE post_id = ? ORDER BY id",
     );
   }
 
@@ -466,7 +466,7 @@ export class PostStore {
     return this.insertBlock.run(userId, blockedId, new Date().toISOString()).changes === 1;
   }
 
-  /** False when the reporter had reported the post already; the first reason is the one kept. */
+  /** False when the reporter had reported the post for that very reason already; other reasons are kept. */
   report(postId: number, reporterId: number, reason: string): boolean {
     return this.insertReport.run(postId, reporterId, reason, new Date().toISOString()).changes === 1;
   }

@@ -189,6 +189,27 @@ describe("migrations", () => {
     });
   });
 
+  it("keep the playlist reports of a version-7 database, and every reason after", async () => {
+    mkdirSync(dataDir, { recursive: true });
+    const old = new Database(join(dataDir, DATABASE_FILE));
+    migrate(old, MIGRATIONS.slice(0, 7));
+    old.exec(`INSERT INTO users (id, nickname, created_at) VALUES (1, '가', 'then'), (2, '나', 'then');
+      INSERT INTO posts (id, author_id, title, icon_id, description, music_list, created_at)
+        VALUES (1, 1, '목록', 0, '', '["1","2","3"]', 'then');
+      INSERT INTO post_reports (post_id, reporter_id, reason, created_at) VALUES (1, 2, '처음 이유', 'then');`);
+    old.close();
+
+    await withUserServer(async ({ send, signIn }) => {
+      const { token } = await signIn({ userId: 2 });
+      const report = { userId: 2, postId: 1, reportScript: "다른 이유" };
+      expect((await send("POST", "/playlist/report", { token, body: report })).status).toBe(200);
+      const kept = (await (await send("GET", "/playlist/dev/reports?postId=1")).json()) as {
+        reports: { reason: string }[];
+      };
+      expect(kept.reports.map((shown) => shown.reason)).toEqual(["처음 이유", "다른 이유"]);
+    });
+  });
+
   it("refuse a database from a newer server", () => {
     const db = new Database(":memory:");
     db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
