@@ -168,6 +168,15 @@ export const MIGRATIONS: readonly string[] = [
    DROP TABLE post_reports;
    ALTER TABLE post_reports_kept RENAME TO post_reports;
    CREATE UNIQUE INDEX post_reports_once ON post_reports (post_id, reporter_id, reason);`,
+  // The request key a create came with, so that a create sent again, after an answer that came too
+  // late, gives the author the same playlist and not a second one.
+  `CREATE TABLE post_create_requests (
+     author_id INTEGER NOT NULL REFERENCES users(id),
+     request_key TEXT NOT NULL,
+     post_id INTEGER NOT NULL REFERENCES posts(id),
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (author_id, request_key)
+   ) WITHOUT ROWID;`,
 ];
 
 /** Applies the steps past the database's `user_version`, each with its version bump in one transaction. */

@@ -577,6 +577,30 @@ describe("own playlists", () => {
     expect(await found("라".repeat(500))).toEqual([]);
   });
 
+  it("makes one playlist of a create sent again with its request key, as the last send has it", async () => {
+    const key = "retried-create-0123456789";
+    const ownTitles = async (account: Account) =>
+      (await server.myList(account.userId)).posts.map((post) => [post.postId, post.postTitle]);
+    const before = await ownTitles(fan);
+    const first = await server.create(fan, { requestKey: key, postTitle: "처음 보낸 제목" });
+    const again = await server.create(fan, { requestKey: key, postTitle: "다시 보낸 제목" });
+    expect(again).toBe(first);
+    expect(await ownTitles(fan)).toEqual([[first, "다시 보낸 제목"], ...before]);
+
+    const [another, othersOwn, plain, plainAgain] = [
+      await server.create(fan, { requestKey: key.replace("0", "1") }),
+      await server.create(author, { requestKey: key }),
+      await server.create(fan),
+      await server.create(fan),
+    ];
+    expect(new Set([first, another, othersOwn, plain, plainAgain]).size).toBe(5);
+
+    await server.send("DELETE", "/playlist/delete", { token: fan.token, body: { postId: first } });
+    const afterDelete = await server.create(fan, { requestKey: key });
+    expect(afterDelete).not.toBe(first);
+    expect((await ownTitles(fan)).map(([postId]) => postId)).toContain(afterDelete);
+  });
+
   it("deletes a playlist with its likes, and it is gone from every list and route", async () => {
     const postId = await server.create(author, { postTitle: "지울 목록" });
     expect((await server.like(fan, postId)).status).toBe(200);
@@ -683,6 +707,9 @@ describe("refusals", () => {
     ["icon -1", () => ownCreate({ postIconId: -1 }), 400],
     ["icon 1.5", () => ownCreate({ postIconId: 1.5 }), 400],
     ["icon as text", () => ownCreate({ postIconId: "3" }), 400],
+    ["a request key too short to be unique", () => ownCreate({ requestKey: "abc" }), 400],
+    ["a request key with a blank", () => ownCreate({ requestKey: "a request key 0123" }), 400],
+    ["a request key that is no text", () => ownCreate({ requestKey: 1234567890123456 }), 400],
     ["two songs", () => ownCreate({ postMusicList: '["1","2"]' }), 400],
     ["one song three times", () => ownCreate({ postMusicList: '["1","1","1"]' }), 400],
     ["two songs, one of them twice", () => ownCreate({ postMusicList: '["1","2","1"]' }), 400],

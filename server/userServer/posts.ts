@@ -163,6 +163,8 @@ export class PostStore {
   private readonly countOf;
   private readonly insertBlock;
   private readonly insertReport;
+  private readonly requestedPost;
+  private readonly rememberRequest;
   private readonly reportRows;
 
   constructor(private readonly db: Database) {
@@ -293,6 +295,16 @@ export class PostStore {
       `INSERT INTO post_reports (post_id, reporter_id, reason, created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (post_id, reporter_id, reason) DO NOTHING`,
     );
+    this.requestedPost = db
+      .prepare<[number, string], number>(
+        `SELECT r.post_id FROM post_create_requests r CROSS JOIN posts p ON p.id = r.post_id
+         WHERE r.author_id = ? AND r.request_key = ? AND p.deleted_at IS NULL`,
+      )
+      .pluck();
+    this.rememberRequest = db.prepare<[number, string, number, string]>(
+      `INSERT INTO post_create_requests (author_id, request_key, post_id, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (author_id, request_key) DO UPDATE SET post_id = excluded.post_id`,
+    );
     this.reportRows = db.prepare<[number], PostReport>(
       "SELECT reporter_id AS reporterId, reason FROM post_reports WHERE post_id = ? ORDER BY id",
     );
@@ -309,6 +321,24 @@ export class PostStore {
       new Date().toISOString(),
     );
     return Number(lastInsertRowid);
+  }
+
+  /**
+   * The id of the playlist that the author's request `requestKey` made: a request sent again gets the one
+   * the first made, changed to what the last sent, and only a request never seen (or whose playlist has
+   * since been deleted) makes a new one.
+   */
+  createOnce(authorId: number, requestKey: string, fields: PostFields): number {
+    return this.db.transaction(() => {
+      const made = this.requestedPost.get(authorId, requestKey);
+      if (made !== undefined) {
+        this.update(made, fields);
+        return made;
+      }
+      const id = this.create(authorId, fields);
+      this.rememberRequest.run(authorId, requestKey, id, new Date().toISOString());
+      return id;
+    })();
   }
 
   update(id: number, fields: PostFields): void {

@@ -112,7 +112,11 @@ export const postRoutes: FastifyPluginAsync<UserServerContext> = async (app, { d
   app.post("/playlist/create", { preHandler: authenticate }, async (request) => {
     const body = objectBody(request.body);
     requireSameUser(request, body.postAuthorId);
-    const postId = posts.create(signedInUser(request).id, postFields(body));
+    const author = signedInUser(request).id;
+    const fields = postFields(body);
+    const requestKey = requestKeyIn(body);
+    const postId =
+      requestKey === null ? posts.create(author, fields) : posts.createOnce(author, requestKey, fields);
     return { message: "ok", postId };
   });
 
@@ -189,6 +193,19 @@ function keywordIn(value: unknown): string | null {
   if (value === undefined) return "";
   if (typeof value !== "string") throw new Refusal(400, '"keyword" is not one text');
   return characters(value) > Math.max(MAX_TITLE, MAX_DESCRIPTION) ? null : value;
+}
+
+/**
+ * The optional "requestKey" of a create: the app's own name for that one submission, which it sends
+ * again with a retry. Long enough not to be guessed or to collide, short enough to keep.
+ */
+function requestKeyIn(body: Record<string, unknown>): string | null {
+  const key = body.requestKey;
+  if (key === undefined) return null;
+  if (typeof key !== "string" || !/^[0-9A-Za-z_-]{16,64}$/.test(key)) {
+    throw new Refusal(400, '"requestKey" is not 16 to 64 letters, digits, "-" or "_"');
+  }
+  return key;
 }
 
 /** The fields of a create or update body, checked; the texts are kept as sent. */

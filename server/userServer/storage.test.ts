@@ -19,6 +19,7 @@ const TABLES = [
   "comments",
   "invitations",
   "post_cells",
+  "post_create_requests",
   "post_likes",
   "post_reports",
   // The playlist search's index and the tables it keeps itself in.
