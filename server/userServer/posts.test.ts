@@ -394,7 +394,13 @@ describe("a reader who blocks prolific authors", () => {
     // Written by the schema before the cells existed, so that starting the server counts them.
     dataDir = mkdtempSync(join(tmpdir(), "vellora-blocks-"));
     const db = new Database(join(dataDir, DATABASE_FILE));
-    migrate(db, MIGRATIONS.slice(0, MIGRATIONS.length - 1));
+    migrate(
+      db,
+      MIGRATIONS.slice(
+        0,
+        MIGRATIONS.findIndex((step) => step.includes("CREATE TABLE post_cells")),
+      ),
+    );
     const user = db.prepare("INSERT INTO users (id, nickname, created_at) VALUES (?, ?, 'then')");
     const post =
       db.prepare(`INSERT INTO posts (id, author_id, title, icon_id, description, music_list, like_count,
@@ -446,6 +452,40 @@ describe("a reader who blocks prolific authors", () => {
 
     expect((await server.block(reader, OTHERS[2])).status).toBe(200);
     expect(await pagedFor(READER)).toEqual(await expected([PROLIFIC, ALTERNATING, OTHERS[2]]));
+  });
+});
+
+describe("a search for a rare character that begins many runs", () => {
+  it("finds the posts that hold it, through its runs, as a walk would", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "vellora-many-runs-"));
+    const db = openUserDatabase(dataDir);
+    const syllables = Array.from({ length: 125 }, (_, k) => String.fromCodePoint(0xac00 + k * 7));
+    const runs = (from: number, to: number) =>
+      syllables
+        .slice(from, to)
+        .map((next) => "뀱" + next)
+        .join("");
+    const post = db.prepare(`INSERT INTO posts (id, author_id, title, icon_id, description, music_list,
+      created_at) VALUES (?, 1, ?, 0, ?, '["1","2","3"]', 'then')`);
+    db.transaction(() => {
+      db.prepare("INSERT INTO users (id, nickname, created_at) VALUES (1, '가', 'then')").run();
+      for (let id = 1; id <= 400; id++) post.run(id, `목록 ${id}`, "");
+      post.run(401, runs(0, 25), runs(25, 125));
+      post.run(402, "끝에 뀱", "");
+    })();
+    db.close();
+    const app = Fastify();
+    await app.register(userServer, { dataDir, devSignIn: false });
+    try {
+      const { ids, searchPage } = playlistSteps(userServerClient(await listenAt(app, "127.0.0.1", 0)));
+      const found = (keyword: string) => ids((cursor) => searchPage(keyword, cursor));
+      expect(await found("뀱")).toEqual([402, 401]);
+      expect(await found("뀱" + syllables[124])).toEqual([401]);
+      expect(await found("뀱끝")).toEqual([]);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

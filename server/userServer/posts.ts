@@ -90,6 +90,12 @@ interface Cell {
   bucket: number;
 }
 
+/** A run of three characters in the search index, and how many posts hold it. */
+interface IndexedRun {
+  term: string;
+  posts: number;
+}
+
 /** How a page walks the cells of one order, and reads the posts of one of them. */
 interface CellOrder {
   next(at: Position): Cell | null;
@@ -108,12 +114,15 @@ function containsPattern(keyword: string): string {
 
 /**
  * The search index holds every run of three characters of the texts (ASCII letters lowered, as LIKE
- * compares them); a shorter keyword is looked up as the start of the indexed runs, of which there may be
- * too many to ask for at once: past this many, the keyword is common and a newest-first walk meets a
- * page of hits soon.
+ * compares them); a shorter keyword is looked up as the start of the indexed runs. Asking for a few of
+ * them is cheap, for many (a few microseconds each) less so: then a keyword that at least one post in
+ * `COMMON_SHARE` holds is common enough for a newest-first walk to meet a page of hits soon, and any
+ * other is asked for through its runs, up to `MAX_ASKED_RUNS`, past which only a walk is left.
  */
 const INDEXED_RUN = 3;
-const MAX_SHORT_KEYWORD_RUNS = 100;
+const FEW_RUNS = 100;
+const MAX_ASKED_RUNS = 2_000;
+const COMMON_SHARE = 200;
 /** Above every character, so that `prefix + LAST_CHARACTER` bounds the runs that begin with `prefix`. */
 const LAST_CHARACTER = "\u{10FFFF}";
 
@@ -154,6 +163,7 @@ export class PostStore {
   private readonly searchRows;
   private readonly indexedSearchRows;
   private readonly runsStarting;
+  private readonly indexedPostsBound;
   private readonly authorRows;
   private readonly likedRows;
   private readonly likeRow;
@@ -258,11 +268,10 @@ export class PostStore {
          AND (p.title LIKE @pattern ESCAPE '\\' OR p.description LIKE @pattern ESCAPE '\\')
        ORDER BY s.rowid DESC LIMIT ${PAGE_SIZE}`,
     );
-    this.runsStarting = db
-      .prepare<{ prefix: string; end: string; limit: number }, string>(
-        "SELECT term FROM post_search_terms WHERE term >= @prefix AND term < @end LIMIT @limit",
-      )
-      .pluck();
+    this.runsStarting = db.prepare<{ prefix: string; end: string; limit: number }, IndexedRun>(
+      "SELECT term, doc AS posts FROM post_search_terms WHERE term >= @prefix AND term < @end LIMIT @limit",
+    );
+    this.indexedPostsBound = db.prepare<[], number | null>("SELECT max(rowid) FROM post_search").pluck();
     this.authorRows = db.prepare<[number], PostView>(
       `SELECT ${VIEW_COLUMNS} FROM posts p CROSS JOIN users u ON u.id = p.author_id
        WHERE p.author_id = ? AND ${SHOWN} ORDER BY p.id DESC LIMIT ${MAX_LIST_POSTS}`,
@@ -449,11 +458,16 @@ export class PostStore {
     const runs = this.runsStarting.all({
       prefix: folded,
       end: folded + LAST_CHARACTER,
-      limit: MAX_SHORT_KEYWORD_RUNS + 1,
+      limit: MAX_ASKED_RUNS + 1,
     });
     if (runs.length === 0) return { kind: "none" };
-    if (runs.length > MAX_SHORT_KEYWORD_RUNS) return { kind: "walk" };
-    return { kind: "index", match: runs.map(indexPhrase).join(" OR ") };
+    if (runs.length > MAX_ASKED_RUNS) return { kind: "walk" };
+    if (runs.length > FEW_RUNS) {
+      // The posts that hold the keyword are at least as many as those that hold any one of its runs.
+      const holding = Math.max(...runs.map((run) => run.posts));
+      if (holding * COMMON_SHARE >= (this.indexedPostsBound.get() ?? 0)) return { kind: "walk" };
+    }
+    return { kind: "index", match: runs.map((run) => indexPhrase(run.term)).join(" OR ") };
   }
 
   /** The author's shown posts, newest first, at most `MAX_LIST_POSTS`. */
