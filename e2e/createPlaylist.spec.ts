@@ -69,6 +69,13 @@ async function pick(page: Page, song: CatalogueSong, expected: string): Promise<
   await expect(toast(page, expected).last()).toBeVisible();
 }
 
+/** From the creation screen: the picker, each of `songs` added through it, and back. */
+async function pickAll(page: Page, songs: CatalogueSong[]): Promise<void> {
+  await page.getByRole("button", { name: "노래 추가" }).click();
+  for (const song of songs) await pick(page, song, "리스트에 노래가 추가 되었습니다.");
+  await page.getByRole("button", { name: "뒤로 가기" }).click();
+}
+
 /** Drags a card by its handle by `dy` pixels, with the mouse (the handle needs no long press). */
 async function dragByHandle(page: Page, card: Locator, dy: number): Promise<void> {
   const box = (await card.getByRole("button", { name: /순서 바꾸기$/ }).boundingBox())!;
@@ -192,6 +199,7 @@ test("from the feed, a playlist of three songs picked by search is shared once, 
     postSubscription: "첫 줄\n둘째 줄\n셋째 줄",
     postAuthorId: account.userId,
     postMusicList: JSON.stringify([SONGS[2]!.tj, SONGS[0]!.tj, SONGS[1]!.tj]),
+    requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
   });
   const posts = await postsOf(page, account);
   expect(posts.map((post) => [post.postTitle, post.postIconId, post.postMusicList])).toEqual([
@@ -262,9 +270,7 @@ test("a refused or lost request keeps the screen and everything on it", async ({
   expect(await descriptionField(page).evaluate((field) => field.scrollHeight > field.clientHeight)).toBe(
     true,
   );
-  await page.getByRole("button", { name: "노래 추가" }).click();
-  for (const song of SONGS) await pick(page, song, "리스트에 노래가 추가 되었습니다.");
-  await page.getByRole("button", { name: "뒤로 가기" }).click();
+  await pickAll(page, SONGS);
 
   // Blanks are no title.
   await submitButton(page).click();
@@ -293,4 +299,28 @@ test("a refused or lost request keeps the screen and everything on it", async ({
     await songCard(playlist(page), song).getByRole("button", { name: "삭제" }).click();
   await expect(page.getByText("0곡")).toBeVisible();
   await expect(page.locator(".create-feed-toggle")).toHaveText("완료");
+});
+
+test("a create the server took but whose answer never came makes one playlist when sent again", async ({
+  page,
+}) => {
+  const account = await newAccount(page);
+  let lost = true;
+  await page.route(`**${CREATE_PATH}`, async (route) => {
+    if (!lost) return route.continue();
+    // The server takes the playlist; its answer is lost on the way back, as after the app's wait.
+    await route.fetch();
+    lost = false;
+    await route.abort("timedout");
+  });
+  await openCreation(page, account);
+  await titleField(page).fill("한 번만 생길 목록");
+  await pickAll(page, SONGS);
+
+  await submitButton(page).click();
+  await expect(toast(page, "인터넷 연결을 확인해주세요")).toBeVisible();
+  await titleField(page).fill("한 번만 생긴 목록");
+  await submitButton(page).click();
+  await expect(toast(page, "공유가 완료되었습니다.")).toBeVisible();
+  expect((await postsOf(page, account)).map((post) => post.postTitle)).toEqual(["한 번만 생긴 목록"]);
 });

@@ -90,14 +90,19 @@ test("a post's detail shows its video or the no-video text, its songs and their 
 });
 
 /** A playlist of three songs with videos, shared by `author` through the user server. */
-async function sharePlaylist(page: Page, author: TestUser, title: string): Promise<number> {
+async function sharePlaylist(
+  page: Page,
+  author: TestUser,
+  title: string,
+  description = `${author.nickname}의 목록`,
+): Promise<number> {
   const songs = [0, 1, 2].map((k) => songWith({ video: true, skip: 200 + k }).tj);
   const answer = await page.request.post(standInUrl() + "/api/playlist/create", {
     headers: { Authorization: author.token },
     data: {
       postTitle: title,
       postIconId: 8,
-      postSubscription: `${author.nickname}의 목록`,
+      postSubscription: description,
       postAuthorId: author.userId,
       postMusicList: JSON.stringify(songs),
     },
@@ -254,6 +259,68 @@ test("the search sends its keyword as typed, pages, says when it finds nothing a
   await expect(results).toHaveCount(0);
 });
 
+test("a long keyword finds the middle of a long description, and the field stops at a description's length", async ({
+  page,
+}) => {
+  const middle = "흥얼".repeat(40);
+  await sharePlaylist(
+    page,
+    await signInNewUser(page, "긴설명"),
+    "긴 설명의 목록",
+    `앞${middle}뒤${"끝".repeat(100)}`,
+  );
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  await page.getByRole("button", { name: "플레이리스트 검색" }).click();
+  const field = page.getByRole("searchbox", { name: "플레이리스트 검색어" });
+  const results = page.locator(".feed-search-results .post-card-title");
+
+  await field.fill(middle);
+  await field.press("Enter");
+  await expect(results).toHaveText(["긴 설명의 목록"]);
+  await field.fill("없는말".repeat(20));
+  await field.press("Enter");
+  await expect(page.getByText("검색 결과가 없습니다.")).toBeVisible();
+  await expect(page.getByText("게시물을 불러오지 못했습니다", { exact: false })).toHaveCount(0);
+
+  await field.fill("");
+  await field.pressSequentially("가".repeat(201));
+  await expect(field).toHaveValue("가".repeat(200));
+});
+
+test("a playlist that names a song twice counts it once, on its card as in its detail", async ({ page }) => {
+  const author = await signInNewUser(page, "두번쓴사람");
+  const [first, second, third] = [0, 1, 2].map((k) => songWith({ video: true, skip: 300 + k }).tj);
+  const shared = await page.request.post(standInUrl() + "/api/playlist/create", {
+    headers: { Authorization: author.token },
+    data: {
+      postTitle: "같은 노래 두 번",
+      postIconId: 0,
+      postSubscription: "",
+      postAuthorId: author.userId,
+      postMusicList: JSON.stringify([first, second, first, third]),
+    },
+  });
+  expect(shared.ok()).toBe(true);
+  const repeated = await page.request.post(standInUrl() + "/api/playlist/create", {
+    headers: { Authorization: author.token },
+    data: {
+      postTitle: "한 곡만 세 번",
+      postIconId: 0,
+      postSubscription: "",
+      postAuthorId: author.userId,
+      postMusicList: JSON.stringify([first, first, first]),
+    },
+  });
+  expect(repeated.status()).toBe(400);
+
+  await openLatestFeed(page);
+  await expect(card(page, "같은 노래 두 번").locator(".post-card-songs")).toHaveText("3개의 노래");
+  await expect(card(page, "한 곡만 세 번")).toHaveCount(0);
+  await card(page, "같은 노래 두 번").click();
+  await expect(page.getByRole("list", { name: "플레이리스트 노래" }).getByRole("listitem")).toHaveCount(3);
+});
+
 /** From the feed tab, through the search, into the detail of the first playlist found. */
 async function openSearchedPlaylist(page: Page, keyword: string): Promise<void> {
   await openTab(page, "흥얼판");
@@ -382,6 +449,20 @@ test("a report goes out only with a reason, and a block hides the author's playl
   expect(((await reports.json()) as { reports: { reason: string }[] }).reports).toMatchObject([
     { reason: "노래와 상관없는 광고예요" },
   ]);
+  // A second report with another reason reaches the team as well.
+  await page
+    .getByRole("dialog", { name: "플레이리스트 옵션" })
+    .getByRole("button", { name: "신고하기" })
+    .click();
+  await page.getByRole("textbox", { name: "신고 이유" }).fill("제목도 광고예요");
+  await send.click();
+  await expect(page.getByText("벨로라팀에게 전달되었습니다.").last()).toBeVisible();
+  await expect
+    .poll(async () => {
+      const again = await page.request.get(`${standInUrl()}/api/playlist/dev/reports?postId=${postId}`);
+      return ((await again.json()) as { reports: { reason: string }[] }).reports.map((shown) => shown.reason);
+    })
+    .toEqual(["노래와 상관없는 광고예요", "제목도 광고예요"]);
 
   const sheet = page.getByRole("dialog", { name: "플레이리스트 옵션" });
   await sheet.getByRole("button", { name: "차단하기" }).click();

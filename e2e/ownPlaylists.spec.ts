@@ -260,3 +260,39 @@ test("offline, each list says so in its own words and shows no card", async ({ p
   await expect(toast(page, "인터넷 연결을 확인해주세요.")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/liked-offline.png` });
 });
+
+test("a thousand playlists shared and a thousand liked list whole, and the last of each opens", async ({
+  page,
+}) => {
+  const owner = await newAccount(page, "천개주인");
+  await share(page, owner, "천 개 중 하나", SONGS.slice(0, 3));
+  const [served] = await postsOf(page, owner);
+  // The server's own answer for one playlist, as a thousand of them: the stand-in's feed stays as it is.
+  const thousand = (title: string, firstId: number) =>
+    Array.from({ length: 1000 }, (_, k) => ({
+      ...served,
+      postId: firstId + k,
+      postTitle: `${title} ${k + 1}`,
+      postAuthorId: firstId === 1 ? owner.userId : owner.userId + 1,
+    }));
+  await page.route(/\/api\/playlist\/mylist\?/, (route) =>
+    route.fulfill({ json: { posts: thousand("내 목록", 1) } }),
+  );
+  await page.route(/\/api\/playlist\/myLikeList\?/, (route) =>
+    route.fulfill({ json: { posts: thousand("좋아한 목록", 5001) } }),
+  );
+  await openRows(page, owner);
+  for (const [list, title] of [
+    ["내가 공유한 플레이리스트", "내 목록 1000"],
+    ["내가 좋아요한 플레이리스트", "좋아한 목록 1000"],
+  ] as const) {
+    await page.getByRole("button", { name: list }).click();
+    await expect(cards(page)).toHaveCount(1000);
+    await cards(page).filter({ hasText: title }).click();
+    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    await expect(detailSongs(page)).toHaveCount(3);
+    await page.getByRole("button", { name: "뒤로 가기" }).click();
+    await expect(cards(page)).toHaveCount(1000);
+    await page.getByRole("button", { name: "뒤로 가기" }).click();
+  }
+});

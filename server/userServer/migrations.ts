@@ -105,6 +105,78 @@ export const MIGRATIONS: readonly string[] = [
      user_id INTEGER PRIMARY KEY REFERENCES users(id),
      removed_at TEXT NOT NULL
    );`,
+  // The playlist search, from an index of every three-character run of the posts that still show, so
+  // that a keyword no post holds costs a lookup, not a scan. The texts go in with ASCII letters lowered
+  // (SQLite's lower() folds nothing else), as the search's LIKE compares them, and with two private-use
+  // marks after each, so that every run of one or two characters begins some indexed triple; the search
+  // finds those through the index's vocabulary.
+  `CREATE VIRTUAL TABLE post_search USING fts5(title, description, tokenize = 'trigram case_sensitive 1');
+   CREATE VIRTUAL TABLE post_search_terms USING fts5vocab(post_search, 'row');
+   INSERT INTO post_search (rowid, title, description)
+     SELECT id, lower(title) || char(57344, 57344), lower(description) || char(57344, 57344)
+     FROM posts WHERE deleted_at IS NULL;
+   CREATE TRIGGER posts_searchable AFTER INSERT ON posts WHEN NEW.deleted_at IS NULL BEGIN
+     INSERT INTO post_search (rowid, title, description)
+       VALUES (NEW.id, lower(NEW.title) || char(57344, 57344), lower(NEW.description) || char(57344, 57344));
+   END;
+   CREATE TRIGGER posts_searchable_changed AFTER UPDATE OF title, description, deleted_at ON posts BEGIN
+     DELETE FROM post_search WHERE rowid = OLD.id;
+     INSERT INTO post_search (rowid, title, description)
+       SELECT NEW.id, lower(NEW.title) || char(57344, 57344), lower(NEW.description) || char(57344, 57344)
+       WHERE NEW.deleted_at IS NULL;
+   END;`,
+  // Where each author's shown posts lie in the two orders: counted by like count and by run of 256 ids.
+  // A reader who blocks authors pages through these cells past the stretches that hold only their
+  // posts, however long, instead of stepping over every one of those posts.
+  `CREATE TABLE post_cells (
+     like_count INTEGER NOT NULL,
+     bucket INTEGER NOT NULL,
+     author_id INTEGER NOT NULL,
+     posts INTEGER NOT NULL,
+     PRIMARY KEY (like_count, bucket, author_id)
+   ) WITHOUT ROWID;
+   CREATE INDEX post_cells_by_bucket ON post_cells (bucket, author_id);
+   INSERT INTO post_cells (like_count, bucket, author_id, posts)
+     SELECT like_count, id >> 8, author_id, count(*) FROM posts WHERE deleted_at IS NULL
+     GROUP BY like_count, id >> 8, author_id;
+   CREATE TRIGGER posts_celled AFTER INSERT ON posts WHEN NEW.deleted_at IS NULL BEGIN
+     INSERT INTO post_cells (like_count, bucket, author_id, posts)
+       VALUES (NEW.like_count, NEW.id >> 8, NEW.author_id, 1)
+       ON CONFLICT DO UPDATE SET posts = posts + 1;
+   END;
+   CREATE TRIGGER posts_recelled AFTER UPDATE OF like_count, deleted_at ON posts BEGIN
+     UPDATE post_cells SET posts = posts - 1
+       WHERE OLD.deleted_at IS NULL
+         AND like_count = OLD.like_count AND bucket = OLD.id >> 8 AND author_id = OLD.author_id;
+     DELETE FROM post_cells
+       WHERE posts = 0 AND like_count = OLD.like_count AND bucket = OLD.id >> 8 AND author_id = OLD.author_id;
+     INSERT INTO post_cells (like_count, bucket, author_id, posts)
+       SELECT NEW.like_count, NEW.id >> 8, NEW.author_id, 1 WHERE NEW.deleted_at IS NULL
+       ON CONFLICT DO UPDATE SET posts = posts + 1;
+   END;`,
+  // Every report of a post is kept, a reporter's later reasons too; only the very same reason from the
+  // same reporter is one report. The reports kept so far move over in their order.
+  `CREATE TABLE post_reports_kept (
+     id INTEGER PRIMARY KEY,
+     post_id INTEGER NOT NULL REFERENCES posts(id),
+     reporter_id INTEGER NOT NULL REFERENCES users(id),
+     reason TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   INSERT INTO post_reports_kept (post_id, reporter_id, reason, created_at)
+     SELECT post_id, reporter_id, reason, created_at FROM post_reports ORDER BY rowid;
+   DROP TABLE post_reports;
+   ALTER TABLE post_reports_kept RENAME TO post_reports;
+   CREATE UNIQUE INDEX post_reports_once ON post_reports (post_id, reporter_id, reason);`,
+  // The request key a create came with, so that a create sent again, after an answer that came too
+  // late, gives the author the same playlist and not a second one.
+  `CREATE TABLE post_create_requests (
+     author_id INTEGER NOT NULL REFERENCES users(id),
+     request_key TEXT NOT NULL,
+     post_id INTEGER NOT NULL REFERENCES posts(id),
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (author_id, request_key)
+   ) WITHOUT ROWID;`,
 ];
 
 /** Applies the steps past the database's `user_version`, each with its version bump in one transaction. */

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ASSET_SIZES, generateCatalogue } from "../../scripts/catalogue";
@@ -9,8 +10,9 @@ import { Post } from "../../src/models/Post";
 import { serviceSettings, startStandIn } from "../app";
 import { listenAt } from "../listen";
 import { userServer } from "./index";
-import { openUserDatabase } from "./database";
-import { PAGE_SIZE, type PostPage, type PostView } from "./posts";
+import { DATABASE_FILE, openUserDatabase } from "./database";
+import { MIGRATIONS, migrate } from "./migrations";
+import { MAX_LIST_POSTS, PAGE_SIZE, type PostPage, type PostView } from "./posts";
 import { SEED_POSTS, SEED_USERS, seedPlaylists, seedSongsOf, type SeedSongs } from "./seed";
 import { userServerClient, type Account, type UserServerClient } from "./testClient";
 
@@ -376,6 +378,151 @@ describe("blocks", () => {
   });
 });
 
+describe("a reader who blocks prolific authors", () => {
+  // Long runs of the blocked authors' posts, some of them liked, a stretch where they alternate with
+  // others, and the rest by others: pages cross many runs of ids and like counts.
+  const POSTS = 900;
+  const [READER, PROLIFIC, ALTERNATING, OTHERS] = [1, 2, 3, [4, 5, 6, 7]] as const;
+  const authorOf = (id: number) =>
+    id <= 400 || id % 97 === 0 ? PROLIFIC : id <= 600 && id % 2 === 0 ? ALTERNATING : OTHERS[id % 4]!;
+  const likesOf = (id: number) => (authorOf(id) === PROLIFIC ? (id % 50 === 0 ? 2 : 0) : id % 4);
+  let dataDir: string;
+  let app: ReturnType<typeof Fastify>;
+  let server: UserServerClient & ReturnType<typeof playlistSteps>;
+
+  beforeAll(async () => {
+    // Written by the schema before the cells existed, so that starting the server counts them.
+    dataDir = mkdtempSync(join(tmpdir(), "vellora-blocks-"));
+    const db = new Database(join(dataDir, DATABASE_FILE));
+    migrate(
+      db,
+      MIGRATIONS.slice(
+        0,
+        MIGRATIONS.findIndex((step) => step.includes("CREATE TABLE post_cells")),
+      ),
+    );
+    const user = db.prepare("INSERT INTO users (id, nickname, created_at) VALUES (?, ?, 'then')");
+    const post =
+      db.prepare(`INSERT INTO posts (id, author_id, title, icon_id, description, music_list, like_count,
+      created_at) VALUES (?, ?, ?, 0, '', '["1","2","3"]', ?, 'then')`);
+    db.transaction(() => {
+      for (let id = 1; id <= 7; id++) user.run(id, `사용자${id}`);
+      for (let id = 1; id <= POSTS; id++) post.run(id, authorOf(id), `목록 ${id}`, likesOf(id));
+      db.prepare("INSERT INTO user_blocks VALUES (?, ?, 'then'), (?, ?, 'then')").run(
+        READER,
+        PROLIFIC,
+        READER,
+        ALTERNATING,
+      );
+    })();
+    db.close();
+    app = Fastify();
+    await app.register(userServer, { dataDir, devSignIn: true });
+    const client = userServerClient(await listenAt(app, "127.0.0.1", 0));
+    server = { ...client, ...playlistSteps(client) };
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Every post the reader should see, in each order, from every author's own list. */
+  const expected = async (blocked: number[]) => {
+    const lists = await Promise.all(
+      [...OTHERS, PROLIFIC, ALTERNATING].map((author) => server.myList(author)),
+    );
+    const shown = lists.flatMap((list) => list.posts).filter((post) => !blocked.includes(post.postAuthorId));
+    return { famous: byLikesThenId(shown), latest: shown.map(idOf).sort((a, b) => b - a) };
+  };
+  const pagedFor = async (reader: number) => ({
+    famous: await server.ids((cursor) => server.page("famous", cursor, reader)),
+    latest: await server.ids((cursor) => server.page("latest", cursor, reader)),
+  });
+
+  it("pages past their runs to every other post, in order, as likes, deletions and blocks change", async () => {
+    expect(await pagedFor(READER)).toEqual(await expected([PROLIFIC, ALTERNATING]));
+
+    const reader = await server.signIn({ userId: READER });
+    const other = await server.signIn({ userId: OTHERS[1] });
+    for (const postId of [401, 601, 899]) expect((await server.like(reader, postId)).status).toBe(200);
+    expect((await server.unlike(reader, 601)).status).toBe(200);
+    const remove = { token: other.token, body: { postId: 605 } };
+    expect((await server.send("DELETE", "/playlist/delete", remove)).status).toBe(200);
+    expect(await pagedFor(READER)).toEqual(await expected([PROLIFIC, ALTERNATING]));
+
+    expect((await server.block(reader, OTHERS[2])).status).toBe(200);
+    expect(await pagedFor(READER)).toEqual(await expected([PROLIFIC, ALTERNATING, OTHERS[2]]));
+  });
+});
+
+describe("a search for a rare character that begins many runs", () => {
+  it("finds the posts that hold it, through its runs, as a walk would", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "vellora-many-runs-"));
+    const db = openUserDatabase(dataDir);
+    const syllables = Array.from({ length: 125 }, (_, k) => String.fromCodePoint(0xac00 + k * 7));
+    const runs = (from: number, to: number) =>
+      syllables
+        .slice(from, to)
+        .map((next) => "뀱" + next)
+        .join("");
+    const post = db.prepare(`INSERT INTO posts (id, author_id, title, icon_id, description, music_list,
+      created_at) VALUES (?, 1, ?, 0, ?, '["1","2","3"]', 'then')`);
+    db.transaction(() => {
+      db.prepare("INSERT INTO users (id, nickname, created_at) VALUES (1, '가', 'then')").run();
+      for (let id = 1; id <= 400; id++) post.run(id, `목록 ${id}`, "");
+      post.run(401, runs(0, 25), runs(25, 125));
+      post.run(402, "끝에 뀱", "");
+    })();
+    db.close();
+    const app = Fastify();
+    await app.register(userServer, { dataDir, devSignIn: false });
+    try {
+      const { ids, searchPage } = playlistSteps(userServerClient(await listenAt(app, "127.0.0.1", 0)));
+      const found = (keyword: string) => ids((cursor) => searchPage(keyword, cursor));
+      expect(await found("뀱")).toEqual([402, 401]);
+      expect(await found("뀱" + syllables[124])).toEqual([401]);
+      expect(await found("뀱끝")).toEqual([]);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a user who shared and liked more than a list holds", () => {
+  it("gets both lists whole up to their bound, the newest first", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "vellora-long-lists-"));
+    const db = openUserDatabase(dataDir);
+    const [owner, other] = [1, 2];
+    const count = MAX_LIST_POSTS + 1;
+    const post = db.prepare(`INSERT INTO posts (id, author_id, title, icon_id, description, music_list,
+      created_at) VALUES (?, ?, '목록', 0, '', '["1","2","3"]', 'then')`);
+    const like = db.prepare("INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, 'then')");
+    db.transaction(() => {
+      db.prepare(
+        "INSERT INTO users (id, nickname, created_at) VALUES (1, '많이', 'then'), (2, '남', 'then')",
+      ).run();
+      for (let k = 1; k <= count; k++) post.run(k, owner);
+      // Liked oldest first, so that the latest like is the newest post.
+      for (let k = 1; k <= count; k++) post.run(count + k, other);
+      for (let k = 1; k <= count; k++) like.run(count + k, owner);
+    })();
+    db.close();
+    const app = Fastify();
+    await app.register(userServer, { dataDir, devSignIn: true });
+    try {
+      const steps = playlistSteps(userServerClient(await listenAt(app, "127.0.0.1", 0)));
+      const newestFirst = (first: number) =>
+        Array.from({ length: MAX_LIST_POSTS }, (_, k) => first + count - 1 - k);
+      expect((await steps.myList(owner)).posts.map(idOf)).toEqual(newestFirst(1));
+      expect((await steps.likedList(owner)).posts.map(idOf)).toEqual(newestFirst(count + 1));
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("own playlists", () => {
   let server: Server;
   let author: Account;
@@ -391,7 +538,7 @@ describe("own playlists", () => {
   afterAll(() => server.close());
 
   it("creates a playlist as sent, lists it first, and changes it in place", async () => {
-    const musicList = ` [ "${SONGS.withVideo[0]}", "${SONGS.unknown}" ,"${SONGS.withVideo[0]}" ] `;
+    const musicList = ` [ "${SONGS.withVideo[0]}", "${SONGS.unknown}" ,"${SONGS.withVideo[0]}","${SONGS.withVideo[1]}" ] `;
     const postId = await server.create(author, {
       postTitle: "  공백까지 그대로 🎤 ",
       postSubscription: "첫 줄\n둘째 줄",
@@ -430,6 +577,70 @@ describe("own playlists", () => {
     });
   });
 
+  it("is found by what it says now, by a keyword of any length, until it is deleted", async () => {
+    const postId = await server.create(author, { postTitle: "Zq", postSubscription: "뀱뀲X" });
+    const found = (keyword: string) => server.ids((cursor) => server.searchPage(keyword, cursor));
+    const foundBy = async (keywords: string[]) =>
+      Object.fromEntries(await Promise.all(keywords.map(async (word) => [word, await found(word)])));
+    const all = ["zq", "Q", "Zq뀱", "뀱", "뀲x", "X", "뀱뀲X", "새이름", "이름", "름"];
+    expect(await foundBy(all)).toEqual({
+      ...Object.fromEntries(all.map((word) => [word, [postId]])),
+      Zq뀱: [],
+      새이름: [],
+      이름: [],
+      름: [],
+    });
+    const renamed = { ...newPlaylist(author), postId, postTitle: "새이름", postSubscription: "" };
+    expect(
+      (await server.send("POST", "/playlist/update", { token: author.token, body: renamed })).status,
+    ).toBe(200);
+    expect(await foundBy(["zq", "Q", "뀱", "새이름", "이름", "름"])).toEqual({
+      zq: [],
+      Q: [],
+      뀱: [],
+      새이름: [postId],
+      이름: [postId],
+      름: [postId],
+    });
+    await server.send("DELETE", "/playlist/delete", { token: author.token, body: { postId } });
+    expect(await foundBy(["새이름", "름"])).toEqual({ 새이름: [], 름: [] });
+  });
+
+  it("searches a keyword of any length, finding the middle of a long description", async () => {
+    const description = "가".repeat(20) + "나".repeat(150) + "다".repeat(30);
+    const postId = await server.create(author, { postSubscription: description });
+    const found = (keyword: string) => server.ids((cursor) => server.searchPage(keyword, cursor));
+    expect(await found("나".repeat(150))).toEqual([postId]);
+    expect(await found("가" + "나".repeat(150) + "다")).toEqual([postId]);
+    expect(await found(description)).toEqual([postId]);
+    expect(await found(description + "다")).toEqual([]);
+    expect(await found("라".repeat(500))).toEqual([]);
+  });
+
+  it("makes one playlist of a create sent again with its request key, as the last send has it", async () => {
+    const key = "retried-create-0123456789";
+    const ownTitles = async (account: Account) =>
+      (await server.myList(account.userId)).posts.map((post) => [post.postId, post.postTitle]);
+    const before = await ownTitles(fan);
+    const first = await server.create(fan, { requestKey: key, postTitle: "처음 보낸 제목" });
+    const again = await server.create(fan, { requestKey: key, postTitle: "다시 보낸 제목" });
+    expect(again).toBe(first);
+    expect(await ownTitles(fan)).toEqual([[first, "다시 보낸 제목"], ...before]);
+
+    const [another, othersOwn, plain, plainAgain] = [
+      await server.create(fan, { requestKey: key.replace("0", "1") }),
+      await server.create(author, { requestKey: key }),
+      await server.create(fan),
+      await server.create(fan),
+    ];
+    expect(new Set([first, another, othersOwn, plain, plainAgain]).size).toBe(5);
+
+    await server.send("DELETE", "/playlist/delete", { token: fan.token, body: { postId: first } });
+    const afterDelete = await server.create(fan, { requestKey: key });
+    expect(afterDelete).not.toBe(first);
+    expect((await ownTitles(fan)).map(([postId]) => postId)).toContain(afterDelete);
+  });
+
   it("deletes a playlist with its likes, and it is gone from every list and route", async () => {
     const postId = await server.create(author, { postTitle: "지울 목록" });
     expect((await server.like(fan, postId)).status).toBe(200);
@@ -448,22 +659,24 @@ describe("own playlists", () => {
     );
   });
 
-  it("records a report once per reporter, from the token's user, keeping the first reason", async () => {
+  it("keeps every reason a reporter gives, from the token's user, and the same reason once", async () => {
     const postId = await server.create(author);
     const other = await server.signIn();
     const messages = [];
     for (const [reporter, reason] of [
       [fan, "욕설이 있어요"],
       [fan, "광고"],
+      [fan, "욕설이 있어요"],
       [other, "<b>스팸</b>"],
     ] as const) {
       messages.push((await (await server.report(reporter, postId, reason)).json()).message);
     }
-    expect(messages).toEqual(["ok", "already reported", "ok"]);
+    expect(messages).toEqual(["ok", "ok", "already reported", "ok"]);
     const reports = await (await server.send("GET", `/playlist/dev/reports?postId=${postId}`)).json();
     expect(reports).toEqual({
       reports: [
         { reporterId: fan.userId, reason: "욕설이 있어요" },
+        { reporterId: fan.userId, reason: "광고" },
         { reporterId: other.userId, reason: "<b>스팸</b>" },
       ],
     });
@@ -534,7 +747,13 @@ describe("refusals", () => {
     ["icon -1", () => ownCreate({ postIconId: -1 }), 400],
     ["icon 1.5", () => ownCreate({ postIconId: 1.5 }), 400],
     ["icon as text", () => ownCreate({ postIconId: "3" }), 400],
+    ["a request key too short to be unique", () => ownCreate({ requestKey: "abc" }), 400],
+    ["a request key with a blank", () => ownCreate({ requestKey: "a request key 0123" }), 400],
+    ["a request key that is no text", () => ownCreate({ requestKey: 1234567890123456 }), 400],
     ["two songs", () => ownCreate({ postMusicList: '["1","2"]' }), 400],
+    ["one song three times", () => ownCreate({ postMusicList: '["1","1","1"]' }), 400],
+    ["two songs, one of them twice", () => ownCreate({ postMusicList: '["1","2","1"]' }), 400],
+    ["an update to two songs, one of them twice", () => ownUpdate({ postMusicList: '["1","2","2"]' }), 400],
     ["songs as a JSON list, not a text", () => ownCreate({ postMusicList: ["1", "2", "3"] }), 400],
     ["songs as numbers", () => ownCreate({ postMusicList: "[1,2,3]" }), 400],
     ["a song number with a letter", () => ownCreate({ postMusicList: '["1","2","3a"]' }), 400],
@@ -546,7 +765,6 @@ describe("refusals", () => {
     ["an empty report", () => as(() => other, "POST", "/playlist/report", { ...otherBody(), reportScript: "" }), 400],
     ["a report of blanks", () => as(() => other, "POST", "/playlist/report", { ...otherBody(), reportScript: "  " }), 400],
     ["a report of 301 characters", () => as(() => other, "POST", "/playlist/report", { ...otherBody(), reportScript: "가".repeat(301) }), 400],
-    ["a keyword of 51 characters", () => get(`/post/search?postId=0&userId=0&keyword=${"a".repeat(51)}`), 400],
     ["two keywords", () => get("/post/search?postId=0&userId=0&keyword=a&keyword=b"), 400],
     ["a cursor with letters", () => get("/post/sort/famous?postId=1a&userId=0"), 400],
     ["a negative cursor", () => get("/post/sort/latest?postId=-1&userId=0"), 400],
@@ -574,7 +792,7 @@ describe("refusals", () => {
     ["a description of 200 characters", { postSubscription: "나".repeat(200) }],
     ["icon 0", { postIconId: 0 }],
     ["icon 9", { postIconId: 9 }],
-    ["a song twice", { postMusicList: '["1","1","2"]' }],
+    ["three songs, one of them twice", { postMusicList: '["1","1","2","3"]' }],
   ])("accepts %s", async (_, changes) => {
     expect((await ownCreate(changes)).status).toBe(200);
   });

@@ -10,8 +10,6 @@ import { Refusal } from "./refusal";
 const MAX_TITLE = 50;
 const MAX_DESCRIPTION = 200;
 const MAX_REPORT = 300;
-/** Titles are at most 50 characters, so a longer keyword could only match a description's middle. */
-const MAX_KEYWORD = 50;
 const MIN_SONGS = 3;
 /** Over a thousand songs, far more than a karaoke evening, and well under the body limit. */
 const MAX_MUSIC_LIST_LENGTH = 20_000;
@@ -40,9 +38,14 @@ export const postRoutes: FastifyPluginAsync<UserServerContext> = async (app, { d
     posts.latestPage(viewerIn(request), cursorIn(request.query.postId)),
   );
 
-  app.get<PageQuery>("/post/search", { preHandler: tokenIfSent }, async (request) =>
-    posts.searchPage(viewerIn(request), cursorIn(request.query.postId), keywordIn(request.query.keyword)),
-  );
+  app.get<PageQuery>("/post/search", { preHandler: tokenIfSent }, async (request) => {
+    const [viewerId, cursor, keyword] = [
+      viewerIn(request),
+      cursorIn(request.query.postId),
+      keywordIn(request.query.keyword),
+    ];
+    return keyword === null ? { lastPostId: cursor, posts: [] } : posts.searchPage(viewerId, cursor, keyword);
+  });
 
   app.get<{ Querystring: { userId?: unknown; postId?: unknown } }>(
     "/playlist/heart",
@@ -109,7 +112,11 @@ export const postRoutes: FastifyPluginAsync<UserServerContext> = async (app, { d
   app.post("/playlist/create", { preHandler: authenticate }, async (request) => {
     const body = objectBody(request.body);
     requireSameUser(request, body.postAuthorId);
-    const postId = posts.create(signedInUser(request).id, postFields(body));
+    const author = signedInUser(request).id;
+    const fields = postFields(body);
+    const requestKey = requestKeyIn(body);
+    const postId =
+      requestKey === null ? posts.create(author, fields) : posts.createOnce(author, requestKey, fields);
     return { message: "ok", postId };
   });
 
@@ -178,13 +185,27 @@ function cursorIn(value: unknown): number {
   return Number(value);
 }
 
-/** Matched as written, blanks included; no keyword finds every post. */
-function keywordIn(value: unknown): string {
+/**
+ * Matched as written, blanks included; no keyword finds every post. Any length is a valid search: one
+ * longer than every title and description can hold finds nothing, which the store is not asked for.
+ */
+function keywordIn(value: unknown): string | null {
   if (value === undefined) return "";
-  if (typeof value !== "string" || characters(value) > MAX_KEYWORD) {
-    throw new Refusal(400, `"keyword" is not one text of at most ${MAX_KEYWORD} characters`);
+  if (typeof value !== "string") throw new Refusal(400, '"keyword" is not one text');
+  return characters(value) > Math.max(MAX_TITLE, MAX_DESCRIPTION) ? null : value;
+}
+
+/**
+ * The optional "requestKey" of a create: the app's own name for that one submission, which it sends
+ * again with a retry. Long enough not to be guessed or to collide, short enough to keep.
+ */
+function requestKeyIn(body: Record<string, unknown>): string | null {
+  const key = body.requestKey;
+  if (key === undefined) return null;
+  if (typeof key !== "string" || !/^[0-9A-Za-z_-]{16,64}$/.test(key)) {
+    throw new Refusal(400, '"requestKey" is not 16 to 64 letters, digits, "-" or "_"');
   }
-  return value;
+  return key;
 }
 
 /** The fields of a create or update body, checked; the texts are kept as sent. */
@@ -210,12 +231,13 @@ function musicListIn(value: unknown): string {
   } catch {
     throw new Refusal(400, '"postMusicList" is not JSON');
   }
+  // A number met again is one song: the app lists it once, so it counts once towards the minimum.
   if (
     !Array.isArray(numbers) ||
-    numbers.length < MIN_SONGS ||
-    !numbers.every((number) => typeof number === "string" && /^[0-9]{1,10}$/.test(number))
+    !numbers.every((number) => typeof number === "string" && /^[0-9]{1,10}$/.test(number)) ||
+    new Set(numbers).size < MIN_SONGS
   ) {
-    throw new Refusal(400, `"postMusicList" is not a list of ${MIN_SONGS} or more TJ numbers`);
+    throw new Refusal(400, `"postMusicList" is not a list of ${MIN_SONGS} or more different TJ numbers`);
   }
   return value;
 }

@@ -18,8 +18,18 @@ const TABLES = [
   "comment_reports",
   "comments",
   "invitations",
+  "post_cells",
+  "post_create_requests",
   "post_likes",
   "post_reports",
+  // The playlist search's index and the tables it keeps itself in.
+  "post_search",
+  "post_search_config",
+  "post_search_content",
+  "post_search_data",
+  "post_search_docsize",
+  "post_search_idx",
+  "post_search_terms",
   "posts",
   "sign_in_links",
   "user_blocks",
@@ -150,6 +160,54 @@ describe("migrations", () => {
         [11, 1, false],
         [10, 2, false],
       ]);
+    });
+  });
+
+  it("make the playlists of a version-5 database searchable, and leave its deleted ones out", async () => {
+    mkdirSync(dataDir, { recursive: true });
+    const old = new Database(join(dataDir, DATABASE_FILE));
+    migrate(old, MIGRATIONS.slice(0, 5));
+    old.exec(`INSERT INTO users (id, nickname, created_at) VALUES (1, '가', 'then');
+      INSERT INTO posts (id, author_id, title, icon_id, description, music_list, created_at, deleted_at)
+        VALUES (1, 1, 'Old Ballads', 0, '오래된 노래', '["1","2","3"]', 'then', NULL),
+               (2, 1, 'Old Gone', 0, '지운 노래', '["1","2","3"]', 'then', 'later');`);
+    old.close();
+
+    await withUserServer(async ({ send }) => {
+      const found = async (keyword: string) => {
+        const query = new URLSearchParams({ postId: "0", userId: "0", keyword }).toString();
+        const page = (await (await send("GET", `/post/search?${query}`)).json()) as {
+          posts: { postId: number }[];
+        };
+        return page.posts.map((post) => post.postId);
+      };
+      expect([await found("old"), await found("래된"), await found("노래"), await found("지운")]).toEqual([
+        [1],
+        [1],
+        [1],
+        [],
+      ]);
+    });
+  });
+
+  it("keep the playlist reports of a version-7 database, and every reason after", async () => {
+    mkdirSync(dataDir, { recursive: true });
+    const old = new Database(join(dataDir, DATABASE_FILE));
+    migrate(old, MIGRATIONS.slice(0, 7));
+    old.exec(`INSERT INTO users (id, nickname, created_at) VALUES (1, '가', 'then'), (2, '나', 'then');
+      INSERT INTO posts (id, author_id, title, icon_id, description, music_list, created_at)
+        VALUES (1, 1, '목록', 0, '', '["1","2","3"]', 'then');
+      INSERT INTO post_reports (post_id, reporter_id, reason, created_at) VALUES (1, 2, '처음 이유', 'then');`);
+    old.close();
+
+    await withUserServer(async ({ send, signIn }) => {
+      const { token } = await signIn({ userId: 2 });
+      const report = { userId: 2, postId: 1, reportScript: "다른 이유" };
+      expect((await send("POST", "/playlist/report", { token, body: report })).status).toBe(200);
+      const kept = (await (await send("GET", "/playlist/dev/reports?postId=1")).json()) as {
+        reports: { reason: string }[];
+      };
+      expect(kept.reports.map((shown) => shown.reason)).toEqual(["처음 이유", "다른 이유"]);
     });
   });
 

@@ -30,6 +30,11 @@ export class Post {
     );
   }
 
+  /** The playlist's songs, a number met again counted once, as its detail lists them. */
+  get songCount(): number {
+    return new Set(this.postMusicList).size;
+  }
+
   toJson() {
     return {
       postId: this.postId,

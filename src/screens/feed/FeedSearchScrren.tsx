@@ -8,6 +8,7 @@ import { CrossIcon, SearchIcon } from "../../ui/icons";
 import { ListEnd, PostCards } from "./components/PostListView";
 import { useNearEndPaging, useOpenPost } from "./components/usePostPaging";
 import { FeedSearch } from "./feedLists";
+import { MAX_SEARCH_KEYWORD } from "./feedServer";
 import { FEED_TEXT } from "./postPaging";
 import "./FeedSearchScrren.css";
 
@@ -58,6 +59,7 @@ export function FeedSearchScrren() {
         className="feed-search-input"
         type="search"
         enterKeyHint="search"
+        maxLength={MAX_SEARCH_KEYWORD}
         aria-label="플레이리스트 검색어"
         placeholder="검색어 입력 후 확인 버튼을 눌러주세요"
         autoComplete="off"

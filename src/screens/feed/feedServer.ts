@@ -32,6 +32,12 @@ export function feedPagePath(sort: SortOption, cursor: number, userId: number): 
   return `/post/sort/${order}?postId=${cursor}&userId=${userId}`;
 }
 
+/**
+ * The longest keyword the search field takes: a post's longest text, its description, so that every
+ * keyword that can find something fits, and the request's address stays far below what a server takes.
+ */
+export const MAX_SEARCH_KEYWORD = 200;
+
 export function searchPagePath(cursor: number, userId: number, keyword: string): string {
   const query = new URLSearchParams({ postId: String(cursor), userId: String(userId), keyword });
   return `/post/search?${query.toString()}`;

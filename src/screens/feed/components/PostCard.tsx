@@ -36,7 +36,7 @@ export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) =>
             <span className="post-card-likes" aria-label={`좋아요 ${post.postLikeCount}`}>
               {post.postLikeCount}
             </span>
-            <span className="post-card-songs">{post.postMusicList.length}개의 노래</span>
+            <span className="post-card-songs">{post.songCount}개의 노래</span>
           </span>
         </span>
       </button>

@@ -184,12 +184,19 @@ describe("sharing", () => {
     expect(f.posts()).toHaveLength(2);
   });
 
-  it("after a failure, a second try sends again", async () => {
+  it("after a failure, a second try sends again, under the same request key, which another screen's differs from", async () => {
     let online = false;
     const f = fixture({ route: () => (online ? makeResponse(200, "{}") : "connection-failure") });
     expect(await f.share.submit(form(), { userId: 7 }, THREE)).toBe(false);
     online = true;
-    expect(await f.share.submit(form(), { userId: 7 }, THREE)).toBe(true);
-    expect(f.posts()).toHaveLength(2);
+    expect(await f.share.submit(form({ title: "고친 제목" }), { userId: 7 }, THREE)).toBe(true);
+    const [first, second] = f.posts().map(sent);
+    expect([first!.postTitle, second!.postTitle]).toEqual(["퇴근길", "고친 제목"]);
+    expect(first!.requestKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(second!.requestKey).toBe(first!.requestKey);
+
+    const other = fixture();
+    expect(await other.share.submit(form(), { userId: 7 }, THREE)).toBe(true);
+    expect(sent(other.posts()[0]!).requestKey).not.toBe(first!.requestKey);
   });
 });

@@ -7,6 +7,7 @@ import type { Analytics_config } from "../../../firebase/Analytics_config";
 import type { Note } from "../../../models/Note";
 import type { CrashReporter } from "../../../platform/crashReporter";
 import type { PushNotifications } from "../../../platform/device";
+import { randomState } from "../../../platform/providerPages";
 import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../platform/request";
 import { COMMON_TEXT } from "../../../ui/commonTexts";
 import type { LoadingOverlay } from "../../../ui/ScreenContext";
@@ -72,9 +73,14 @@ export interface PlaylistShareDeps {
   overlay: Pick<LoadingOverlay, "showSpinner" | "toast">;
 }
 
-/** The creation screen's submission; one request at a time. */
+/**
+ * The creation screen's submission; one request at a time. Every try of one screen's playlist carries
+ * the same request key, so that a try sent again after an answer that came too late (which the server
+ * may well have taken) gives the one playlist, as the last try has it, and not a second.
+ */
 export class PlaylistShare {
   private sending = false;
+  private readonly requestKey = randomState();
 
   constructor(private readonly deps: PlaylistShareDeps) {}
 
@@ -96,7 +102,7 @@ export class PlaylistShare {
     }
     this.sending = true;
     try {
-      const body = createBody(form, account.userId, songs);
+      const body = { ...createBody(form, account.userId, songs), requestKey: this.requestKey };
       this.deps.analytics.feedViewAddList();
       await overlay.showSpinner();
       const outcome = await this.deps.users.send({

@@ -8,6 +8,7 @@ import { holdRequests, postJson, serverFixture, TOKEN, USERS } from "../../feed/
 import {
   deleteRequest,
   fetchOwnList,
+  MAX_LIST_POSTS,
   OWN_TEXT,
   OwnChange,
   startEditing,
@@ -54,13 +55,23 @@ describe("the two lists", () => {
     ["an answer without posts", () => makeResponse(200, '{"lastPostId":3}'), "failed"],
     [
       "a list of far too many posts",
-      () => makeResponse(200, JSON.stringify({ posts: Array(201).fill(postJson(1)) })),
+      () => makeResponse(200, JSON.stringify({ posts: Array(MAX_LIST_POSTS + 1).fill(postJson(1)) })),
       "failed",
     ],
   ])("%s is told apart and never read as an empty list", async (_, route, kind) => {
     const { users, crash } = serverFixture(route);
     expect((await fetchOwnList({ users, crash }, "shared", 42)).kind).toBe(kind);
   });
+
+  it.each<ListKind>(["shared", "liked"])(
+    "reads a %s list of as many posts as the server sends",
+    async (kind) => {
+      const posts = Array.from({ length: MAX_LIST_POSTS }, (_, k) => postJson(k + 1));
+      const { users, crash } = serverFixture(() => makeResponse(200, JSON.stringify({ posts })));
+      const outcome = await fetchOwnList({ users, crash }, kind, 42);
+      expect(outcome.kind === "posts" && outcome.posts.length).toBe(MAX_LIST_POSTS);
+    },
+  );
 
   it("leaves out a post it cannot read and shows the others", async () => {
     const posts = [postJson(5), { postId: "x" }, postJson(4, { postIconId: 12 })];

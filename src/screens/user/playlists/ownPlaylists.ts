@@ -10,7 +10,7 @@ import type { CrashReporter } from "../../../platform/crashReporter";
 import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../platform/request";
 import { COMMON_TEXT } from "../../../ui/commonTexts";
 import type { LoadingOverlay } from "../../../ui/ScreenContext";
-import { MAX_PAGE_BYTES, MAX_PAGE_POSTS, readPostElements } from "../../feed/feedServer";
+import { readPostElements } from "../../feed/feedServer";
 import { createBody, submitProblem, type PlaylistForm } from "../../feed/create/playlistShare";
 
 export const OWN_TEXT = {
@@ -37,6 +37,13 @@ export interface OwnServerDeps {
 }
 
 export type ListKind = "shared" | "liked";
+
+/**
+ * A list comes whole in one answer, and the server sends at most 5,000 playlists, the newest first: far
+ * more than anyone shares or likes. These bounds keep a hostile answer from taking the memory.
+ */
+export const MAX_LIST_POSTS = 5_000;
+export const MAX_LIST_BYTES = 16 * 1024 * 1024;
 
 export type ListOutcome = { kind: "posts"; posts: Post[] } | { kind: "offline" } | { kind: "failed" };
 
@@ -65,7 +72,7 @@ export async function fetchOwnList(
     return { kind: "failed" };
   }
   try {
-    if (outcome.response.bytes.length > MAX_PAGE_BYTES) throw new FormatError("playlist list too large");
+    if (outcome.response.bytes.length > MAX_LIST_BYTES) throw new FormatError("playlist list too large");
     return { kind: "posts", posts: readPosts(outcome.response.text(), deps.crash) };
   } catch (error) {
     deps.crash.recordError(error, "own playlists");
@@ -84,7 +91,7 @@ export function readPosts(text: string, crash: Pick<CrashReporter, "recordError"
   const posts =
     typeof parsed === "object" && parsed !== null ? (parsed as { posts?: unknown }).posts : undefined;
   if (!Array.isArray(posts)) throw new FormatError('playlist list has no "posts" list');
-  if (posts.length > MAX_PAGE_POSTS) throw new FormatError(`playlist list of ${posts.length} posts`);
+  if (posts.length > MAX_LIST_POSTS) throw new FormatError(`playlist list of ${posts.length} posts`);
   return readPostElements(posts, crash);
 }
 
