@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, openTab, standInUrl, watchAnalytics, type AnalyticsRecord } from "./appSteps";
+import { openApp, openTab, shot, standInUrl, watchAnalytics, type AnalyticsRecord } from "./appSteps";
 import { songWith, type CatalogueSong } from "./catalogueSongs";
 import { openNoteDetail, openSongBook, openSongDetail } from "./detailSteps";
 
@@ -89,7 +89,7 @@ test.describe("the category rows", () => {
   }) => {
     const records = watchAnalytics(page);
     await openRecommend(page);
-    await page.screenshot({ path: "/tmp/recommend-tab.png" });
+    await shot(page, "tab");
     const before = eventNames(records).length;
     for (const [name] of TILES) {
       await tile(page, name).click();
@@ -114,7 +114,7 @@ test.describe("the category rows", () => {
     await expect(rows.nth(0).getByRole("img", { name: "1위" })).toBeVisible();
     await expect(rows.nth(2).getByRole("img", { name: "3위" })).toBeVisible();
     await expect(rows.nth(3)).toContainText("4위");
-    await page.screenshot({ path: "/tmp/recommend-tj-chart.png" });
+    await shot(page, "tj-chart");
     await back(page).click();
 
     await tile(page, "올타임 레전드").click();
@@ -135,7 +135,7 @@ test.describe("the category rows", () => {
     // The title over the singer: the dialog is given the singer, the number and the title, in that order.
     const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
     await expect(dialog).toContainText(new RegExp(`${escaped(title!)}[\\s\\S]*${escaped(singer!)}`));
-    await page.screenshot({ path: "/tmp/recommend-ky-dialog.png" });
+    await shot(page, "ky-dialog");
     // The information, never a song's detail screen: the chart is still under the dialog.
     await expect(page.getByRole("button", { name: "추가", exact: true })).toHaveCount(0);
   });
@@ -145,7 +145,7 @@ test.describe("the category rows", () => {
     await tile(page, "발라드").click();
     const first = page.getByRole("list", { name: "발라드" }).getByRole("listitem").first();
     await expect(first).toContainText("하늘 (Sky)");
-    await page.screenshot({ path: "/tmp/recommend-ballade.png" });
+    await shot(page, "ballade");
     await first.getByRole("button").click();
     await expect(page.getByRole("heading", { level: 1, name: "하늘 (Sky)", exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "추가", exact: true })).toBeVisible();
@@ -161,7 +161,7 @@ test.describe("the category rows", () => {
     await expect(
       page.getByText("2. 너무 낮은 음역대가 측정 됐을 경우 결과를 볼 수 없습니다. 다시 측정해 주세요."),
     ).toBeVisible();
-    await page.screenshot({ path: "/tmp/recommend-my-range-empty.png" });
+    await shot(page, "my-range-empty");
     expect(
       eventNames(records)
         .slice(before)
@@ -188,7 +188,7 @@ test.describe("the banner", () => {
     await slide(page, 2).getByRole("button", { name: "찾아보러 가기" }).click();
     const frame = page.frameLocator("iframe[title='닮은꼴 목소리 찾기']");
     await expect(frame.getByText("개발용 대역 페이지", { exact: false })).toBeVisible();
-    await page.screenshot({ path: "/tmp/recommend-timbre.png" });
+    await shot(page, "timbre");
     await page.goBack();
     await expect(tab(page)).toBeVisible();
 
@@ -218,7 +218,7 @@ test.describe("the banner", () => {
     await expect(slide(page, 2)).toHaveAttribute("aria-current", "true");
     await expect(page.getByRole("button", { name: "2번째 배너" })).toHaveAttribute("aria-pressed", "true");
     await expect(page.getByRole("button", { name: "1번째 배너" })).toHaveAttribute("aria-pressed", "false");
-    await page.screenshot({ path: "/tmp/recommend-banner-2.png" });
+    await shot(page, "banner-2");
   });
 
   test("after a measurement the range page names it and my range lists its songs", async ({ page }) => {
@@ -242,7 +242,7 @@ test.describe("the banner", () => {
     const songs = page.getByRole("list", { name: "내 음역대" }).getByRole("listitem");
     await expect(songs.first()).toBeVisible();
     await expect(page.getByText("내 음역대에 맞는 노래가 없습니다 😢")).toHaveCount(0);
-    await page.screenshot({ path: "/tmp/recommend-my-range.png" });
+    await shot(page, "my-range");
   });
 
   test("a timbre page that does not load shows the browser's error, and back still closes it", async ({
@@ -253,7 +253,7 @@ test.describe("the banner", () => {
     await page.getByRole("button", { name: "2번째 배너" }).click();
     await slide(page, 2).getByRole("button", { name: "찾아보러 가기" }).click();
     await expect(page.locator("iframe[title='닮은꼴 목소리 찾기']")).toBeVisible();
-    await page.screenshot({ path: "/tmp/recommend-timbre-failed.png" });
+    await shot(page, "timbre-failed");
     await page.goBack();
     await expect(tab(page)).toBeVisible();
   });
@@ -275,7 +275,7 @@ test.describe("the AI recommendation", () => {
     await openTab(page, "추천");
     await expect(aiCard(page)).toContainText("AI분석을 요청해보세요 😼");
     await expect(slide(page, 1).getByRole("button", { name: "AI 추천받기" })).toBeVisible();
-    await page.screenshot({ path: "/tmp/recommend-ai-prompt.png" });
+    await shot(page, "ai-prompt");
 
     const sent = page.waitForRequest((request) => request.url().endsWith("/recommend/recommendCF"));
     await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
@@ -292,13 +292,13 @@ test.describe("the AI recommendation", () => {
     // Songs already among the notes are never recommended.
     const numbers = await tiles.locator(".ai-card-tile-number").allTextContents();
     expect(numbers.filter((number) => songs.some((song) => song.tj === number))).toEqual([]);
-    await page.screenshot({ path: "/tmp/recommend-ai-grid.png" });
+    await shot(page, "ai-grid");
 
     await aiCard(page).getByRole("button", { name: "더보기" }).click();
     const list = page.getByRole("list", { name: "AI 추천" });
     await expect(list.getByRole("listitem").first()).toBeVisible();
     await expect(list.getByRole("listitem").first()).toContainText(numbers[0]!);
-    await page.screenshot({ path: "/tmp/recommend-ai-list.png" });
+    await shot(page, "ai-list");
     await back(page).click();
 
     // With four notes the list screen asks for more and sends nothing.
@@ -330,7 +330,7 @@ test.describe("the AI recommendation", () => {
     await page.getByRole("button", { name: "광고 닫기" }).click();
     await expect(overlayToast(page)).toHaveText("서버 문제가 발생했습니다\n채널톡에 문의해주세요");
     await expect(aiCard(page)).toContainText("미안해요 분석을 실패했어요 😹");
-    await page.screenshot({ path: "/tmp/recommend-ai-failure.png" });
+    await shot(page, "ai-failure");
 
     await answerMode(page, "unknownNumbers");
     await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
