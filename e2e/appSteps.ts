@@ -36,6 +36,7 @@ export interface AnalyticsRecord {
   service: string;
   kind: string;
   name?: string;
+  params?: Record<string, unknown>;
 }
 
 /**
