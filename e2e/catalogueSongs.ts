@@ -17,6 +17,8 @@ export interface SongWanted {
   lyric?: boolean;
   kyMatch?: boolean;
   pitch?: boolean;
+  /** The song's highest note, as a pitch number. */
+  pitchNum?: number;
   /** A title far too wide for one line of the detail's title card (about 15 Korean characters fit). */
   longTitle?: boolean;
   /** How many KY songs the KY-number search finds for the song's title. */
@@ -95,6 +97,7 @@ export function songWith(wanted: SongWanted): CatalogueSong {
     (wanted.lyric === undefined || (song.lyric !== null) === wanted.lyric) &&
     (wanted.kyMatch === undefined || (song.ky !== "?") === wanted.kyMatch) &&
     (wanted.pitch === undefined || (song.pitch !== 0) === wanted.pitch) &&
+    (wanted.pitchNum === undefined || song.pitch === wanted.pitchNum) &&
     (wanted.longTitle === true
       ? emWidth(song.title) >= 20
       : // Short plain titles, so that every other test's title fits on its line.

@@ -5,6 +5,7 @@ import { chromium, expect, test, type Browser, type BrowserContext, type Page } 
 import { findChromium } from "../scripts/findChromium.mjs";
 import { sungNote, wavFile } from "../src/screens/pitch/sungNote";
 import { openApp, standInUrl, watchAnalytics, type AnalyticsRecord } from "./appSteps";
+import { songWith } from "./catalogueSongs";
 
 /**
  * The highest-note measurement in Chromium with a real audio stream: the browser plays a generated WAV
@@ -281,6 +282,34 @@ test("the indirect way: tick, search, sort, finish, and the result's two backs",
   await page.getByRole("button", { name: "선택 완료" }).click();
   await page.getByRole("button", { name: "뒤로 가기" }).click();
   await expect(page.getByRole("button", { name: /내 음역대 찾기/ })).toBeVisible();
+  await context.close();
+});
+
+test("a first result at the default pitch lists its songs, even when it cannot be stored", async () => {
+  const { context, page } = await phone(false);
+  // A full disk: the result's write of the user's pitch fails.
+  await context.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (key === "userPitch") throw new DOMException("disk full", "QuotaExceededError");
+      return put.call(this, value, key);
+    };
+  });
+  const song = songWith({ pitchNum: 23 });
+  await openPitchMain(page);
+  await page.getByRole("button", { name: /내 음역대 찾기/ }).click();
+  await page.getByPlaceholder("노래, 가수 검색").fill(song.title + song.singer);
+  const row = page.getByRole("list", { name: "노래 목록" }).getByRole("listitem").first();
+  await expect(row.locator(".song-row-title")).toHaveText(song.title);
+  await row.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "선택 완료" }).click();
+
+  await expect(page.locator(".pitch-result-name")).toHaveText("2옥타브 솔");
+  await expect(page.getByText("최고음을 저장하지 못했습니다. 다시 시도해주세요.")).toBeVisible();
+  const near = page.getByRole("list", { name: "내 최고음 근처의 인기곡" }).getByRole("listitem");
+  await expect(near.first()).toBeVisible();
+  await expect(page.getByText("내 최고음 근처의 인기곡들이 없어요")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "다시 측정하기" })).toHaveCount(0);
   await context.close();
 });
 
