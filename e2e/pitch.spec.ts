@@ -285,6 +285,18 @@ test("the indirect way: tick, search, sort, finish, and the result's two backs",
   await context.close();
 });
 
+test("a song matched to several KY songs is one row to tick", async () => {
+  const { context, page } = await phone(false);
+  const song = songWith({ severalKy: true, pitch: true });
+  await openPitchMain(page);
+  await page.getByRole("button", { name: /내 음역대 찾기/ }).click();
+  await page.getByPlaceholder("노래, 가수 검색").fill(song.title + song.singer);
+  const rows = page.getByRole("list", { name: "노래 목록" }).getByRole("listitem");
+  await expect(rows.first().locator(".song-row-title")).toHaveText(song.title);
+  await expect(rows.filter({ hasText: song.title })).toHaveCount(1);
+  await context.close();
+});
+
 test("a first result at the default pitch lists its songs, even when it cannot be stored", async () => {
   const { context, page } = await phone(false);
   // A full disk: the result's write of the user's pitch fails.
