@@ -344,6 +344,30 @@ test.describe("the AI recommendation", () => {
     await expect(adLayer(page)).toHaveCount(0);
   });
 
+  test("an answer of a JSON object around more than a hundred numbers is read by its digit runs", async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await addNotes(page, noteSongs(15));
+    const answered = Array.from({ length: 120 }, (_, n) => songWith({ skip: 100 + n }).tj);
+    await page.route("**/recommend/recommendCF", (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: `{"recommendations": [${answered.join(", ")}], "model": "cf"}`,
+      }),
+    );
+    await openTab(page, "추천");
+    await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
+    await expect(page.getByTestId("overlay-success")).toHaveText("분석에 성공했습니다!");
+    await page.getByRole("button", { name: "광고 닫기" }).click();
+    await expect(aiCard(page).locator(".ai-card-tile-number").first()).toHaveText(answered[0]!);
+    await aiCard(page).getByRole("button", { name: "더보기" }).click();
+    await expect(page.getByRole("list", { name: "AI 추천" }).getByRole("listitem").first()).toContainText(
+      answered[0]!,
+    );
+  });
+
   test("leaving the tab while the request's spinner shows takes the spinner away", async ({ page }) => {
     test.setTimeout(150_000);
     await addNotes(page, noteSongs(10));

@@ -2,9 +2,10 @@
  * The AI recommendation request, one function for its three callers (the AI card, the banner's first page
  * and the AI list screen), which differ only in their texts and in how they show them.
  *
- * The answer is read and checked before anything is replaced: an answer that is no list of numbers, is
- * too large, or names no known song leaves the earlier list in memory and in storage, and success is
- * shown only once the new list has been stored.
+ * The answer is read and checked before anything is replaced: an answer that is too large, or names no
+ * known song, leaves the earlier list in memory and in storage, and success is shown only once the new
+ * list has been stored. Whatever surrounds the numbers (a list, a JSON object) does not matter: the
+ * numbers are its runs of digits.
  */
 import { digitRuns } from "../../models/digitRuns";
 import type { MusicState } from "../../models/MusicState";
@@ -26,19 +27,15 @@ export const RECOMMEND_SERVER_SETTING = "RECOMMEND_SERVER_URL";
 
 /** The app sends at most this many of the user's song numbers. */
 export const MAX_SENT_SONGS = 20;
-/** A recommendation is a page of songs; far more than this is no answer of the recommendation server. */
-export const MAX_ANSWER_SONGS = 100;
+/** A recommendation is a page of songs; an answer far larger than that is not read at all. */
 export const MAX_ANSWER_BYTES = 16 * 1024;
-
-/** Numbers and what separates them in a list; anything else (a web page, an error text) is no answer. */
-const NUMBER_LIST = /^[\d\s,[\]"']*$/;
 
 export type RecommendOutcome =
   /** The new list is stored and shown. */
   | "saved"
   /** A status other than 200. */
   | "serverError"
-  /** A 200 answer that is not a list of song numbers, or too large to be one. */
+  /** A 200 answer too large to be a recommendation. */
   | "badAnswer"
   /** An empty answer, or one that names no known song. */
   | "noData"
@@ -124,11 +121,7 @@ export function readRecommendAnswer(
   if (response.bytes.length > MAX_ANSWER_BYTES)
     return { kind: "unreadable", reason: `${response.bytes.length} bytes` };
   const text = response.text();
-  if (text.trim() === "") return { kind: "empty" };
-  if (!NUMBER_LIST.test(text)) return { kind: "unreadable", reason: "not a list of numbers" };
-  const count = digitRuns(text).length;
-  if (count > MAX_ANSWER_SONGS) return { kind: "unreadable", reason: `${count} numbers` };
-  return count === 0 ? { kind: "empty" } : { kind: "numbers", text };
+  return digitRuns(text).length === 0 ? { kind: "empty" } : { kind: "numbers", text };
 }
 
 /**
