@@ -368,6 +368,39 @@ test.describe("the AI recommendation", () => {
     );
   });
 
+  test("a list that cannot be stored is told of, and the list before it stays", async ({ page }) => {
+    test.setTimeout(150_000);
+    // A full disk, once the test says so: the AI list's writes fail.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+        const full = (window as unknown as { diskFull?: boolean }).diskFull === true;
+        if (full && key === "aiRecommendationList") throw new DOMException("disk full", "QuotaExceededError");
+        return put.call(this, value, key);
+      };
+    });
+    await addNotes(page, noteSongs(20));
+    const [first, second] = [songWith({ skip: 300 }).tj, songWith({ skip: 301 }).tj];
+    let answer = first;
+    await page.route("**/recommend/recommendCF", (route) =>
+      route.fulfill({ status: 200, contentType: "text/plain", body: `[${answer}]` }),
+    );
+    await openTab(page, "추천");
+    await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
+    await page.getByRole("button", { name: "광고 닫기" }).click();
+    await aiCard(page).getByRole("button", { name: "더보기" }).click();
+    const rows = page.getByRole("list", { name: "AI 추천" }).getByRole("listitem");
+    await expect(rows.first()).toContainText(first);
+
+    answer = second;
+    await page.evaluate(() => ((window as unknown as { diskFull: boolean }).diskFull = true));
+    await page.getByRole("button", { name: "추천 다시 받기" }).click();
+    await page.getByRole("button", { name: "광고 닫기" }).click();
+    await expect(overlayToast(page)).toHaveText("추천 목록을 저장하지 못했습니다. 다시 시도해주세요.");
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText(first);
+  });
+
   test("leaving the tab while the request's spinner shows takes the spinner away", async ({ page }) => {
     test.setTimeout(150_000);
     await addNotes(page, noteSongs(10));

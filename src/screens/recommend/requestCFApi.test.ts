@@ -205,14 +205,15 @@ describe("failures on the phone", () => {
     expect(f.shown).toEqual([[CARD_TEXTS.offline, "offline"]]);
   });
 
-  it("a list that cannot be stored leaves the earlier one and takes the spinner away", async () => {
+  it("a list that cannot be stored leaves the earlier one and says so in place of the spinner", async () => {
     const f = await fixture(answering(200, "[1003]"));
     vi.spyOn(f.store, "write").mockRejectedValue(new Error("quota"));
-    expect(await f.request()).toBe("failed");
+    expect(await f.request()).toBe("notSaved");
     expect(f.state.aiRecommendationList).toBe(f.earlierList);
-    expect(f.shown).toEqual([]);
-    expect(f.steps).toEqual(["spinner", "dismiss"]);
-    expect(f.crash.records.map((record) => record.context)).toContain("AI recommendation");
+    expect(await f.storedNumbers()).toEqual(["1001", "1002"]);
+    expect(f.shown).toEqual([["추천 목록을 저장하지 못했습니다. 다시 시도해주세요.", "notSaved"]]);
+    expect(f.steps).toEqual(["spinner"]);
+    expect(f.crash.records.map((record) => record.context)).toContain("aiRecommendationList write");
   });
 
   it("a missing server address is reported and takes the spinner away", async () => {
@@ -245,6 +246,11 @@ describe("texts", () => {
       "offline",
       "분석에 실패했습니다\n인터넷 연결을 확인해 주세요",
       "분석에 실패했습니다 인터넷 연결을 확인해 주세요.",
+    ],
+    [
+      "notSaved",
+      "추천 목록을 저장하지 못했습니다. 다시 시도해주세요.",
+      "추천 목록을 저장하지 못했습니다. 다시 시도해주세요.",
     ],
   ])("%s tells the card and the list screen their own words", (outcome, card, detail) => {
     expect([outcomeText(CARD_TEXTS, outcome), outcomeText(DETAIL_TEXTS, outcome)]).toEqual([card, detail]);

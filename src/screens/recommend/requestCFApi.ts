@@ -41,21 +41,28 @@ export type RecommendOutcome =
   | "noData"
   /** No answer at all. */
   | "offline"
-  /** Something on the phone failed (the setting, the storage); it went to the crash reporter. */
+  /** A good answer whose list could not be stored; the earlier list stays. */
+  | "notSaved"
+  /** Something else on the phone failed (the setting); it went to the crash reporter. */
   | "failed";
 
 export interface RecommendTexts {
   serverError: string;
   noData: string;
   offline: string;
+  notSaved: string;
   success: string;
 }
+
+/** Both callers' words for a list that could not be stored. */
+const LIST_NOT_SAVED = "추천 목록을 저장하지 못했습니다. 다시 시도해주세요.";
 
 /** The card's texts, which the banner uses too. */
 export const CARD_TEXTS: RecommendTexts = {
   serverError: "서버 문제가 발생했습니다\n채널톡에 문의해주세요",
   noData: "분석을 위한 데이터가 부족합니다\n노트를 좀더 추가해주세요",
   offline: "분석에 실패했습니다\n인터넷 연결을 확인해 주세요",
+  notSaved: LIST_NOT_SAVED,
   success: "분석에 성공했습니다!",
 };
 
@@ -63,6 +70,7 @@ export const DETAIL_TEXTS: RecommendTexts = {
   serverError: "서버 문제가 발생했습니다 채널톡에 문의해 주세요.",
   noData: "분석을 위한 데이터가 부족합니다\n벨로라에 노래를 좀 더 추가해 주세요.",
   offline: "분석에 실패했습니다 인터넷 연결을 확인해 주세요.",
+  notSaved: LIST_NOT_SAVED,
   success: "분석에 성공했습니다.",
 };
 
@@ -81,6 +89,8 @@ export function outcomeText(texts: RecommendTexts, outcome: ShownOutcome): strin
       return texts.noData;
     case "offline":
       return texts.offline;
+    case "notSaved":
+      return texts.notSaved;
   }
 }
 
@@ -162,5 +172,12 @@ async function askAndSave(deps: RequestCFDeps): Promise<RecommendOutcome> {
     deps.crash.recordError(new Error(`unreadable recommendation answer: ${answer.reason}`));
     return "badAnswer";
   }
-  return (await deps.music.saveAiRecommendationList(answer.text)) === 0 ? "noData" : "saved";
+  let saved: number;
+  try {
+    saved = await deps.music.saveAiRecommendationList(answer.text);
+  } catch (error) {
+    deps.crash.recordError(error, "aiRecommendationList write");
+    return "notSaved";
+  }
+  return saved === 0 ? "noData" : "saved";
 }
