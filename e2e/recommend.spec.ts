@@ -16,6 +16,14 @@ const slide = (page: Page, n: number) =>
 const aiCard = (page: Page) => page.getByRole("region", { name: "AI 추천", exact: true });
 const adLayer = (page: Page) => page.getByRole("dialog", { name: "광고" });
 const overlayToast = (page: Page) => page.getByTestId("overlay-toast");
+/** The overlay toast's text size, in layout units of the 390-wide phone. */
+const toastTextUnits = async (page: Page) =>
+  parseFloat(
+    await overlayToast(page)
+      .locator(".ui-overlay-message")
+      .evaluate((text) => getComputedStyle(text).fontSize),
+  ) /
+  (0.027 * 390);
 
 async function openRecommend(page: Page) {
   await openApp(page);
@@ -317,6 +325,7 @@ test.describe("the AI recommendation", () => {
     });
     await page.getByRole("button", { name: "추천 다시 받기" }).click();
     await expect(overlayToast(page)).toHaveText("최소 5개 이상의 노트를 추가해 주세요.");
+    expect(await toastTextUnits(page)).toBeCloseTo(1.3, 2);
     expect(asked).toBe(false);
   });
 
@@ -329,6 +338,7 @@ test.describe("the AI recommendation", () => {
     await expect(adLayer(page)).toBeVisible();
     await page.getByRole("button", { name: "광고 닫기" }).click();
     await expect(overlayToast(page)).toHaveText("서버 문제가 발생했습니다\n채널톡에 문의해주세요");
+    expect(await toastTextUnits(page)).toBeCloseTo(1.35, 2);
     await expect(aiCard(page)).toContainText("미안해요 분석을 실패했어요 😹");
     await shot(page, "ai-failure");
 
@@ -397,6 +407,8 @@ test.describe("the AI recommendation", () => {
     await page.getByRole("button", { name: "추천 다시 받기" }).click();
     await page.getByRole("button", { name: "광고 닫기" }).click();
     await expect(overlayToast(page)).toHaveText("추천 목록을 저장하지 못했습니다. 다시 시도해주세요.");
+    // The list screen's failures are told in a smaller text than the card's.
+    expect(await toastTextUnits(page)).toBeCloseTo(1.2, 2);
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText(first);
   });

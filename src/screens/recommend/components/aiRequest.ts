@@ -1,6 +1,14 @@
 import type { AppServices } from "../../../AppServices";
-import { CARD_TEXTS, recommendationServer, requestCFApi, type RecommendTexts } from "../requestCFApi";
+import {
+  CARD_TEXTS,
+  DETAIL_TEXTS,
+  recommendationServer,
+  requestCFApi,
+  type RecommendTexts,
+} from "../requestCFApi";
 import type { OwnedSpinner } from "./OwnedSpinner";
+
+const DETAIL_FAILURE_TEXT_UNITS = 1.2;
 
 /**
  * Starts the AI request for a screen that goes on at once. The request's spinner is the screen's own:
@@ -21,11 +29,15 @@ export function startAiRequest(services: AppServices, spinner: OwnedSpinner, tex
     },
     {
       texts,
-      // The card tells of success in the overlay's success view; the list screen, by a toast.
+      // The card tells of success in the overlay's success view; the list screen, by a toast, and its
+      // failures in a smaller text of their own.
       show: (text, outcome) =>
-        spinner.replace((overlay) =>
-          outcome === "saved" && texts === CARD_TEXTS ? overlay.success(text) : overlay.toast(text),
-        ),
+        spinner.replace((overlay) => {
+          if (outcome !== "saved")
+            overlay.toast(text, texts === DETAIL_TEXTS ? DETAIL_FAILURE_TEXT_UNITS : undefined);
+          else if (texts === CARD_TEXTS) overlay.success(text);
+          else overlay.toast(text);
+        }),
     },
   );
 }
