@@ -335,9 +335,9 @@ test.describe("the AI recommendation", () => {
     await openTab(page, "추천");
     await answerMode(page, "status500");
     await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
-    await expect(adLayer(page)).toBeVisible();
-    await page.getByRole("button", { name: "광고 닫기" }).click();
     await expect(overlayToast(page)).toHaveText("서버 문제가 발생했습니다\n채널톡에 문의해주세요");
+    // Even the prompt's button shows no ad for a request that failed.
+    await expect(adLayer(page)).toHaveCount(0);
     expect(await toastTextUnits(page)).toBeCloseTo(1.35, 2);
     await expect(aiCard(page)).toContainText("미안해요 분석을 실패했어요 😹");
     await shot(page, "ai-failure");
@@ -405,12 +405,45 @@ test.describe("the AI recommendation", () => {
     answer = second;
     await page.evaluate(() => ((window as unknown as { diskFull: boolean }).diskFull = true));
     await page.getByRole("button", { name: "추천 다시 받기" }).click();
-    await page.getByRole("button", { name: "광고 닫기" }).click();
     await expect(overlayToast(page)).toHaveText("추천 목록을 저장하지 못했습니다. 다시 시도해주세요.");
+    await expect(adLayer(page)).toHaveCount(0);
     // The list screen's failures are told in a smaller text than the card's.
     expect(await toastTextUnits(page)).toBeCloseTo(1.2, 2);
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText(first);
+  });
+
+  test("no full-screen ad goes with a request that cannot be sent, nor shows a page that did not load", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(150_000);
+    await addNotes(page, noteSongs(25));
+    await openTab(page, "추천");
+    // The ad's page cannot be fetched: its frame would hold the browser's error page.
+    await page.route("**/ads/page**", (route) => route.abort("internetdisconnected"));
+    const pageAsked = page.waitForRequest((request) => request.url().includes("/ads/page"));
+    await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
+    await expect(page.getByTestId("overlay-success")).toHaveText("분석에 성공했습니다!");
+    await pageAsked;
+    await expect(adLayer(page)).toBeHidden();
+    await expect(adLayer(page)).toHaveCount(0);
+    await page.unroute("**/ads/page**");
+
+    await aiCard(page).getByRole("button", { name: "더보기" }).click();
+    await expect(page.getByRole("list", { name: "AI 추천" }).getByRole("listitem").first()).toBeVisible();
+    let adPages = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("/ads/page")) adPages++;
+    });
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "추천 다시 받기" }).click();
+    await expect(overlayToast(page)).toHaveText("분석에 실패했습니다 인터넷 연결을 확인해 주세요.");
+    expect(await toastTextUnits(page)).toBeCloseTo(1.2, 2);
+    await page.waitForTimeout(1500);
+    await expect(adLayer(page)).toHaveCount(0);
+    expect(adPages).toBe(0);
+    await context.setOffline(false);
   });
 
   test("leaving the tab while the request's spinner shows takes the spinner away", async ({ page }) => {
@@ -425,15 +458,15 @@ test.describe("the AI recommendation", () => {
     });
     await openTab(page, "추천");
     await slide(page, 1).getByRole("button", { name: "AI 추천받기" }).click();
-    await page.getByRole("button", { name: "광고 닫기" }).click();
     await expect(page.getByTestId("overlay-spinner")).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("heading", { name: "벨로라", exact: true })).toBeVisible();
     await expect(page.getByTestId("overlay-spinner")).toHaveCount(0);
     release();
-    // The late answer is stored but shown over no other screen.
+    // The late answer is stored but shown over no other screen, and brings no ad along.
     await page.waitForTimeout(1000);
     await expect(overlayToast(page)).toHaveCount(0);
+    await expect(adLayer(page)).toHaveCount(0);
     await openTab(page, "추천");
     await expect(aiCard(page).getByRole("listitem").first()).toBeVisible();
   });

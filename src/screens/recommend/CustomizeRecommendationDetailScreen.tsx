@@ -31,8 +31,7 @@ export function CustomizeRecommendationDetailScreen({ title }: { title: string }
       kits.overlay.toast(TOO_FEW_NOTES, TOO_FEW_NOTES_TEXT_UNITS);
       return;
     }
-    startAiRequest(services, spinner, DETAIL_TEXTS);
-    notes.aiInterstitialAd();
+    startAiRequest(services, spinner, DETAIL_TEXTS, true);
   };
 
   return (
