@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 
 /** The top of the full-size catalogue's TJ chart: on screen once the served song database is in use. */
 export const TJ_CHART_TOP = ["Hour Song", "여름", "달 아리랑", "눈물"];
@@ -19,6 +19,11 @@ export async function openApp(page: Page, url = appUrl()): Promise<void> {
   await expect(home).toBeVisible();
 }
 
+/** Saves a screenshot among the running test's own output, where a run keeps its artefacts apart from other runs. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
 /** Taps a tab of the home shell's bottom bar. */
 export async function openTab(
   page: Page,
@@ -31,6 +36,7 @@ export interface AnalyticsRecord {
   service: string;
   kind: string;
   name?: string;
+  params?: Record<string, unknown>;
 }
 
 /**

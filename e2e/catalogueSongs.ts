@@ -6,6 +6,8 @@ export interface CatalogueSong {
   singer: string;
   tj: string;
   ky: string;
+  /** How many KY songs the TJ song is matched to. */
+  kyMatches: number;
   pitch: number;
   videoId: string | null;
   lyric: string | null;
@@ -17,6 +19,10 @@ export interface SongWanted {
   lyric?: boolean;
   kyMatch?: boolean;
   pitch?: boolean;
+  /** Whether the TJ song is matched to more than one KY song. */
+  severalKy?: boolean;
+  /** The song's highest note, as a pitch number. */
+  pitchNum?: number;
   /** A title far too wide for one line of the detail's title card (about 15 Korean characters fit). */
   longTitle?: boolean;
   /** How many KY songs the KY-number search finds for the song's title. */
@@ -69,20 +75,26 @@ function matchedSongs(): CatalogueSong[] {
   const lyrics = fullCatalogue().lyrics;
   const videos = new Map(fields("youtube_Url.txt").map(([tj, id]) => [tj!, id!]));
   const pitches = new Map(fields("highest_Pitch.txt").map(([tj, , pitch]) => [tj!, Number(pitch)]));
-  const seen = new Set<string>();
+  const byTj = new Map<string, CatalogueSong>();
   songs = [];
   for (const [title, singer, tj, , , ky] of fields("matching_Musics.txt")) {
-    if (seen.has(tj!)) continue;
-    seen.add(tj!);
-    songs.push({
+    const seen = byTj.get(tj!);
+    if (seen !== undefined) {
+      seen.kyMatches++;
+      continue;
+    }
+    const song: CatalogueSong = {
       title: title!,
       singer: singer!,
       tj: tj!,
       ky: ky!,
+      kyMatches: 1,
       pitch: pitches.get(tj!) ?? 0,
       videoId: videos.get(tj!) ?? null,
       lyric: lyrics.get(tj!) ?? null,
-    });
+    };
+    byTj.set(tj!, song);
+    songs.push(song);
   }
   return songs;
 }
@@ -95,6 +107,8 @@ export function songWith(wanted: SongWanted): CatalogueSong {
     (wanted.lyric === undefined || (song.lyric !== null) === wanted.lyric) &&
     (wanted.kyMatch === undefined || (song.ky !== "?") === wanted.kyMatch) &&
     (wanted.pitch === undefined || (song.pitch !== 0) === wanted.pitch) &&
+    (wanted.pitchNum === undefined || song.pitch === wanted.pitchNum) &&
+    (wanted.severalKy === undefined || song.kyMatches > 1 === wanted.severalKy) &&
     (wanted.longTitle === true
       ? emWidth(song.title) >= 20
       : // Short plain titles, so that every other test's title fits on its line.

@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/findChromium.mjs";
 import { sungNote, wavFile } from "../src/screens/pitch/sungNote";
-import { openApp, standInUrl } from "./appSteps";
+import { openApp, standInUrl, watchAnalytics, type AnalyticsRecord } from "./appSteps";
+import { songWith } from "./catalogueSongs";
 
 /**
  * The highest-note measurement in Chromium with a real audio stream: the browser plays a generated WAV
@@ -209,8 +210,21 @@ const rowPitches = (page: Page, count: number) =>
     .locator(".pitch-name")
     .evaluateAll((cells, count) => cells.slice(0, count).map((cell) => cell.textContent ?? ""), count);
 
+/** Opens the sort menu with a tap and taps one of its entries. */
+async function sortBy(page: Page, option: string) {
+  await page.getByRole("button", { name: "정렬 조건" }).click();
+  await page.getByRole("menu", { name: "정렬" }).getByRole("menuitem", { name: option }).click();
+}
+
+/** The sort conditions of the sort events among what the page sent, in order. */
+const sortEvents = (records: AnalyticsRecord[]) =>
+  records
+    .filter((record) => record.service === "firebase" && record.name === "간접_음역대_측정뷰__정렬")
+    .map((record) => record.params?.["정렬_조건"]);
+
 test("the indirect way: tick, search, sort, finish, and the result's two backs", async () => {
   const { context, page } = await phone(false);
+  const sent = watchAnalytics(page);
   await openPitchMain(page);
   await page.screenshot({ path: test.info().outputPath("entry.png") });
   await page.getByRole("button", { name: /내 음역대 찾기/ }).click();
@@ -228,12 +242,21 @@ test("the indirect way: tick, search, sort, finish, and the result's two backs",
   await rows.nth(1).getByRole("checkbox").check();
   const ticked = await rowPitches(page, 2);
 
-  await page.getByRole("combobox", { name: "정렬" }).selectOption("높은 음정순");
-  await expect(page.getByRole("combobox", { name: "정렬" })).toHaveValue("정렬 조건");
+  await sortBy(page, "높은 음정순");
+  await expect(page.getByRole("button", { name: "정렬 조건" })).toBeVisible();
+  await expect(rows.nth(0).locator(".song-row-title")).not.toHaveText(first);
   const highest = await rowPitches(page, 1);
-  await page.getByRole("combobox", { name: "정렬" }).selectOption("정렬 조건");
+  // The entry that the button already shows can be chosen too: it restores the list and is counted.
+  await sortBy(page, "정렬 조건");
   await expect(rows.nth(0).locator(".song-row-title")).toHaveText(first);
   await expect(rows.nth(0).getByRole("checkbox")).toBeChecked();
+  await expect(page.getByRole("button", { name: "정렬 조건" })).toBeVisible();
+  await expect.poll(() => sortEvents(sent())).toEqual(["높은 음정순", "정렬 조건"]);
+  // A tap beside the open menu closes it and sorts nothing.
+  await page.getByRole("button", { name: "정렬 조건" }).click();
+  await page.mouse.click(20, 400);
+  await expect(page.getByRole("menu", { name: "정렬" })).toHaveCount(0);
+  expect(sortEvents(sent())).toHaveLength(2);
 
   await page.getByPlaceholder("노래, 가수 검색").fill(first);
   await expect(rows.nth(0).locator(".song-row-title")).toHaveText(first);
@@ -259,6 +282,46 @@ test("the indirect way: tick, search, sort, finish, and the result's two backs",
   await page.getByRole("button", { name: "선택 완료" }).click();
   await page.getByRole("button", { name: "뒤로 가기" }).click();
   await expect(page.getByRole("button", { name: /내 음역대 찾기/ })).toBeVisible();
+  await context.close();
+});
+
+test("a song matched to several KY songs is one row to tick", async () => {
+  const { context, page } = await phone(false);
+  const song = songWith({ severalKy: true, pitch: true });
+  await openPitchMain(page);
+  await page.getByRole("button", { name: /내 음역대 찾기/ }).click();
+  await page.getByPlaceholder("노래, 가수 검색").fill(song.title + song.singer);
+  const rows = page.getByRole("list", { name: "노래 목록" }).getByRole("listitem");
+  await expect(rows.first().locator(".song-row-title")).toHaveText(song.title);
+  await expect(rows.filter({ hasText: song.title })).toHaveCount(1);
+  await context.close();
+});
+
+test("a first result at the default pitch lists its songs, even when it cannot be stored", async () => {
+  const { context, page } = await phone(false);
+  // A full disk: the result's write of the user's pitch fails.
+  await context.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (key === "userPitch") throw new DOMException("disk full", "QuotaExceededError");
+      return put.call(this, value, key);
+    };
+  });
+  const song = songWith({ pitchNum: 23 });
+  await openPitchMain(page);
+  await page.getByRole("button", { name: /내 음역대 찾기/ }).click();
+  await page.getByPlaceholder("노래, 가수 검색").fill(song.title + song.singer);
+  const row = page.getByRole("list", { name: "노래 목록" }).getByRole("listitem").first();
+  await expect(row.locator(".song-row-title")).toHaveText(song.title);
+  await row.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "선택 완료" }).click();
+
+  await expect(page.locator(".pitch-result-name")).toHaveText("2옥타브 솔");
+  await expect(page.getByText("최고음을 저장하지 못했습니다. 다시 시도해주세요.")).toBeVisible();
+  const near = page.getByRole("list", { name: "내 최고음 근처의 인기곡" }).getByRole("listitem");
+  await expect(near.first()).toBeVisible();
+  await expect(page.getByText("내 최고음 근처의 인기곡들이 없어요")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "다시 측정하기" })).toHaveCount(0);
   await context.close();
 });
 

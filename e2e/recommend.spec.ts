@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, openTab, standInUrl, watchAnalytics, type AnalyticsRecord } from "./appSteps";
+import { openApp, openTab, shot, standInUrl, watchAnalytics, type AnalyticsRecord } from "./appSteps";
 import { songWith, type CatalogueSong } from "./catalogueSongs";
 import { openNoteDetail, openSongBook, openSongDetail } from "./detailSteps";
 
@@ -16,6 +16,14 @@ const slide = (page: Page, n: number) =>
 const aiCard = (page: Page) => page.getByRole("region", { name: "AI 추천", exact: true });
 const adLayer = (page: Page) => page.getByRole("dialog", { name: "광고" });
 const overlayToast = (page: Page) => page.getByTestId("overlay-toast");
+/** The overlay toast's text size, in layout units of the 390-wide phone. */
+const toastTextUnits = async (page: Page) =>
+  parseFloat(
+    await overlayToast(page)
+      .locator(".ui-overlay-message")
+      .evaluate((text) => getComputedStyle(text).fontSize),
+  ) /
+  (0.027 * 390);
 
 async function openRecommend(page: Page) {
   await openApp(page);
@@ -89,7 +97,7 @@ test.describe("the category rows", () => {
   }) => {
     const records = watchAnalytics(page);
     await openRecommend(page);
-    await page.screenshot({ path: "/tmp/recommend-tab.png" });
+    await shot(page, "tab");
     const before = eventNames(records).length;
     for (const [name] of TILES) {
       await tile(page, name).click();
@@ -114,7 +122,7 @@ test.describe("the category rows", () => {
     await expect(rows.nth(0).getByRole("img", { name: "1위" })).toBeVisible();
     await expect(rows.nth(2).getByRole("img", { name: "3위" })).toBeVisible();
     await expect(rows.nth(3)).toContainText("4위");
-    await page.screenshot({ path: "/tmp/recommend-tj-chart.png" });
+    await shot(page, "tj-chart");
     await back(page).click();
 
     await tile(page, "올타임 레전드").click();
@@ -135,7 +143,7 @@ test.describe("the category rows", () => {
     // The title over the singer: the dialog is given the singer, the number and the title, in that order.
     const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
     await expect(dialog).toContainText(new RegExp(`${escaped(title!)}[\\s\\S]*${escaped(singer!)}`));
-    await page.screenshot({ path: "/tmp/recommend-ky-dialog.png" });
+    await shot(page, "ky-dialog");
     // The information, never a song's detail screen: the chart is still under the dialog.
     await expect(page.getByRole("button", { name: "추가", exact: true })).toHaveCount(0);
   });
@@ -145,7 +153,7 @@ test.describe("the category rows", () => {
     await tile(page, "발라드").click();
     const first = page.getByRole("list", { name: "발라드" }).getByRole("listitem").first();
     await expect(first).toContainText("하늘 (Sky)");
-    await page.screenshot({ path: "/tmp/recommend-ballade.png" });
+    await shot(page, "ballade");
     await first.getByRole("button").click();
     await expect(page.getByRole("heading", { level: 1, name: "하늘 (Sky)", exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "추가", exact: true })).toBeVisible();
@@ -161,7 +169,7 @@ test.describe("the category rows", () => {
     await expect(
       page.getByText("2. 너무 낮은 음역대가 측정 됐을 경우 결과를 볼 수 없습니다. 다시 측정해 주세요."),
     ).toBeVisible();
-    await page.screenshot({ path: "/tmp/recommend-my-range-empty.png" });
+    await shot(page, "my-range-empty");
     expect(
       eventNames(records)
         .slice(before)
@@ -188,7 +196,7 @@ test.describe("the banner", () => {
     await slide(page, 2).getByRole("button", { name: "찾아보러 가기" }).click();
     const frame = page.frameLocator("iframe[title='닮은꼴 목소리 찾기']");
     await expect(frame.getByText("개발용 대역 페이지", { exact: false })).toBeVisible();
-    await page.screenshot({ path: "/tmp/recommend-timbre.png" });
+    await shot(page, "timbre");
     await page.goBack();
     await expect(tab(page)).toBeVisible();
 
@@ -218,7 +226,7 @@ test.describe("the banner", () => {
     await expect(slide(page, 2)).toHaveAttribute("aria-current", "true");
     await expect(page.getByRole("button", { name: "2번째 배너" })).toHaveAttribute("aria-pressed", "true");
     await expect(page.getByRole("button", { name: "1번째 배너" })).toHaveAttribute("aria-pressed", "false");
-    await page.screenshot({ path: "/tmp/recommend-banner-2.png" });
+    await shot(page, "banner-2");
   });
 
   test("after a measurement the range page names it and my range lists its songs", async ({ page }) => {
@@ -242,7 +250,7 @@ test.describe("the banner", () => {
     const songs = page.getByRole("list", { name: "내 음역대" }).getByRole("listitem");
     await expect(songs.first()).toBeVisible();
     await expect(page.getByText("내 음역대에 맞는 노래가 없습니다 😢")).toHaveCount(0);
-    await page.screenshot({ path: "/tmp/recommend-my-range.png" });
+    await shot(page, "my-range");
   });
 
   test("a timbre page that does not load shows the browser's error, and back still closes it", async ({
@@ -253,7 +261,7 @@ test.describe("the banner", () => {
     await page.getByRole("button", { name: "2번째 배너" }).click();
     await slide(page, 2).getByRole("button", { name: "찾아보러 가기" }).click();
     await expect(page.locator("iframe[title='닮은꼴 목소리 찾기']")).toBeVisible();
-    await page.screenshot({ path: "/tmp/recommend-timbre-failed.png" });
+    await shot(page, "timbre-failed");
     await page.goBack();
     await expect(tab(page)).toBeVisible();
   });
@@ -275,7 +283,7 @@ test.describe("the AI recommendation", () => {
     await openTab(page, "추천");
     await expect(aiCard(page)).toContainText("AI분석을 요청해보세요 😼");
     await expect(slide(page, 1).getByRole("button", { name: "AI 추천받기" })).toBeVisible();
-    await page.screenshot({ path: "/tmp/recommend-ai-prompt.png" });
+    await shot(page, "ai-prompt");
 
     const sent = page.waitForRequest((request) => request.url().endsWith("/recommend/recommendCF"));
     await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
@@ -292,13 +300,13 @@ test.describe("the AI recommendation", () => {
     // Songs already among the notes are never recommended.
     const numbers = await tiles.locator(".ai-card-tile-number").allTextContents();
     expect(numbers.filter((number) => songs.some((song) => song.tj === number))).toEqual([]);
-    await page.screenshot({ path: "/tmp/recommend-ai-grid.png" });
+    await shot(page, "ai-grid");
 
     await aiCard(page).getByRole("button", { name: "더보기" }).click();
     const list = page.getByRole("list", { name: "AI 추천" });
     await expect(list.getByRole("listitem").first()).toBeVisible();
     await expect(list.getByRole("listitem").first()).toContainText(numbers[0]!);
-    await page.screenshot({ path: "/tmp/recommend-ai-list.png" });
+    await shot(page, "ai-list");
     await back(page).click();
 
     // With four notes the list screen asks for more and sends nothing.
@@ -317,6 +325,7 @@ test.describe("the AI recommendation", () => {
     });
     await page.getByRole("button", { name: "추천 다시 받기" }).click();
     await expect(overlayToast(page)).toHaveText("최소 5개 이상의 노트를 추가해 주세요.");
+    expect(await toastTextUnits(page)).toBeCloseTo(1.3, 2);
     expect(asked).toBe(false);
   });
 
@@ -326,11 +335,12 @@ test.describe("the AI recommendation", () => {
     await openTab(page, "추천");
     await answerMode(page, "status500");
     await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
-    await expect(adLayer(page)).toBeVisible();
-    await page.getByRole("button", { name: "광고 닫기" }).click();
     await expect(overlayToast(page)).toHaveText("서버 문제가 발생했습니다\n채널톡에 문의해주세요");
+    // Even the prompt's button shows no ad for a request that failed.
+    await expect(adLayer(page)).toHaveCount(0);
+    expect(await toastTextUnits(page)).toBeCloseTo(1.35, 2);
     await expect(aiCard(page)).toContainText("미안해요 분석을 실패했어요 😹");
-    await page.screenshot({ path: "/tmp/recommend-ai-failure.png" });
+    await shot(page, "ai-failure");
 
     await answerMode(page, "unknownNumbers");
     await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
@@ -342,6 +352,98 @@ test.describe("the AI recommendation", () => {
     await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
     await expect(aiCard(page).getByRole("listitem").first()).toBeVisible();
     await expect(adLayer(page)).toHaveCount(0);
+  });
+
+  test("an answer of a JSON object around more than a hundred numbers is read by its digit runs", async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await addNotes(page, noteSongs(15));
+    const answered = Array.from({ length: 120 }, (_, n) => songWith({ skip: 100 + n }).tj);
+    await page.route("**/recommend/recommendCF", (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: `{"recommendations": [${answered.join(", ")}], "model": "cf"}`,
+      }),
+    );
+    await openTab(page, "추천");
+    await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
+    await expect(page.getByTestId("overlay-success")).toHaveText("분석에 성공했습니다!");
+    await page.getByRole("button", { name: "광고 닫기" }).click();
+    await expect(aiCard(page).locator(".ai-card-tile-number").first()).toHaveText(answered[0]!);
+    await aiCard(page).getByRole("button", { name: "더보기" }).click();
+    await expect(page.getByRole("list", { name: "AI 추천" }).getByRole("listitem").first()).toContainText(
+      answered[0]!,
+    );
+  });
+
+  test("a list that cannot be stored is told of, and the list before it stays", async ({ page }) => {
+    test.setTimeout(150_000);
+    // A full disk, once the test says so: the AI list's writes fail.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+        const full = (window as unknown as { diskFull?: boolean }).diskFull === true;
+        if (full && key === "aiRecommendationList") throw new DOMException("disk full", "QuotaExceededError");
+        return put.call(this, value, key);
+      };
+    });
+    await addNotes(page, noteSongs(20));
+    const [first, second] = [songWith({ skip: 300 }).tj, songWith({ skip: 301 }).tj];
+    let answer = first;
+    await page.route("**/recommend/recommendCF", (route) =>
+      route.fulfill({ status: 200, contentType: "text/plain", body: `[${answer}]` }),
+    );
+    await openTab(page, "추천");
+    await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
+    await page.getByRole("button", { name: "광고 닫기" }).click();
+    await aiCard(page).getByRole("button", { name: "더보기" }).click();
+    const rows = page.getByRole("list", { name: "AI 추천" }).getByRole("listitem");
+    await expect(rows.first()).toContainText(first);
+
+    answer = second;
+    await page.evaluate(() => ((window as unknown as { diskFull: boolean }).diskFull = true));
+    await page.getByRole("button", { name: "추천 다시 받기" }).click();
+    await expect(overlayToast(page)).toHaveText("추천 목록을 저장하지 못했습니다. 다시 시도해주세요.");
+    await expect(adLayer(page)).toHaveCount(0);
+    // The list screen's failures are told in a smaller text than the card's.
+    expect(await toastTextUnits(page)).toBeCloseTo(1.2, 2);
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText(first);
+  });
+
+  test("no full-screen ad goes with a request that cannot be sent, nor shows a page that did not load", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(150_000);
+    await addNotes(page, noteSongs(25));
+    await openTab(page, "추천");
+    // The ad's page cannot be fetched: its frame would hold the browser's error page.
+    await page.route("**/ads/page**", (route) => route.abort("internetdisconnected"));
+    const pageAsked = page.waitForRequest((request) => request.url().includes("/ads/page"));
+    await aiCard(page).getByRole("button", { name: "AI분석 요청하기" }).click();
+    await expect(page.getByTestId("overlay-success")).toHaveText("분석에 성공했습니다!");
+    await pageAsked;
+    await expect(adLayer(page)).toBeHidden();
+    await expect(adLayer(page)).toHaveCount(0);
+    await page.unroute("**/ads/page**");
+
+    await aiCard(page).getByRole("button", { name: "더보기" }).click();
+    await expect(page.getByRole("list", { name: "AI 추천" }).getByRole("listitem").first()).toBeVisible();
+    let adPages = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("/ads/page")) adPages++;
+    });
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "추천 다시 받기" }).click();
+    await expect(overlayToast(page)).toHaveText("분석에 실패했습니다 인터넷 연결을 확인해 주세요.");
+    expect(await toastTextUnits(page)).toBeCloseTo(1.2, 2);
+    await page.waitForTimeout(1500);
+    await expect(adLayer(page)).toHaveCount(0);
+    expect(adPages).toBe(0);
+    await context.setOffline(false);
   });
 
   test("leaving the tab while the request's spinner shows takes the spinner away", async ({ page }) => {
@@ -356,15 +458,15 @@ test.describe("the AI recommendation", () => {
     });
     await openTab(page, "추천");
     await slide(page, 1).getByRole("button", { name: "AI 추천받기" }).click();
-    await page.getByRole("button", { name: "광고 닫기" }).click();
     await expect(page.getByTestId("overlay-spinner")).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("heading", { name: "벨로라", exact: true })).toBeVisible();
     await expect(page.getByTestId("overlay-spinner")).toHaveCount(0);
     release();
-    // The late answer is stored but shown over no other screen.
+    // The late answer is stored but shown over no other screen, and brings no ad along.
     await page.waitForTimeout(1000);
     await expect(overlayToast(page)).toHaveCount(0);
+    await expect(adLayer(page)).toHaveCount(0);
     await openTab(page, "추천");
     await expect(aiCard(page).getByRole("listitem").first()).toBeVisible();
   });

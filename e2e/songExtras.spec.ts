@@ -89,7 +89,9 @@ test.describe("highest-note information request", () => {
 });
 
 test.describe("songs of the same singer", () => {
-  test("lists ten other songs of exactly that singer and offers to add one", async ({ page }, info) => {
+  test("lists ten other songs of exactly that singer, each once, and offers to add one", async ({
+    page,
+  }, info) => {
     await openHarness(page, tjNumber(info.testId));
     const card = page.getByRole("region", { name: "아이유이(가) 부른 다른 노래" });
     await expect(card.getByRole("heading")).toHaveText("아이유이(가) 부른 다른 노래");
@@ -100,6 +102,8 @@ test.describe("songs of the same singer", () => {
     // A song without a highest note has no tag; the others show theirs by name.
     await expect(rows.nth(0)).toHaveText("아이유 노래 1아이유2001");
     await expect(rows.nth(1)).toHaveText("아이유 노래 2아이유2002최고음2옥타브 파");
+    // Matched to two KY songs, it is still one song.
+    await expect(rows.filter({ hasText: "아이유 노래 1아이유" })).toHaveCount(1);
     const icon = rows.nth(0).locator("img");
     await expect(icon).toHaveAttribute("src", /\/assets\/icons\/listButton\.svg$/);
     expect(await icon.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ASSET_SIZES } from "../scripts/catalogue";
-import { REWARD_MESSAGE_TYPE } from "../src/platform/standInProtocol";
+import { AD_PAGE_READY_MESSAGE_TYPE, REWARD_MESSAGE_TYPE } from "../src/platform/standInProtocol";
 import { AD_FORMATS } from "./adNetwork";
 import { serviceSettings, startStandIn, type StandIn } from "./app";
 
@@ -147,9 +147,13 @@ describe("ad pages", () => {
     expect(html).toContain(creative.replaceAll("'", "&#39;"));
     expect(html).toMatch(/<small class="unit">[^<]*dev-ai-android<\/small>/);
     expect(html).toContain("background: #111111");
-    // Nothing is fetched from anywhere: no scripts at all, styles only inline.
-    expect(html).not.toMatch(/<script|<link|src=|url\(/);
-    expect(policy).toBe("default-src 'none'; style-src 'unsafe-inline'; script-src 'none'");
+    // Nothing is fetched from anywhere: styles only inline, and only the one inline script that says
+    // the page is drawn.
+    expect(html).not.toMatch(/<link|src=|url\(/);
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? "";
+    expect(script).toContain(`"readyType":"${AD_PAGE_READY_MESSAGE_TYPE}"`);
+    const hash = createHash("sha256").update(script, "utf8").digest("base64");
+    expect(policy).toBe(`default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${hash}'`);
   });
 
   it("counts a rewarded ad down and then tells the app, with only that script allowed", async () => {

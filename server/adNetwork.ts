@@ -1,6 +1,6 @@
 import { escapeHtml, scriptOf, sendPage, type InlinePage } from "./inlinePage";
 import type { FastifyPluginAsync } from "fastify";
-import { REWARD_MESSAGE_TYPE } from "../src/platform/standInProtocol";
+import { AD_PAGE_READY_MESSAGE_TYPE, REWARD_MESSAGE_TYPE } from "../src/platform/standInProtocol";
 import { collector, isObject } from "./collector";
 
 export const AD_FORMATS = ["interstitial", "rewarded", "appOpen", "banner"] as const;
@@ -175,17 +175,33 @@ h1 { margin: 0; font-size: 24px; line-height: 1.4; }
         ? `<p class="countdown" id="countdown" data-ad-id="${escapeHtml(adId)}">${rewardSeconds}초 후 보상이 지급됩니다</p>`
         : "") +
       `<small class="unit">광고 단위 ${escapeHtml(unit)}</small>`,
-    script: rewarded ? rewardScript(rewardSeconds) : undefined,
+    script: fullScreenScript(rewardSeconds),
   };
 }
 
 /** Fixed but for its countdown, so that the page's policy can allow exactly this script by its hash. */
-function rewardScript(seconds: number): string {
-  return scriptOf(countDownToReward, { seconds, messageType: REWARD_MESSAGE_TYPE });
+function fullScreenScript(seconds: number): string {
+  return scriptOf(announceAndCountDown, {
+    seconds,
+    readyType: AD_PAGE_READY_MESSAGE_TYPE,
+    messageType: REWARD_MESSAGE_TYPE,
+  });
 }
 
-/** Runs in the rewarded page: counts down on the page, then tells the window around it. */
-function countDownToReward({ seconds, messageType }: { seconds: number; messageType: string }): void {
+/**
+ * Runs in a full-screen page: tells the window around it that the page is drawn, and on a rewarded page
+ * counts down, then tells the window again.
+ */
+function announceAndCountDown({
+  seconds,
+  readyType,
+  messageType,
+}: {
+  seconds: number;
+  readyType: string;
+  messageType: string;
+}): void {
+  parent.postMessage({ type: readyType }, "*");
   const countdown = document.getElementById("countdown");
   if (countdown === null) return;
   let left = seconds;

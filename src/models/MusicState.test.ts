@@ -7,6 +7,7 @@ import {
   type HostileArchiveMode,
 } from "../../server/hostileArchives";
 import { ConnectionError, FakeHttpClient, makeResponse, type HttpRequest } from "../platform/http";
+import type { FitchMusic } from "./FitchMusic";
 import { versionNumber, type MusicState } from "./MusicState";
 import { buildCatalogue, SONG_FILES, type SongFileTexts } from "./songFiles";
 import { musicFixture, SONGS } from "./testSupport";
@@ -89,7 +90,7 @@ describe("loading the song database", () => {
     expect(state.combinedFoundItems).toBe(state.combinedSongList);
     expect(state.highestFoundItems).not.toBe(state.highestSongList);
     expect(state.highestFoundItems).toEqual(state.highestSongList);
-    expect(state.pitchCheckStates).toEqual([false, false, false, false]);
+    expect(state.pitchCheckStates).toEqual([false, false, false]);
     expect(state.songNoteTemplates.size).toBe(5);
     expect([...state.videoIdByNumber]).toEqual([
       ["1001", "vid-one"],
@@ -518,7 +519,7 @@ describe("matched-song searches", () => {
     ["runCombinedFilter", "편지아이", ["1002", "1002"]],
     ["runCombinedFilter", "아이유밤", ["1002", "1002"]],
     ["runCombinedFilter", "노래", ["1003"]],
-    ["runHighFitchFilter", "편지아이", ["1002", "1002"]],
+    ["runHighFitchFilter", "편지아이", ["1002"]],
     ["runHighFitchFilter", "노래", []],
   ] as const)("%s %j finds %j", async (operation, query, numbers) => {
     const { state } = await loaded();
@@ -545,13 +546,39 @@ describe("matched-song searches", () => {
   });
 });
 
+describe("a TJ song matched to several KY songs", () => {
+  // 1002 is matched to KY 5002 and 5003.
+  const ofTheSong = (songs: FitchMusic[]) =>
+    songs.filter((song) => song.tjSongNumber === "1002").map((song) => song.kySongNumber);
+
+  it.each([
+    ["the highest-note list", (state: MusicState) => state.highestSongList],
+    ["the ticking list", (state: MusicState) => (state.initFitch(), state.highestFoundItems)],
+    ["a search of it", (state: MusicState) => (state.runHighFitchFilter("밤편지"), state.highestFoundItems)],
+    ["a sort", (state: MusicState) => (state.changeSortOption("높은 음정순"), state.highestFoundItems)],
+    ["the range list", (state: MusicState) => (state.applyUserPitch(30), state.myRangeSongList)],
+    ["the result's range", (state: MusicState) => (state.initPitchMusic(30), state.highestFoundItems)],
+    ["the same singer's songs", (state: MusicState) => state.findSongbySameSinger("아이유", "첫눈")],
+  ])("is one song, its first match, in %s", async (_, list) => {
+    const { state } = await loaded();
+    expect(ofTheSong(list(state))).toEqual(["5002"]);
+  });
+
+  it("keeps both matches where the KY numbers are read", async () => {
+    const { state } = await loaded();
+    expect(ofTheSong(state.combinedSongList)).toEqual(["5002", "5003"]);
+    const templates = [...state.songNoteTemplates].filter((note) => note.tjSongNumber === "1002");
+    expect(templates.map((note) => note.kySongNumber)).toEqual(["5002", "5003"]);
+  });
+});
+
 describe("pitch operations", () => {
   it("sorts the highest-note list and restores it", async () => {
     const { state } = await loaded();
     state.changeSortOption("높은 음정순");
-    expect(state.highestFoundItems.map((song) => song.pitchNum)).toEqual([30, 30, 24, 22]);
+    expect(state.highestFoundItems.map((song) => song.pitchNum)).toEqual([30, 24, 22]);
     state.changeSortOption("낮은 음정순");
-    expect(state.highestFoundItems.map((song) => song.pitchNum)).toEqual([22, 24, 30, 30]);
+    expect(state.highestFoundItems.map((song) => song.pitchNum)).toEqual([22, 24, 30]);
     state.runHighFitchFilter("첫눈");
     state.changeSortOption("정렬 조건");
     expect(state.highestFoundItems).toEqual(state.highestSongList);
@@ -573,7 +600,7 @@ describe("pitch operations", () => {
     state.changeUserPitch(40);
     state.getMaxPitch();
     expect([state.userPitch, state.userMaxPitch]).toEqual([40, -1]);
-    state.checkedPitchSongs.push(state.highestSongList[3]!, state.highestSongList[1]!);
+    state.checkedPitchSongs.push(state.highestSongList[2]!, state.highestSongList[1]!);
     state.getMaxPitch();
     expect(state.userMaxPitch).toBe(30);
   });
@@ -589,12 +616,9 @@ describe("other operations", () => {
     expect(state.chartSongList).toBe(state.tjChartSongList);
   });
 
-  it("findSongbySameSinger matches the singer exactly and leaves the song itself out", async () => {
+  it("findSongbySameSinger matches the singer exactly, leaves the song itself out and lists each song once", async () => {
     const { state } = await loaded();
-    expect(state.findSongbySameSinger("아이유", "첫눈").map((song) => song.kySongNumber)).toEqual([
-      "5002",
-      "5003",
-    ]);
+    expect(state.findSongbySameSinger("아이유", "첫눈").map((song) => song.kySongNumber)).toEqual(["5002"]);
     expect(state.findSongbySameSinger("아이 유", "첫눈")).toEqual([]);
   });
 

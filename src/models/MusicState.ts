@@ -17,6 +17,7 @@ import { pitchNumToString } from "./pitch";
 import { ArchiveRefusedError, strictUtf8 } from "./downloadChecks";
 import {
   buildCatalogue,
+  eachTjSongOnce,
   noteTemplatesOf,
   parseMusics,
   parseURL,
@@ -548,7 +549,9 @@ export class MusicState extends ChangeNotifier {
   }
 
   findSongbySameSinger(singer: string, title: string): FitchMusic[] {
-    return this.combinedSongList.filter((song) => song.tjSinger === singer && song.tjTitle !== title);
+    return eachTjSongOnce(
+      this.combinedSongList.filter((song) => song.tjSinger === singer && song.tjTitle !== title),
+    );
   }
 
   /**

@@ -75,10 +75,9 @@ describe("buildCatalogue", () => {
   };
   const catalogue = { ...buildCatalogue(texts), texts };
 
-  it("puts only songs with a highest note into the highest-note list", () => {
+  it("puts each song with a highest note into the highest-note list once, as its first match", () => {
     expect(catalogue.highestSongList.map((song) => [song.tjSongNumber, song.kySongNumber])).toEqual([
       ["1", "51"],
-      ["1", "52"],
     ]);
   });
 

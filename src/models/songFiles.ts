@@ -179,6 +179,9 @@ export interface CatalogueLists {
 /**
  * Builds every song list from the six file texts, in one go. A matched song with a highest note is in
  * both the highest-note list and the matched catalogue, as two separate objects over the same line.
+ * A TJ song matched to several KY songs has a line for each: the matched catalogue keeps them all, since
+ * the KY numbers and note templates come from there, but the highest-note list, which lists TJ songs to
+ * tick and to sing, holds each TJ song once, from its first line.
  */
 export function buildCatalogue(texts: SongFileTexts): CatalogueLists {
   const lists: CatalogueLists = {
@@ -198,14 +201,19 @@ export function buildCatalogue(texts: SongFileTexts): CatalogueLists {
   lists.unreadableLines = highest.unreadable;
   const matching = songLines("matching", texts.matching);
   const source = matching.text;
+  const listedHighest = new Set<number | string>();
   for (let row = 0; row < matching.rows; row++) {
-    const index = highest.at.get(numberKey(source, matching.fieldStart(row, 2), matching.fieldEnd(row, 2)));
+    const key = numberKey(source, matching.fieldStart(row, 2), matching.fieldEnd(row, 2));
+    const index = highest.at.get(key);
     if (index === undefined) {
       lists.combinedSongList.push(new FitchMusic(matching, row, "?", 0));
     } else {
       const gender = highest.gender[index]!;
       const pitch = highest.pitch[index]!;
-      lists.highestSongList.push(new FitchMusic(matching, row, gender, pitch));
+      if (!listedHighest.has(key)) {
+        listedHighest.add(key);
+        lists.highestSongList.push(new FitchMusic(matching, row, gender, pitch));
+      }
       lists.combinedSongList.push(new FitchMusic(matching, row, gender, pitch));
     }
   }
@@ -222,6 +230,19 @@ export function noteTemplatesOf(songs: readonly FitchMusic[]): Set<Note> {
     templates.add(Note.of(song));
   }
   return templates;
+}
+
+/**
+ * The matched songs in their order, each TJ song once, as its first match: a TJ song matched to several KY
+ * songs is still one song to show.
+ */
+export function eachTjSongOnce(songs: readonly FitchMusic[]): FitchMusic[] {
+  const listed = new Set<string>();
+  return songs.filter((song) => {
+    if (listed.has(song.tjSongNumber)) return false;
+    listed.add(song.tjSongNumber);
+    return true;
+  });
 }
 
 /** Songs whose highest note lies within one step of the given pitch number, in list order. */

@@ -12,7 +12,7 @@ import {
 } from "./ads";
 import type { Settings } from "./environment";
 import { ConnectionError, isSuccess, type HttpClient } from "./http";
-import { REWARD_MESSAGE_TYPE } from "./standInProtocol";
+import { AD_PAGE_READY_MESSAGE_TYPE, REWARD_MESSAGE_TYPE } from "./standInProtocol";
 
 /** The web runs with the Android units. */
 export const AD_PLATFORM: AdPlatform = "android";
@@ -48,6 +48,8 @@ export interface AdFrameMessage {
 export interface AdLayerEvents {
   /** The user closed the layer; it is already gone. */
   closed(): void;
+  /** The ad's page never came up (no connection, an error page in its place); the layer is already gone. */
+  unavailable(): void;
   message(message: AdFrameMessage): void;
 }
 
@@ -61,7 +63,16 @@ export interface AdPresenter {
   present(pageUrl: string, events: AdLayerEvents): AdLayer;
 }
 
-/** A layer above everything else: a frame of the ad page and a close button at the top right. */
+/** After its frame has loaded, how long the layer waits for the page to say it is drawn. */
+export const AD_PAGE_READY_GRACE_MS = 1000;
+/** How long the layer waits for the page at all. */
+export const AD_PAGE_READY_LIMIT_MS = 15_000;
+
+/**
+ * A layer above everything else: a frame of the ad page and a close button at the top right. It stays
+ * out of sight until the page itself says that it is drawn, so that a page that could not be fetched
+ * never shows as the browser's error page in an ad's place: without that word the layer goes away.
+ */
 export class FullScreenAdLayer implements AdPresenter {
   constructor(private readonly document: Document) {}
 
@@ -76,7 +87,8 @@ export class FullScreenAdLayer implements AdPresenter {
     layer.setAttribute("aria-label", "광고");
     // The layout unit, or its value on a 390-wide phone where the app has not set it.
     layer.style.cssText =
-      "--ad-u: var(--u, 10.5px); position: fixed; inset: 0; z-index: 2147483647; background: #111111;";
+      "--ad-u: var(--u, 10.5px); position: fixed; inset: 0; z-index: 2147483647; background: #111111;" +
+      " visibility: hidden;";
 
     const frame = doc.createElement("iframe");
     frame.title = "광고";
@@ -102,13 +114,31 @@ export class FullScreenAdLayer implements AdPresenter {
       "cursor: pointer",
     ].join("; ");
 
-    const onMessage = (event: MessageEvent) =>
-      events.message({
-        origin: event.origin,
-        fromAdFrame: event.source !== null && event.source === frame.contentWindow,
-        data: event.data,
-      });
+    const pageOrigin = new URL(pageUrl, view.location.href).origin;
+    let waiting: ReturnType<typeof setTimeout> | undefined = undefined;
+    const waitAtMost = (ms: number) => {
+      clearTimeout(waiting);
+      waiting = setTimeout(() => {
+        remove();
+        events.unavailable();
+      }, ms);
+    };
+    const onMessage = (event: MessageEvent) => {
+      const fromAdFrame = event.source !== null && event.source === frame.contentWindow;
+      if (fromAdFrame && event.origin === pageOrigin && isReadyMessage(event.data)) {
+        clearTimeout(waiting);
+        frame.removeEventListener("load", onLoad);
+        layer.style.visibility = "visible";
+        close.focus();
+        return;
+      }
+      events.message({ origin: event.origin, fromAdFrame, data: event.data });
+    };
+    // An error page loads too, but never says it is drawn.
+    const onLoad = () => waitAtMost(AD_PAGE_READY_GRACE_MS);
     const remove = () => {
+      clearTimeout(waiting);
+      frame.removeEventListener("load", onLoad);
       view.removeEventListener("message", onMessage);
       layer.remove();
     };
@@ -117,11 +147,20 @@ export class FullScreenAdLayer implements AdPresenter {
       events.closed();
     });
     view.addEventListener("message", onMessage);
+    frame.addEventListener("load", onLoad);
+    waitAtMost(AD_PAGE_READY_LIMIT_MS);
     layer.append(frame, close);
     doc.body.append(layer);
-    close.focus();
     return { remove };
   }
+}
+
+function isReadyMessage(data: unknown): boolean {
+  return (
+    typeof data === "object" &&
+    data !== null &&
+    (data as { type?: unknown }).type === AD_PAGE_READY_MESSAGE_TYPE
+  );
 }
 
 /** What the ads of one network share: where their pages are, how they go on screen, and which one is. */
@@ -157,6 +196,7 @@ class WebFullScreenAd implements FullScreenAd {
     }
     this.layer = this.host.presenter.present(this.host.pageUrl(this.format, this.unitId, this.adId), {
       closed: () => this.closed(),
+      unavailable: () => this.unavailable(),
       message: (message) => this.received(message),
     });
     this.state = "showing";
@@ -177,6 +217,15 @@ class WebFullScreenAd implements FullScreenAd {
     this.leaveScreen();
     this.state = "shown";
     this.fullScreenContentCallback.onAdDismissedFullScreenContent?.();
+  }
+
+  /** Spent all the same: the network's ad objects are shown once, and the slot loads the next one. */
+  private unavailable(): void {
+    this.leaveScreen();
+    this.state = "shown";
+    this.fullScreenContentCallback.onAdFailedToShowFullScreenContent?.(
+      new Error("The ad's page did not load."),
+    );
   }
 
   private leaveScreen(): void {

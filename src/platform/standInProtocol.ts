@@ -4,6 +4,12 @@
  * server and the page scripts it serves take them from here as the app does.
  */
 
+/**
+ * What the stand-in's full-screen ad page posts to the app's window once it is drawn: until then the app
+ * does not show its frame, which may hold the browser's own error page instead.
+ */
+export const AD_PAGE_READY_MESSAGE_TYPE = "ad-page-ready";
+
 /** What the stand-in's rewarded ad page posts to the app's window once its countdown has run out. */
 export const REWARD_MESSAGE_TYPE = "ad-reward-earned";
 

@@ -31,7 +31,13 @@ export function LoadingOverlayHost({ overlay }: { overlay: LoadingOverlayStore }
       )}
       {view.kind === "toast" && (
         <div key={view.serial} className="ui-overlay-toast" role="status" data-testid="overlay-toast">
-          <span className="ui-overlay-message" style={{ animationDuration: `${OVERLAY_TOAST_MS}ms` }}>
+          <span
+            className="ui-overlay-message"
+            style={{
+              animationDuration: `${OVERLAY_TOAST_MS}ms`,
+              fontSize: view.textUnits === undefined ? undefined : `calc(var(--u) * ${view.textUnits})`,
+            }}
+          >
             {view.text}
           </span>
         </div>

@@ -6,7 +6,7 @@ export type OverlayView =
   | { kind: "none" }
   | { kind: "spinner"; serial: number }
   | { kind: "info"; text: string; serial: number }
-  | { kind: "toast"; text: string; serial: number }
+  | { kind: "toast"; text: string; serial: number; textUnits?: number }
   | { kind: "success"; text: string; serial: number };
 
 export const OVERLAY_TOAST_MS = 2000;
@@ -42,8 +42,9 @@ export class LoadingOverlayStore extends ExternalStore<OverlayView> implements L
     this.show({ kind: "info", text, serial: ++this.serial });
   }
 
-  toast(text: string): void {
-    this.showForAWhile({ kind: "toast", text, serial: ++this.serial });
+  /** `textUnits`: the text's size in layout units, for the few toasts that have one of their own. */
+  toast(text: string, textUnits?: number): void {
+    this.showForAWhile({ kind: "toast", text, serial: ++this.serial, textUnits });
   }
 
   /** A done mark over the text, in place of the spinner; it goes by itself, as the toast does. */

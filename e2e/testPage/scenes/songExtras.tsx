@@ -44,7 +44,10 @@ async function start({ platform, root, query }: SceneContext) {
 const song = (title: string, singer: string, number: string, pitch: number) =>
   new FitchMusic(title, singer, number, title, singer, String(Number(number) + 4000), "여", pitch);
 
-/** Twelve other songs of 아이유, her note's own song, and two whose singer text is only nearly hers. */
+/**
+ * Twelve other songs of 아이유, the first matched to a second KY song as well, her note's own song, and
+ * two whose singer text is only nearly hers.
+ */
 const SONGS: FitchMusic[] = [
   song("밤 편지", "아이유", "1002", 30),
   ...Array.from({ length: 12 }, (_, i) =>
@@ -53,5 +56,10 @@ const SONGS: FitchMusic[] = [
   song("다른 가수의 노래", "아이유 ", "3001", 25),
   song("영문 표기", "IU", "3002", 25),
 ];
+SONGS.splice(
+  2,
+  0,
+  new FitchMusic("아이유 노래 1", "아이유", "2001", "아이유 노래 1 (MR)", "아이유", "6001", "?", 0),
+);
 
 export const scene: Scene = { title: "song extras check", bodyStyle: DARK_BODY, start };

@@ -72,7 +72,7 @@ describe("finding the highest note from songs one can sing", () => {
     startIndirectMeasurement(music);
     expect(music.highestFoundItems).toEqual(music.highestSongList);
     expect(music.highestFoundItems).not.toBe(music.highestSongList);
-    expect(music.pitchCheckStates).toEqual([false, false, false, false]);
+    expect(music.pitchCheckStates).toEqual([false, false, false]);
     expect(finish().dialogs).toHaveLength(1);
   });
 
@@ -80,7 +80,7 @@ describe("finding the highest note from songs one can sing", () => {
     const { music, analytics, events } = await choice();
     const pitches = (songs: FitchMusic[]) => songs.map((song) => song.pitchNum);
     chooseSort(music, analytics, "높은 음정순");
-    expect(pitches(music.highestFoundItems)).toEqual([30, 30, 24, 22]);
+    expect(pitches(music.highestFoundItems)).toEqual([30, 24, 22]);
     chooseSort(music, analytics, "정렬 조건");
     expect(music.highestFoundItems).toEqual(music.highestSongList);
     expect(events).toEqual([

@@ -11,6 +11,7 @@ import { DETAIL_TEXTS } from "./requestCFApi";
 import "./CustomizeRecommendationDetailScreen.css";
 
 const TOO_FEW_NOTES = "최소 5개 이상의 노트를 추가해 주세요.";
+const TOO_FEW_NOTES_TEXT_UNITS = 1.3;
 
 /**
  * The whole AI list, which can be asked for again. It shows the list that the music state holds, so a
@@ -27,11 +28,10 @@ export function CustomizeRecommendationDetailScreen({ title }: { title: string }
   const askAgain = () => {
     analytics.clickReAIRecommendationEvent();
     if (notes.userMusics.length < MIN_NOTES_FOR_REQUEST) {
-      kits.overlay.toast(TOO_FEW_NOTES);
+      kits.overlay.toast(TOO_FEW_NOTES, TOO_FEW_NOTES_TEXT_UNITS);
       return;
     }
-    startAiRequest(services, spinner, DETAIL_TEXTS);
-    notes.aiInterstitialAd();
+    startAiRequest(services, spinner, DETAIL_TEXTS, true);
   };
 
   return (

@@ -29,8 +29,8 @@ export function RecommendScreen() {
 
   useEffect(() => () => spinner.dismiss(), [spinner]);
 
-  const requestAi = () => {
-    startAiRequest(services, spinner, CARD_TEXTS);
+  const requestAi = (withAd: boolean) => {
+    startAiRequest(services, spinner, CARD_TEXTS, withAd);
     redraw();
   };
 

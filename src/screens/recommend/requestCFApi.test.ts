@@ -126,6 +126,15 @@ describe("the answer", () => {
     ["repeats and unknown numbers", 200, '["1003","9999","1001","1003"]', "saved", ["1003", "1001", "1003"]],
     ["numbers that no non-digit ends", 200, "1003,1002", "saved", ["1003"]],
     ["a hundred numbers", 200, many(100), "saved", new Array<string>(100).fill("1003")],
+    ["more than a hundred numbers", 200, many(101), "saved", new Array<string>(101).fill("1003")],
+    [
+      "a JSON object around the numbers",
+      200,
+      '{"result": [1003, 1001], "count": 2}',
+      "saved",
+      ["1003", "1001"],
+    ],
+    ["a text around the numbers", 200, "추천: 1003번, 01004번.", "saved", ["1003", "01004"]],
   ])("%s is stored, then shown as success", async (_, status, body, outcome, numbers) => {
     const f = await fixture(answering(status, body));
     expect(await f.request()).toBe(outcome);
@@ -141,18 +150,17 @@ describe("the answer", () => {
     ["numbers that match no known song", answering(200, "[9999, 8888]"), "noData"],
     ["a number kept only by its leading zero", answering(200, "[1004]"), "noData"],
     [
-      "a web page holding known numbers",
-      answering(200, "<html><body><h1>502</h1><p>1003, 1001</p></body></html>"),
-      "badAnswer",
+      "a web page without a known number",
+      answering(200, "<html><body><h1>502</h1><p>Bad Gateway</p></body></html>"),
+      "noData",
     ],
-    ["a JSON object", answering(200, '{"result": [1003]}'), "badAnswer"],
-    ["more numbers than a recommendation holds", answering(200, many(101)), "badAnswer"],
+    ["a JSON object without a number", answering(200, '{"error": "busy"}'), "noData"],
     [
       "more bytes than a recommendation takes",
       answering(200, "[" + " ".repeat(MAX_ANSWER_BYTES) + "1003]"),
       "badAnswer",
     ],
-    ["bytes that are no UTF-8 text", answering(200, new Uint8Array([0x5b, 0xff, 0xfe, 0x5d])), "badAnswer"],
+    ["bytes that are no UTF-8 text", answering(200, new Uint8Array([0x5b, 0xff, 0xfe, 0x5d])), "noData"],
     ["status 500", answering(500, "[1003]"), "serverError"],
     ["a 2xx status other than 200", answering(201, "[1003]"), "serverError"],
     ["no connection", () => "connection-failure", "offline"],
@@ -197,14 +205,15 @@ describe("failures on the phone", () => {
     expect(f.shown).toEqual([[CARD_TEXTS.offline, "offline"]]);
   });
 
-  it("a list that cannot be stored leaves the earlier one and takes the spinner away", async () => {
+  it("a list that cannot be stored leaves the earlier one and says so in place of the spinner", async () => {
     const f = await fixture(answering(200, "[1003]"));
     vi.spyOn(f.store, "write").mockRejectedValue(new Error("quota"));
-    expect(await f.request()).toBe("failed");
+    expect(await f.request()).toBe("notSaved");
     expect(f.state.aiRecommendationList).toBe(f.earlierList);
-    expect(f.shown).toEqual([]);
-    expect(f.steps).toEqual(["spinner", "dismiss"]);
-    expect(f.crash.records.map((record) => record.context)).toContain("AI recommendation");
+    expect(await f.storedNumbers()).toEqual(["1001", "1002"]);
+    expect(f.shown).toEqual([["추천 목록을 저장하지 못했습니다. 다시 시도해주세요.", "notSaved"]]);
+    expect(f.steps).toEqual(["spinner"]);
+    expect(f.crash.records.map((record) => record.context)).toContain("aiRecommendationList write");
   });
 
   it("a missing server address is reported and takes the spinner away", async () => {
@@ -237,6 +246,11 @@ describe("texts", () => {
       "offline",
       "분석에 실패했습니다\n인터넷 연결을 확인해 주세요",
       "분석에 실패했습니다 인터넷 연결을 확인해 주세요.",
+    ],
+    [
+      "notSaved",
+      "추천 목록을 저장하지 못했습니다. 다시 시도해주세요.",
+      "추천 목록을 저장하지 못했습니다. 다시 시도해주세요.",
     ],
   ])("%s tells the card and the list screen their own words", (outcome, card, detail) => {
     expect([outcomeText(CARD_TEXTS, outcome), outcomeText(DETAIL_TEXTS, outcome)]).toEqual([card, detail]);
@@ -277,7 +291,7 @@ describe("against the recommendation stand-in", () => {
 
   it.each<[string, RecommendOutcome]>([
     ["status500", "serverError"],
-    ["html", "badAnswer"],
+    ["html", "noData"],
     ["huge", "badAnswer"],
     ["empty", "noData"],
     ["unknownNumbers", "noData"],

@@ -2,9 +2,10 @@
  * The AI recommendation request, one function for its three callers (the AI card, the banner's first page
  * and the AI list screen), which differ only in their texts and in how they show them.
  *
- * The answer is read and checked before anything is replaced: an answer that is no list of numbers, is
- * too large, or names no known song leaves the earlier list in memory and in storage, and success is
- * shown only once the new list has been stored.
+ * The answer is read and checked before anything is replaced: an answer that is too large, or names no
+ * known song, leaves the earlier list in memory and in storage, and success is shown only once the new
+ * list has been stored. Whatever surrounds the numbers (a list, a JSON object) does not matter: the
+ * numbers are its runs of digits.
  */
 import { digitRuns } from "../../models/digitRuns";
 import type { MusicState } from "../../models/MusicState";
@@ -26,39 +27,42 @@ export const RECOMMEND_SERVER_SETTING = "RECOMMEND_SERVER_URL";
 
 /** The app sends at most this many of the user's song numbers. */
 export const MAX_SENT_SONGS = 20;
-/** A recommendation is a page of songs; far more than this is no answer of the recommendation server. */
-export const MAX_ANSWER_SONGS = 100;
+/** A recommendation is a page of songs; an answer far larger than that is not read at all. */
 export const MAX_ANSWER_BYTES = 16 * 1024;
-
-/** Numbers and what separates them in a list; anything else (a web page, an error text) is no answer. */
-const NUMBER_LIST = /^[\d\s,[\]"']*$/;
 
 export type RecommendOutcome =
   /** The new list is stored and shown. */
   | "saved"
   /** A status other than 200. */
   | "serverError"
-  /** A 200 answer that is not a list of song numbers, or too large to be one. */
+  /** A 200 answer too large to be a recommendation. */
   | "badAnswer"
   /** An empty answer, or one that names no known song. */
   | "noData"
   /** No answer at all. */
   | "offline"
-  /** Something on the phone failed (the setting, the storage); it went to the crash reporter. */
+  /** A good answer whose list could not be stored; the earlier list stays. */
+  | "notSaved"
+  /** Something else on the phone failed (the setting); it went to the crash reporter. */
   | "failed";
 
 export interface RecommendTexts {
   serverError: string;
   noData: string;
   offline: string;
+  notSaved: string;
   success: string;
 }
+
+/** Both callers' words for a list that could not be stored. */
+const LIST_NOT_SAVED = "추천 목록을 저장하지 못했습니다. 다시 시도해주세요.";
 
 /** The card's texts, which the banner uses too. */
 export const CARD_TEXTS: RecommendTexts = {
   serverError: "서버 문제가 발생했습니다\n채널톡에 문의해주세요",
   noData: "분석을 위한 데이터가 부족합니다\n노트를 좀더 추가해주세요",
   offline: "분석에 실패했습니다\n인터넷 연결을 확인해 주세요",
+  notSaved: LIST_NOT_SAVED,
   success: "분석에 성공했습니다!",
 };
 
@@ -66,6 +70,7 @@ export const DETAIL_TEXTS: RecommendTexts = {
   serverError: "서버 문제가 발생했습니다 채널톡에 문의해 주세요.",
   noData: "분석을 위한 데이터가 부족합니다\n벨로라에 노래를 좀 더 추가해 주세요.",
   offline: "분석에 실패했습니다 인터넷 연결을 확인해 주세요.",
+  notSaved: LIST_NOT_SAVED,
   success: "분석에 성공했습니다.",
 };
 
@@ -84,6 +89,8 @@ export function outcomeText(texts: RecommendTexts, outcome: ShownOutcome): strin
       return texts.noData;
     case "offline":
       return texts.offline;
+    case "notSaved":
+      return texts.notSaved;
   }
 }
 
@@ -124,11 +131,7 @@ export function readRecommendAnswer(
   if (response.bytes.length > MAX_ANSWER_BYTES)
     return { kind: "unreadable", reason: `${response.bytes.length} bytes` };
   const text = response.text();
-  if (text.trim() === "") return { kind: "empty" };
-  if (!NUMBER_LIST.test(text)) return { kind: "unreadable", reason: "not a list of numbers" };
-  const count = digitRuns(text).length;
-  if (count > MAX_ANSWER_SONGS) return { kind: "unreadable", reason: `${count} numbers` };
-  return count === 0 ? { kind: "empty" } : { kind: "numbers", text };
+  return digitRuns(text).length === 0 ? { kind: "empty" } : { kind: "numbers", text };
 }
 
 /**
@@ -169,5 +172,12 @@ async function askAndSave(deps: RequestCFDeps): Promise<RecommendOutcome> {
     deps.crash.recordError(new Error(`unreadable recommendation answer: ${answer.reason}`));
     return "badAnswer";
   }
-  return (await deps.music.saveAiRecommendationList(answer.text)) === 0 ? "noData" : "saved";
+  let saved: number;
+  try {
+    saved = await deps.music.saveAiRecommendationList(answer.text);
+  } catch (error) {
+    deps.crash.recordError(error, "aiRecommendationList write");
+    return "notSaved";
+  }
+  return saved === 0 ? "noData" : "saved";
 }

@@ -1,6 +1,8 @@
+import { useMemo } from "react";
 import { useServices } from "../../../AppServices";
 import { DIRECT_EVENTS } from "../../../firebase/analyticsEvents";
 import { MusicState } from "../../../models/MusicState";
+import { songsNearPitch } from "../../../models/songFiles";
 import { useWatch } from "../../../models/StateProvider";
 import { VirtualRows } from "../../../ui/VirtualRows";
 import { pitchMeasurePage } from "../pitchPages";
@@ -13,13 +15,14 @@ const ROW_UNITS = 7;
 
 /**
  * The songs within a step of the result, each a tap away from the notes; with none, the way to measure
- * again. It shows the range list once the result has become the user's pitch, never an earlier one.
+ * again. They are this result's own range, not the shared range list: that one changes only once the
+ * result is stored, and until then (for good when the write fails) it belongs to an earlier pitch.
  */
 export function PitchSearchList({ pitchNum }: { pitchNum: number }) {
   const { analytics, notes, pages, screenContext } = useServices();
   const music = useWatch(MusicState);
-  if (music.userPitch !== pitchNum) return <div className="pitch-search-list-waiting" />;
-  const songs = music.myRangeSongList;
+  const { highestSongList } = music;
+  const songs = useMemo(() => songsNearPitch(highestSongList, pitchNum), [highestSongList, pitchNum]);
   if (songs.length === 0)
     return (
       <div className="pitch-search-list-empty">

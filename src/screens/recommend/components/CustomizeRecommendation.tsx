@@ -21,8 +21,8 @@ export function CustomizeRecommendation({
 }: {
   musicList: MusicState;
   notes: readonly Note[];
-  /** Starts the AI request with the card's texts. */
-  requestAi: () => void;
+  /** Starts the AI request with the card's texts, and the ad after it when asked. */
+  requestAi: (withAd: boolean) => void;
 }) {
   const services = useServices();
   const { analytics, pages, user } = services;
@@ -31,8 +31,7 @@ export function CustomizeRecommendation({
 
   const request = (withAd: boolean) => {
     analytics.clickAIRecommendationEvent();
-    requestAi();
-    if (withAd) services.notes.aiInterstitialAd();
+    requestAi(withAd);
   };
   const openSong = (tjNumber: string) => {
     const note = lastTemplateWith(musicList.songNoteTemplates, tjNumber);

@@ -40,7 +40,7 @@ export function PitchDetectionBanner({
   musicList: MusicState;
   notes: readonly Note[];
   /** Starts the AI request with the card's texts. */
-  requestAi: () => void;
+  requestAi: (withAd: boolean) => void;
 }) {
   const services = useServices();
   const { analytics, pages } = services;
@@ -69,8 +69,7 @@ export function PitchDetectionBanner({
       onButton: () => {
         if (aiButton === "AI 추천받기") {
           analytics.clickAIRecommendationEvent();
-          requestAi();
-          services.notes.aiInterstitialAd();
+          requestAi(true);
         } else {
           // The analytics side counts this button under the sign-in event.
           analytics.userloginEvent();
