@@ -2,6 +2,7 @@ import { YIN } from "pitchfinder";
 import { MemoryCrashReporter } from "../src/platform/crashReporter";
 import { FakeMicrophone } from "../src/platform/microphone";
 import { CAPTURE_FORMAT, DirectMeasurement } from "../src/screens/pitch/directMeasurement";
+import { capturedBuffers, HARD_KINDS } from "../src/screens/pitch/hardSinging";
 import { frequencyLabel } from "../src/screens/pitch/noteNames";
 import {
   buffersOf,
@@ -17,7 +18,11 @@ import { median } from "./stats";
  * (full harmonics; a weak fundamental; a singer a little off the note), all with vibrato and noise at
  * 20 dB SNR: the median time YIN takes over one 3000-sample buffer, how many times faster that is than
  * the pitchfinder package's YIN on the same buffers, and the share of notes whose highest-note label
- * comes out wrong through the whole path (buffers, YIN, nearest note, maximum, label).
+ * comes out wrong through the whole path (buffers, YIN, nearest note, counting, label).
+ *
+ * A hard set does the same for singing that misleads single buffers (`hardSinging.ts`): every note of
+ * the table in each kind, the low kind three times over its octave. And the time from the first buffer of
+ * a recording to the first reading on the panel, audio and analysis together, over both sets.
  */
 
 const { sampleRate, bufferSize } = CAPTURE_FORMAT;
@@ -43,6 +48,16 @@ const SNR_DB = 20;
 interface BenchNote {
   label: string;
   buffers: Float32Array[];
+}
+
+function hardSet(): BenchNote[] {
+  return HARD_KINDS.flatMap((kind, index) => {
+    const midis = Array.from({ length: 36 }, (_, i) => (kind.lowOnly === true ? 48 + (i % 12) : 48 + i));
+    return midis.map((midi, i) => ({
+      label: frequencyLabel(noteFrequency(midi)),
+      buffers: capturedBuffers(kind, noteFrequency(midi), 1000 * index + i, CAPTURE_FORMAT),
+    }));
+  });
 }
 
 function noteSet(): BenchNote[] {
@@ -79,8 +94,19 @@ function medianMs(buffers: Float32Array[], detect: (buffer: Float32Array) => unk
   return median(times);
 }
 
-/** Sings the note into a measurement through the fake microphone and reads the bubble's label after stopping. */
-async function measuredLabel(note: BenchNote): Promise<string> {
+const BUFFER_MS = (1000 * bufferSize) / sampleRate;
+
+interface Measured {
+  label: string;
+  /** From the first buffer's first sample to the first reading on the panel; null when none showed. */
+  firstNoteMs: number | null;
+}
+
+/**
+ * Sings the note into a measurement through the fake microphone, buffer by buffer as a capture delivers
+ * them, and reads the bubble's label after stopping.
+ */
+async function measure(note: BenchNote): Promise<Measured> {
   const microphone = new FakeMicrophone();
   const measurement = new DirectMeasurement({
     microphone,
@@ -91,9 +117,28 @@ async function measuredLabel(note: BenchNote): Promise<string> {
   });
   measurement.start();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  microphone.feed(...note.buffers);
+  let firstNoteMs: number | null = null;
+  let analysisMs = 0;
+  note.buffers.forEach((buffer, index) => {
+    const start = performance.now();
+    microphone.feed(buffer);
+    analysisMs += performance.now() - start;
+    if (firstNoteMs === null && measurement.frequency !== 0)
+      firstNoteMs = (index + 1) * BUFFER_MS + analysisMs;
+  });
   measurement.stop();
-  return measurement.highestLabel;
+  return { label: measurement.highestLabel, firstNoteMs };
+}
+
+async function measureSet(set: BenchNote[]): Promise<{ wrong: number; firstNoteMs: number[] }> {
+  let wrong = 0;
+  const firstNoteMs: number[] = [];
+  for (const note of set) {
+    const measured = await measure(note);
+    if (measured.label !== note.label) wrong++;
+    if (measured.firstNoteMs !== null) firstNoteMs.push(measured.firstNoteMs);
+  }
+  return { wrong, firstNoteMs };
 }
 
 const notes = noteSet();
@@ -103,11 +148,18 @@ const pitchfinder = YIN({ sampleRate, threshold: 0.2 });
 const oursMs = medianMs(buffers, (buffer) => yin.getPitch(buffer));
 const theirsMs = medianMs(buffers, (buffer) => pitchfinder(buffer));
 
-let wrong = 0;
-for (const note of notes) if ((await measuredLabel(note)) !== note.label) wrong++;
+const clean = await measureSet(notes);
+const hard = hardSet();
+const hardResult = await measureSet(hard);
 
 console.log(`BENCH yin-buffer-ms ${oursMs.toFixed(3)} ms`);
 console.log(`BENCH yin-vs-pitchfinder ${(theirsMs / oursMs).toFixed(1)} x`);
 console.log(
-  `BENCH pitch-label-error-pct ${((100 * wrong) / notes.length).toFixed(1)} % of ${notes.length} notes`,
+  `BENCH pitch-label-error-pct ${((100 * clean.wrong) / notes.length).toFixed(1)} % of ${notes.length} notes`,
+);
+console.log(
+  `BENCH pitch-hard-error-pct ${((100 * hardResult.wrong) / hard.length).toFixed(1)} % of ${hard.length} notes`,
+);
+console.log(
+  `BENCH pitch-first-note-ms ${median([...clean.firstNoteMs, ...hardResult.firstNoteMs]).toFixed(1)} ms`,
 );
