@@ -21,12 +21,14 @@ import { median } from "./stats";
  * comes out wrong through the whole path (buffers, YIN, nearest note, counting, label).
  *
  * A hard set does the same for singing that misleads single buffers (`hardSinging.ts`): every note of
- * the table in each kind, the low kind three times over its octave. And the time from the first buffer of
- * a recording to the first reading on the panel, audio and analysis together, over both sets.
+ * the table in each kind, the low kind three times over its octave, each starting at its own moment
+ * within the capture's first buffer. And the time from the singer's first sound to the first reading on
+ * the panel, the buffers' audio and their analysis together, over both sets.
  */
 
 const { sampleRate, bufferSize } = CAPTURE_FORMAT;
 const NOTE_SECONDS = 0.75;
+const BUFFER_S = bufferSize / sampleRate;
 const ROUNDS = 5;
 
 const noteFrequency = (midi: number) => 440 * 2 ** ((midi - 69) / 12);
@@ -48,15 +50,22 @@ const SNR_DB = 20;
 interface BenchNote {
   label: string;
   buffers: Float32Array[];
+  /** When the singer starts, after the capture. */
+  leadMs?: number;
 }
 
 function hardSet(): BenchNote[] {
   return HARD_KINDS.flatMap((kind, index) => {
     const midis = Array.from({ length: 36 }, (_, i) => (kind.lowOnly === true ? 48 + (i % 12) : 48 + i));
-    return midis.map((midi, i) => ({
-      label: frequencyLabel(noteFrequency(midi)),
-      buffers: capturedBuffers(kind, noteFrequency(midi), 1000 * index + i, CAPTURE_FORMAT),
-    }));
+    return midis.map((midi, i) => {
+      // The singer starts at some moment within the capture's first buffer.
+      const lead = ((i % 7) / 7) * BUFFER_S;
+      return {
+        label: frequencyLabel(noteFrequency(midi)),
+        buffers: capturedBuffers(kind, noteFrequency(midi), 1000 * index + i, CAPTURE_FORMAT, lead),
+        leadMs: 1000 * lead,
+      };
+    });
   });
 }
 
@@ -94,11 +103,11 @@ function medianMs(buffers: Float32Array[], detect: (buffer: Float32Array) => unk
   return median(times);
 }
 
-const BUFFER_MS = (1000 * bufferSize) / sampleRate;
+const BUFFER_MS = 1000 * BUFFER_S;
 
 interface Measured {
   label: string;
-  /** From the first buffer's first sample to the first reading on the panel; null when none showed. */
+  /** From the singer's first sound to the first reading on the panel; null when none showed. */
   firstNoteMs: number | null;
 }
 
@@ -124,7 +133,7 @@ async function measure(note: BenchNote): Promise<Measured> {
     microphone.feed(buffer);
     analysisMs += performance.now() - start;
     if (firstNoteMs === null && measurement.frequency !== 0)
-      firstNoteMs = (index + 1) * BUFFER_MS + analysisMs;
+      firstNoteMs = (index + 1) * BUFFER_MS - (note.leadMs ?? 0) + analysisMs;
   });
   measurement.stop();
   return { label: measurement.highestLabel, firstNoteMs };

@@ -65,16 +65,20 @@ export const HARD_KINDS: readonly HardKind[] = [
 
 /**
  * The kind's recording of a note as the capture delivers it at `sampleRate`: in buffers of `bufferSize`,
- * converted by the capture's own gatherer, in the audio thread's blocks of 128, when recorded at another rate.
+ * converted by the capture's own gatherer, in the audio thread's blocks of 128, when recorded at another
+ * rate. The singer starts `lead` seconds after the capture, so that the buffers meet the sound where they may.
  */
 export function capturedBuffers(
   kind: HardKind,
   frequency: number,
   seed: number,
   { sampleRate, bufferSize }: { sampleRate: number; bufferSize: number },
+  lead = 0,
 ): Float32Array[] {
   const rate = kind.sourceRate ?? sampleRate;
-  const samples = kind.recording(frequency, rate, seed);
+  const sound = kind.recording(frequency, rate, seed);
+  const samples = new Float32Array(Math.round(lead * rate) + sound.length);
+  samples.set(sound, samples.length - sound.length);
   if (rate === sampleRate) return buffersOf(samples, bufferSize);
   const buffers: Float32Array[] = [];
   const gatherer = new SampleGatherer(bufferSize, rate / sampleRate, (buffer) => buffers.push(buffer));

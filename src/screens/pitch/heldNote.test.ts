@@ -21,12 +21,16 @@ describe("which readings make a held note", () => {
       [null, null, null, null, null, null, 60],
     ],
     ["a semitone's flicker counts the note read most", [48, 49, 48, 48, 48], [null, null, null, 48, 48]],
-    ["a tie between two notes counts the lower", [60, 61, 61, 60], [null, null, null, 60]],
+    [
+      "two buffers on each of two notes count neither",
+      [60, 61, 61, 60, 60, 60],
+      [null, null, null, null, null, 60],
+    ],
     ["the upper note read most counts it", [60, 61, 61, 61], [null, null, null, 61]],
     ["two semitones apart are no one note", [60, 62, 60, 60, 60, 60], [null, null, null, null, null, 60]],
     [
       "a glide through the notes counts nothing",
-      [63, 62, 62, 61, 60, 60],
+      [63, 62, 62, 61, 61, 60],
       [null, null, null, null, null, null],
     ],
     [

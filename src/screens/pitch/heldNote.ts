@@ -1,13 +1,15 @@
 /** Buffers in a row, within a semitone of each other, that make a note count: about a quarter of a second. */
 export const BUFFERS_IN_A_ROW = 4;
+/** Of those, the buffers that must read the note itself: all but one. */
+const MOST = BUFFERS_IN_A_ROW - 1;
 
 /**
  * Which notes count toward the highest: one buffer's reading alone can lie (a strong second harmonic or a
  * room's echo reads an octave up, noise a semitone up, a squeak breaks above the held note), while a note
  * the singer holds is read again and again. A note counts once the last `BUFFERS_IN_A_ROW` readings lie
- * within a semitone of each other; it is the one read most often among them, the lower on a tie, so that
- * a vibrato across the line between two notes counts the one sung most. A buffer without a note breaks
- * the row.
+ * within a semitone of each other and all but one of them read that note: a vibrato across the line
+ * between two notes counts the one sung most, and a glide that spends two buffers on each of two notes
+ * counts neither. A buffer without a note breaks the row.
  */
 export class HeldNote {
   /** The last readings in a row, as note numbers, oldest first. */
@@ -26,7 +28,8 @@ export class HeldNote {
     const highest = Math.max(...this.row);
     if (highest - lowest > 1) return null;
     const high = this.row.filter((n) => n === highest).length;
-    return high > this.row.length - high ? highest : lowest;
+    if (high >= MOST) return highest;
+    return this.row.length - high >= MOST ? lowest : null;
   }
 
   clear(): void {
