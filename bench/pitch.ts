@@ -3,7 +3,7 @@ import { MemoryCrashReporter } from "../src/platform/crashReporter";
 import { FakeMicrophone } from "../src/platform/microphone";
 import { CAPTURE_FORMAT, DirectMeasurement } from "../src/screens/pitch/directMeasurement";
 import { capturedBuffers, HARD_KINDS } from "../src/screens/pitch/hardSinging";
-import { frequencyLabel } from "../src/screens/pitch/noteNames";
+import { frequencyLabel, noteFrequency } from "../src/screens/pitch/noteNames";
 import {
   buffersOf,
   sungNote,
@@ -30,8 +30,6 @@ const { sampleRate, bufferSize } = CAPTURE_FORMAT;
 const NOTE_SECONDS = 0.75;
 const BUFFER_S = bufferSize / sampleRate;
 const ROUNDS = 5;
-
-const noteFrequency = (midi: number) => 440 * 2 ** ((midi - 69) / 12);
 
 interface Voice {
   harmonics: readonly number[];

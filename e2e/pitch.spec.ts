@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/findChromium.mjs";
 import { HARD_KINDS } from "../src/screens/pitch/hardSinging";
-import { frequencyLabel } from "../src/screens/pitch/noteNames";
+import { frequencyLabel, noteFrequency } from "../src/screens/pitch/noteNames";
 import { gaussian, seededRandom, sungNote, wavFile } from "../src/screens/pitch/sungNote";
 import { openApp, openTab, standInUrl } from "./appSteps";
 
@@ -418,7 +418,7 @@ async function measureWithMicrophone(
 test.describe("singing that misleads single buffers still reads the note held", () => {
   for (const [index, kind] of HARD_KINDS.entries()) {
     const midi = kind.lowOnly === true ? 50 : 57 + index;
-    const frequency = 440 * 2 ** ((midi - 69) / 12);
+    const frequency = noteFrequency(midi);
     const label = frequencyLabel(frequency);
     test(`${kind.name}: ${label}`, async () => {
       const rate = kind.sourceRate ?? 44100;

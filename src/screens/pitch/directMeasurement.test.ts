@@ -4,7 +4,7 @@ import { MemoryCrashReporter } from "../../platform/crashReporter";
 import { FakeMicrophone } from "../../platform/microphone";
 import { CAPTURE_FORMAT, DirectMeasurement, mayShowInterstitial, MEASURE_TEXT } from "./directMeasurement";
 import { capturedBuffers, HARD_KINDS } from "./hardSinging";
-import { frequencyLabel, levelPicture } from "./noteNames";
+import { frequencyLabel, levelPicture, noteFrequency } from "./noteNames";
 import {
   buffersOf,
   DOMINANT_SECOND_HARMONICS,
@@ -100,7 +100,7 @@ describe("measuring by singing", () => {
     expect(state.maxFrequency).toBeCloseTo(440, 6);
   });
 
-  it("a squeak above the table counts as the highest frequency but not as the highest note", async () => {
+  it("a note held above the table counts as the highest frequency but not as the highest note", async () => {
     const { state, microphone, capture } = measurement();
     await capture();
     microphone.feed(...sung(440), ...sung(1040));
@@ -112,7 +112,7 @@ describe("measuring by singing", () => {
   });
 
   it.each([
-    ["only a squeak above the table", 1040],
+    ["only a note above the table", 1040],
     ["only B2, below it", 123.47],
   ])("with %s the bubble stays empty and the pickers stay at 1옥타브 / 도", async (_, frequency) => {
     const { state, microphone, capture } = measurement();
@@ -197,7 +197,7 @@ describe("only a held note counts toward the highest, while the panel shows ever
     "reads the held note through %s",
     async (_, kind, index) => {
       const midi = kind.lowOnly === true ? 50 : 57 + index;
-      const frequency = 440 * 2 ** ((midi - 69) / 12);
+      const frequency = noteFrequency(midi);
       const { state, microphone, capture } = measurement();
       await capture();
       microphone.feed(...capturedBuffers(kind, frequency, index, CAPTURE_FORMAT));

@@ -8,6 +8,7 @@ import {
   VOICE_HARMONICS,
   WEAK_FUNDAMENTAL_HARMONICS,
 } from "./sungNote";
+import { noteFrequency } from "./noteNames";
 import { Yin } from "./yin";
 
 const RATE = 44100;
@@ -71,7 +72,7 @@ describe("YIN over a window of 1000 samples at 44100 Hz", () => {
   });
 
   describe("whether the doubled period dips deeper", () => {
-    const notes = Array.from({ length: 36 }, (_, i) => 440 * 2 ** ((48 + i - 69) / 12));
+    const notes = Array.from({ length: 36 }, (_, i) => noteFrequency(48 + i));
     it("says so where a dominant second harmonic is read as the note, an octave up", () => {
       const yin = detector();
       // Up to C5: the octave above higher notes lies beyond the window's reach of YIN's lag.
