@@ -171,6 +171,12 @@ describe("only a held note counts toward the highest, while the panel shows ever
       "880.0",
       "2옥타브 라",
     ],
+    [
+      "a wide vibrato that reaches the notes either side",
+      sung(440, { vibratoCents: 80, seconds: 1 }),
+      "466.2",
+      "2옥타브 라",
+    ],
     ["a note held for three buffers only", [...a4(), ...sung(523.25).slice(2, 5)], "523.3", "2옥타브 라"],
     [
       "a low note that one buffer reads a semitone up",

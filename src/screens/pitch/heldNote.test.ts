@@ -29,6 +29,17 @@ describe("which readings make a held note", () => {
     ["the upper note read most counts it", [60, 61, 61, 61], [null, null, null, 61]],
     ["two semitones apart are no one note", [60, 62, 60, 60, 60, 60], [null, null, null, null, null, 60]],
     [
+      "a wide vibrato swinging to both neighbours counts the middle note",
+      [60, 61, 59, 61, 60],
+      [null, null, null, 60, 60],
+    ],
+    ["a swing that never reads the middle note counts nothing", [59, 61, 59, 61], [null, null, null, null]],
+    [
+      "a jump up and a slide back across three notes count nothing",
+      [60, 62, 61, 61, 60],
+      [null, null, null, null, null],
+    ],
+    [
       "a glide through the notes counts nothing",
       [63, 62, 62, 61, 61, 60],
       [null, null, null, null, null, null],
