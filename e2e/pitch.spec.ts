@@ -82,10 +82,11 @@ const trackStates = (page: Page) =>
     ),
   );
 
-/** From the notes tab's measurement banner to the entry screen. */
+/** From the my-info tab's menu row to the entry screen, as a user taps there. */
 async function openPitchMain(page: Page) {
   await openApp(page);
-  await page.getByRole("button", { name: /당신의 음역대를 측정해보세요/ }).dispatchEvent("click");
+  await openTab(page, "내 정보");
+  await page.getByRole("button", { name: "내 음역대 측정하기" }).click();
   await expect(page.getByRole("heading", { name: "음역대 측정" })).toBeVisible();
 }
 
@@ -389,10 +390,7 @@ test("with the remote switch on, 선택 완료 shows the measurement's interstit
   await context.close();
 });
 
-/**
- * Plays the sound as the microphone of a Chromium of its own, opens the measurement from the my-info tab's
- * menu row on a phone page there, as a user taps there, and starts the capture.
- */
+/** Plays the sound as the microphone of a Chromium of its own, opens the measurement there and starts it. */
 async function measureWithMicrophone(
   name: string,
   sound: Float32Array,
@@ -404,10 +402,7 @@ async function measureWithMicrophone(
   const own = await launchWithMicrophone(wav);
   try {
     const { page } = await phone(true, own);
-    await openApp(page);
-    await openTab(page, "내 정보");
-    await page.getByRole("button", { name: "내 음역대 측정하기" }).click();
-    await page.getByRole("button", { name: /직접 음역대 측정해보기/ }).click();
+    await openMeasure(page);
     await page.getByRole("button", { name: "측정 시작" }).click();
     await measure(page);
   } finally {
