@@ -3,8 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/findChromium.mjs";
-import { sungNote, wavFile } from "../src/screens/pitch/sungNote";
-import { openApp, standInUrl, watchAnalytics, type AnalyticsRecord } from "./appSteps";
+import { HARD_KINDS } from "../src/screens/pitch/hardSinging";
+import { frequencyLabel, noteFrequency } from "../src/screens/pitch/noteNames";
+import { gaussian, seededRandom, sungNote, wavFile } from "../src/screens/pitch/sungNote";
+import { openApp, openTab, standInUrl, watchAnalytics, type AnalyticsRecord } from "./appSteps";
 import { songWith } from "./catalogueSongs";
 
 /**
@@ -17,12 +19,9 @@ const WAV_RATE = 48000;
 let browser: Browser;
 let folder: string;
 
-test.beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "pitch-e2e-"));
-  const wav = join(folder, "a4.wav");
-  const samples = sungNote({ frequency: 440, sampleRate: WAV_RATE, seconds: 3, vibratoCents: 15, snrDb: 30 });
-  writeFileSync(wav, wavFile(samples, WAV_RATE));
-  browser = await chromium.launch({
+/** A Chromium whose microphone plays the WAV file, over and over, from the start of each capture. */
+function launchWithMicrophone(wav: string): Promise<Browser> {
+  return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? undefined,
     args: [
       "--disable-gpu",
@@ -31,6 +30,14 @@ test.beforeAll(async () => {
       "--autoplay-policy=no-user-gesture-required",
     ],
   });
+}
+
+test.beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), "pitch-e2e-"));
+  const wav = join(folder, "a4.wav");
+  const samples = sungNote({ frequency: 440, sampleRate: WAV_RATE, seconds: 3, vibratoCents: 15, snrDb: 30 });
+  writeFileSync(wav, wavFile(samples, WAV_RATE));
+  browser = await launchWithMicrophone(wav);
 });
 
 test.afterAll(async () => {
@@ -39,8 +46,11 @@ test.afterAll(async () => {
 });
 
 /** A phone-sized page whose microphone permission is granted or not; it records the streams the app opens. */
-async function phone(microphone: boolean): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+async function phone(
+  microphone: boolean,
+  on: Browser = browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await on.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -73,10 +83,11 @@ const trackStates = (page: Page) =>
     ),
   );
 
-/** From the notes tab's measurement banner to the entry screen. */
+/** From the my-info tab's menu row to the entry screen, as a user taps there. */
 async function openPitchMain(page: Page) {
   await openApp(page);
-  await page.getByRole("button", { name: /당신의 음역대를 측정해보세요/ }).dispatchEvent("click");
+  await openTab(page, "내 정보");
+  await page.getByRole("button", { name: "내 음역대 측정하기" }).click();
   await expect(page.getByRole("heading", { name: "음역대 측정" })).toBeVisible();
 }
 
@@ -331,7 +342,7 @@ test("a result with no song near it offers 다시 측정하기, which leaves the
   await page.route("**/Musics.zip", (route) => route.fulfill({ status: 503, body: "" }));
   await openMeasure(page);
   await page.getByRole("button", { name: "측정 시작" }).click();
-  await expect(panel(page)).toContainText("440.0Hz", { timeout: 10_000 });
+  await expect(page.getByLabel("최고음")).toHaveText("2옥타브 라", { timeout: 10_000 });
   await page.getByRole("button", { name: "측정 완료" }).click();
   await turnWheel(page, "옥타브", "1옥타브");
   await turnWheel(page, "음", "레#");
@@ -414,7 +425,7 @@ test("the page going out of sight during capture stops it and shows the selectio
   const { context, page } = await phone(true);
   await openMeasure(page);
   await page.getByRole("button", { name: "측정 시작" }).click();
-  await expect(panel(page)).toContainText("440.0Hz", { timeout: 10_000 });
+  await expect(page.getByLabel("최고음")).toHaveText("2옥타브 라", { timeout: 10_000 });
   await page.evaluate(() => {
     Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
@@ -431,7 +442,7 @@ test("with the remote switch on, 선택 완료 shows the measurement's interstit
   );
   await openMeasure(page);
   await page.getByRole("button", { name: "측정 시작" }).click();
-  await expect(panel(page)).toContainText("440.0Hz", { timeout: 10_000 });
+  await expect(page.getByLabel("최고음")).toHaveText("2옥타브 라", { timeout: 10_000 });
   await page.getByRole("button", { name: "측정 완료" }).click();
   await page.getByRole("button", { name: "선택 완료" }).click();
   const close = page.getByRole("button", { name: "광고 닫기" });
@@ -440,4 +451,72 @@ test("with the remote switch on, 선택 완료 shows the measurement's interstit
   await expect(close).toHaveCount(0);
   await expect(page.locator(".pitch-result-name")).toHaveText("2옥타브 라");
   await context.close();
+});
+
+/** Plays the sound as the microphone of a Chromium of its own, opens the measurement there and starts it. */
+async function measureWithMicrophone(
+  name: string,
+  sound: Float32Array,
+  rate: number,
+  measure: (page: Page) => Promise<void>,
+) {
+  const wav = join(folder, `${name}.wav`);
+  writeFileSync(wav, wavFile(sound, rate));
+  const own = await launchWithMicrophone(wav);
+  try {
+    const { page } = await phone(true, own);
+    await openMeasure(page);
+    await page.getByRole("button", { name: "측정 시작" }).click();
+    await measure(page);
+  } finally {
+    await own.close();
+  }
+}
+
+test.describe("singing that misleads single buffers still reads the note held", () => {
+  for (const [index, kind] of HARD_KINDS.entries()) {
+    const midi = kind.lowOnly === true ? 50 : 57 + index;
+    const frequency = noteFrequency(midi);
+    const label = frequencyLabel(frequency);
+    test(`${kind.name}: ${label}`, async () => {
+      const rate = kind.sourceRate ?? 44100;
+      const sound = kind.recording(frequency, rate, 1);
+      await measureWithMicrophone(`hard-${index}`, sound, rate, async (page) => {
+        await expect(page.getByLabel("최고음")).toHaveText(label, { timeout: 10_000 });
+        // The recording plays on in a loop, met by the capture's buffers at other offsets each time: a
+        // buffer that misreads would have raised the bubble by the end of the second round.
+        await page.waitForTimeout((2000 * sound.length) / rate);
+        await expect(page.getByLabel("최고음")).toHaveText(label, { timeout: 1 });
+        await page.getByRole("button", { name: "측정 완료" }).click();
+        const [octave, note] = label.split(" ");
+        await expect(
+          page.getByRole("listbox", { name: "옥타브" }).getByRole("option", { selected: true }),
+        ).toHaveText(octave!);
+        await expect(
+          page.getByRole("listbox", { name: "음" }).getByRole("option", { selected: true }),
+        ).toHaveText(note!);
+      });
+    });
+  }
+});
+
+test("a capture in which nothing was sung says so and stays on the measurement, storing nothing", async () => {
+  // A quiet room: faint noise, no voice.
+  const next = gaussian(seededRandom(7));
+  const room = Float32Array.from({ length: 2 * WAV_RATE }, () => 0.001 * next());
+  await measureWithMicrophone("room", room, WAV_RATE, async (page) => {
+    await expect.poll(() => trackStates(page)).toEqual(["live"]);
+    await expect(panel(page)).toContainText("0.0Hz ()");
+    // A second of the room, for the capture to hear whatever it would take for a note.
+    await page.waitForTimeout(1000);
+    await page.getByRole("button", { name: "측정 완료" }).click();
+    await expect(
+      page.getByText("음이 들리지 않았어요. 마이크에 대고 한 음을 길게 불러 주세요."),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "측정 시작" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "내 최고음 선택하기" })).toHaveCount(0);
+    await expect(page.getByLabel("최고음")).toHaveText("");
+    await expect.poll(() => trackStates(page)).toEqual(["ended"]);
+    expect(await readStored(page, "userPitch")).toBeNull();
+  });
 });

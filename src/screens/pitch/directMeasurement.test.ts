@@ -2,15 +2,31 @@ import { describe, expect, it } from "vitest";
 import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
 import { MemoryCrashReporter } from "../../platform/crashReporter";
 import { FakeMicrophone } from "../../platform/microphone";
-import { DirectMeasurement, mayShowInterstitial, MEASURE_TEXT } from "./directMeasurement";
-import { levelPicture } from "./noteNames";
-import { buffersOf, sungNote } from "./sungNote";
+import { CAPTURE_FORMAT, DirectMeasurement, mayShowInterstitial, MEASURE_TEXT } from "./directMeasurement";
+import { capturedBuffers, HARD_KINDS } from "./hardSinging";
+import { frequencyLabel, levelPicture, noteFrequency } from "./noteNames";
+import {
+  buffersOf,
+  DOMINANT_SECOND_HARMONICS,
+  gaussian,
+  seededRandom,
+  type SungNote,
+  sungNote,
+} from "./sungNote";
 
 const RATE = 44100;
-/** Four buffers of a steadily sung note; the first holds its attack. */
-const sung = (frequency: number) =>
-  buffersOf(sungNote({ frequency, sampleRate: RATE, seconds: 0.28, vibratoCents: 15, snrDb: 30 }), 3000);
+/** Seven buffers of a steadily sung note, about half a second; the first holds its attack. */
+const sung = (frequency: number, extra: Partial<SungNote> = {}) =>
+  buffersOf(
+    sungNote({ frequency, sampleRate: RATE, seconds: 0.5, vibratoCents: 15, snrDb: 30, ...extra }),
+    3000,
+  );
 const silence = () => new Float32Array(3000);
+const a4 = () => sung(440);
+const noise = (seed: number) => {
+  const next = gaussian(seededRandom(seed));
+  return Float32Array.from({ length: 3000 }, () => 0.3 * next());
+};
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function measurement() {
@@ -84,7 +100,7 @@ describe("measuring by singing", () => {
     expect(state.maxFrequency).toBeCloseTo(440, 6);
   });
 
-  it("a squeak above the table counts as the highest frequency but not as the highest note", async () => {
+  it("a note held above the table counts as the highest frequency but not as the highest note", async () => {
     const { state, microphone, capture } = measurement();
     await capture();
     microphone.feed(...sung(440), ...sung(1040));
@@ -96,7 +112,7 @@ describe("measuring by singing", () => {
   });
 
   it.each([
-    ["only a squeak above the table", 1040],
+    ["only a note above the table", 1040],
     ["only B2, below it", 123.47],
   ])("with %s the bubble stays empty and the pickers stay at 1옥타브 / 도", async (_, frequency) => {
     const { state, microphone, capture } = measurement();
@@ -134,6 +150,102 @@ describe("measuring by singing", () => {
   });
 });
 
+describe("only a held note counts toward the highest, while the panel shows every buffer", () => {
+  /** The panel's reading after each buffer, in Hz with one decimal. */
+  const shown = (state: DirectMeasurement, microphone: FakeMicrophone, buffers: Float32Array[]) =>
+    buffers.map((buffer) => {
+      microphone.feed(buffer);
+      return state.frequency.toFixed(1);
+    });
+
+  it.each<[string, Float32Array[], string, string]>([
+    [
+      "a squeak of two buffers above the held note",
+      [...a4(), ...sung(659.26).slice(2, 4), ...a4()],
+      "659.3",
+      "2옥타브 라",
+    ],
+    [
+      "one buffer an octave up, as a room's echo gives",
+      [...a4(), sung(880)[3]!, ...a4()],
+      "880.0",
+      "2옥타브 라",
+    ],
+    [
+      "a wide vibrato that reaches the notes either side",
+      sung(440, { vibratoCents: 80, seconds: 1 }),
+      "466.2",
+      "2옥타브 라",
+    ],
+    ["a note held for three buffers only", [...a4(), ...sung(523.25).slice(2, 5)], "523.3", "2옥타브 라"],
+    [
+      "a low note that one buffer reads a semitone up",
+      [...sung(130.81).slice(0, 4), sung(138.59)[3]!, ...sung(130.81).slice(1)],
+      "138.6",
+      "1옥타브 도",
+    ],
+    [
+      "a voice whose second harmonic dominates",
+      sung(440, { harmonics: DOMINANT_SECOND_HARMONICS }),
+      "880.0",
+      "2옥타브 라",
+    ],
+  ])("%s", async (_, buffers, strayReading, highest) => {
+    const { state, microphone, capture } = measurement();
+    await capture();
+    expect(shown(state, microphone, buffers)).toContain(strayReading);
+    expect(state.highestLabel).toBe(highest);
+    state.stop();
+    expect(`${state.selected1} ${state.selected2}`).toBe(highest);
+  });
+
+  it.each(HARD_KINDS.map((kind, index) => [kind.name, kind, index] as const))(
+    "reads the held note through %s",
+    async (_, kind, index) => {
+      const midi = kind.lowOnly === true ? 50 : 57 + index;
+      const frequency = noteFrequency(midi);
+      const { state, microphone, capture } = measurement();
+      await capture();
+      microphone.feed(...capturedBuffers(kind, frequency, index, CAPTURE_FORMAT));
+      expect(state.highestLabel).toBe(frequencyLabel(frequency));
+    },
+  );
+});
+
+describe("a capture in which no note was held", () => {
+  it.each<[string, Float32Array[]]>([
+    ["silence", [silence(), silence(), silence()]],
+    ["nothing at all", []],
+    ["a squeak of two buffers", sung(659.26).slice(2, 4)],
+    ["noise", Array.from({ length: 6 }, (_, seed) => noise(seed))],
+  ])("offers no result after %s: it says so and goes back to the start", async (_, buffers) => {
+    const { state, microphone, notices, events, capture } = measurement();
+    await capture();
+    microphone.feed(...buffers);
+    state.stop();
+    expect(state.flag).toBe(0);
+    expect(notices).toEqual([MEASURE_TEXT.nothingHeard]);
+    expect(events).toEqual([DIRECT_EVENTS.directPitchStart, DIRECT_EVENTS.directPitchStop]);
+    await settle();
+    expect(microphone.released).toBe(1);
+    expect(state.frequency).toBe(0);
+
+    await capture();
+    microphone.feed(...a4());
+    state.stop();
+    expect(state.flag).toBe(2);
+    expect(state.pickedPitchNumber).toBe(25);
+  });
+
+  it("a capture that breaks off before any note goes back to the start", async () => {
+    const { state, microphone, notices, capture } = measurement();
+    await capture();
+    microphone.fail(new Error("device unplugged"));
+    expect(state.flag).toBe(0);
+    expect(notices).toEqual([MEASURE_TEXT.captureLost]);
+  });
+});
+
 describe("the microphone's answers and endings", () => {
   it("a refusal shows the dialog and returns to idle; nothing is captured", async () => {
     const { state, microphone, refusals, capture } = measurement();
@@ -163,7 +275,7 @@ describe("the microphone's answers and endings", () => {
     await settle();
     expect(microphone.released).toBe(1);
     expect(microphone.capturing).toBe(false);
-    expect(state.flag).toBe(2);
+    expect(state.flag).toBe(0);
   });
 
   it("a capture that breaks off stops the measurement with what was heard and says so", async () => {
@@ -183,6 +295,7 @@ describe("the microphone's answers and endings", () => {
   ])("when %s the capture is released and no buffer is heard after", async (_, end, flag) => {
     const { state, microphone, events, capture } = measurement();
     await capture();
+    microphone.feed(...sung(440));
     end(state);
     await settle();
     expect(microphone.released).toBe(1);

@@ -8,10 +8,13 @@ import {
   labelNote,
   labelOctave,
   nearestNote,
+  nearestNoteNumber,
   NOTE_NAMES,
+  noteFrequency,
   OCTAVE_NAMES,
   pickedPitchNumber,
 } from "./noteNames";
+import { HeldNote } from "./heldNote";
 import { Yin } from "./yin";
 
 /**
@@ -26,6 +29,7 @@ const FIRST_NOTE = "도";
 export const MEASURE_TEXT = {
   noMicrophone: "마이크를 사용할 수 없습니다. 마이크가 연결되어 있는지 확인해주세요.",
   captureLost: "마이크 입력이 끊겨 측정을 멈췄습니다.",
+  nothingHeard: "음이 들리지 않았어요. 마이크에 대고 한 음을 길게 불러 주세요.",
 } as const;
 
 /** 0 idle, 1 capturing, 2 stopped (the selection view). */
@@ -45,14 +49,17 @@ export interface DirectMeasurementDeps {
  * The direct measurement's state: the microphone capture, the note heard last and the highest, and the
  * two pickers' choice. Only a granted microphone starts a capture; every way of ending one releases it.
  *
- * The bubble and the pickers' starting rows follow the highest note heard that has a label, while
- * `maxFrequency` is the highest of all: one squeak above the table must not turn the result into the
+ * The panel shows the note of every buffer as it comes; the highest counts only notes held for several
+ * buffers (`HeldNote`), so that one buffer that misreads cannot give the user a note they never sang.
+ * The bubble and the pickers' starting rows follow the highest held note that has a label, while
+ * `maxFrequency` is the highest held note of all: one above the table must not turn the result into the
  * pickers' first rows.
  */
 export class DirectMeasurement extends ChangeNotifier {
   frequency = 0;
+  /** The highest held note; 0 while none has been held. */
   maxFrequency = 0;
-  /** The highest note heard that has a label; 0 while none has. */
+  /** The highest held note that has a label; 0 while none has. */
   highestLabelledFrequency = 0;
   flag: MeasurePhase = 0;
   selected1 = FIRST_OCTAVE;
@@ -60,6 +67,7 @@ export class DirectMeasurement extends ChangeNotifier {
   picker1Initialized = false;
   picker2Initialized = false;
   private readonly detector = new Yin(CAPTURE_FORMAT.sampleRate, DETECTOR_BUFFER_SIZE);
+  private readonly held = new HeldNote();
   private capture: RunningCapture | null = null;
   /** Raised whenever a capture ends or is abandoned, so that late answers of an older one change nothing. */
   private session = 0;
@@ -78,6 +86,7 @@ export class DirectMeasurement extends ChangeNotifier {
     if (this.flag === 1) return;
     this.deps.analytics.event(DIRECT_EVENTS.directPitchStart);
     this.flag = 1;
+    this.held.clear();
     this.notifyListeners();
     void this.open(++this.session);
   }
@@ -118,24 +127,38 @@ export class DirectMeasurement extends ChangeNotifier {
   }
 
   /**
-   * One buffer of the capture. A buffer without a pitch, or too short to analyse, changes nothing; a
-   * reading outside the nearest-note step's range sets the note heard to 0 and leaves the highest.
+   * One buffer of the capture. The panel shows every buffer's reading: a buffer without a pitch, or too
+   * short to analyse, changes nothing there, and a reading outside the nearest-note step's range shows 0.
+   * Only a held note counts toward the highest (`HeldNote`). A reading whose doubled period dips deeper
+   * is the voice's second harmonic: it counts an octave down, even when the reading itself is out of range.
    */
   hear(samples: ArrayLike<number>): void {
     const pitch = this.detector.getPitch(samples);
-    if (pitch === null) return;
-    const note = nearestNote(pitch);
-    this.frequency = note;
-    this.maxFrequency = Math.max(this.maxFrequency, note);
-    if (note > this.highestLabelledFrequency && frequencyLabel(note) !== "")
-      this.highestLabelledFrequency = note;
+    if (pitch === null) {
+      this.held.hear(null);
+      return;
+    }
+    this.frequency = nearestNote(pitch);
+    const sung = this.detector.doubledPeriodDeeper ? pitch / 2 : pitch;
+    const counted = this.held.hear(nearestNoteNumber(sung));
+    if (counted !== null) this.count(noteFrequency(counted));
     this.notifyListeners();
   }
 
-  /** "측정 완료": the selection view at once; the note heard goes back to 0 once the capture has stopped. */
+  private count(note: number): void {
+    this.maxFrequency = Math.max(this.maxFrequency, note);
+    if (note > this.highestLabelledFrequency && frequencyLabel(note) !== "")
+      this.highestLabelledFrequency = note;
+  }
+
+  /**
+   * "측정 완료": the selection view at once; the note heard goes back to 0 once the capture has stopped.
+   * With no note held there is nothing to offer: the user is told so and can start again.
+   */
   stop(): void {
     this.deps.analytics.event(DIRECT_EVENTS.directPitchStop);
     this.endCapture();
+    if (this.flag === 0) this.deps.onNotice(MEASURE_TEXT.nothingHeard);
   }
 
   /** The page went out of sight while capturing: the capture ends as if stopped, without the tap's event. */
@@ -151,10 +174,15 @@ export class DirectMeasurement extends ChangeNotifier {
     if (capture !== null) this.release(capture);
   }
 
+  /** The capture ends: the selection view when a note was held, else back to the start. */
   private endCapture(): void {
     this.session++;
-    this.flag = 2;
-    this.positionPickers();
+    if (this.maxFrequency === 0) {
+      this.flag = 0;
+    } else {
+      this.flag = 2;
+      this.positionPickers();
+    }
     this.notifyListeners();
     const capture = this.capture;
     this.capture = null;

@@ -18,11 +18,24 @@ export function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
+/**
+ * The number of the equal-tempered note nearest to `pitch`, counted in semitones (A4 is 69), or null
+ * outside 80–1050 Hz (both excluded).
+ */
+export function nearestNoteNumber(pitch: number): number | null {
+  if (!(pitch > LOWEST_READING && pitch < HIGHEST_READING)) return null;
+  return roundHalfAwayFromZero(12 * Math.log2(pitch / A4)) + A4_NOTE;
+}
+
+/** The frequency of the note of number `n` (69 is A4, 440 Hz). */
+export function noteFrequency(n: number): number {
+  return A4 * 2 ** ((n - A4_NOTE) / 12);
+}
+
 /** The frequency of the equal-tempered note nearest to `pitch`, or 0 outside 80–1050 Hz (both excluded). */
 export function nearestNote(pitch: number): number {
-  if (!(pitch > LOWEST_READING && pitch < HIGHEST_READING)) return 0;
-  const n = roundHalfAwayFromZero(12 * Math.log2(pitch / A4)) + A4_NOTE;
-  return A4 * 2 ** ((n - A4_NOTE) / 12);
+  const n = nearestNoteNumber(pitch);
+  return n === null ? 0 : noteFrequency(n);
 }
 
 /**

@@ -16,6 +16,12 @@ export interface SungNote {
   snrDb?: number;
   /** Peak level of the voice before noise. */
   peak?: number;
+  /** The singer slides onto the note: the sound starts `cents` away from it and reaches it at `seconds`. */
+  glide?: { cents: number; seconds: number };
+  /** The voice breaks `cents` above the note from `at` for `seconds`. */
+  squeak?: { cents: number; at: number; seconds: number };
+  /** The input clips at this level, after the noise, as an overdriven microphone does. */
+  clipAt?: number;
   seed?: number;
 }
 
@@ -23,6 +29,12 @@ export interface SungNote {
 export const VOICE_HARMONICS = [1, 0.6, 0.4, 0.25, 0.15, 0.1] as const;
 /** The fundamental well under its second and third harmonics, as in a bright or nasal voice. */
 export const WEAK_FUNDAMENTAL_HARMONICS = [0.25, 1, 0.6, 0.4, 0.25, 0.15] as const;
+/**
+ * The second harmonic far above the fundamental and the odd harmonics weak: YIN's first dip then falls at
+ * half the period in some buffers of the strong voice and in most of the dominant one.
+ */
+export const STRONG_SECOND_HARMONICS = [0.28, 1, 0.17, 0.15, 0.05, 0.05] as const;
+export const DOMINANT_SECOND_HARMONICS = [0.22, 1, 0.1, 0.15, 0.05, 0.05] as const;
 
 /** A small fast generator of uniform numbers in [0, 1) from a 32-bit seed. */
 export function seededRandom(seed: number): () => number {
@@ -53,6 +65,9 @@ export function sungNote(note: SungNote): Float32Array {
     vibratoHz = 5.5,
     snrDb,
     peak = 0.5,
+    glide,
+    squeak,
+    clipAt = Infinity,
     seed = 1,
   } = note;
   const length = Math.round(seconds * sampleRate);
@@ -63,7 +78,9 @@ export function sungNote(note: SungNote): Float32Array {
   let largest = 0;
   for (let i = 0; i < length; i++) {
     const t = i / sampleRate;
-    const cents = vibratoCents * Math.sin(2 * Math.PI * vibratoHz * t + vibratoPhase);
+    let cents = vibratoCents * Math.sin(2 * Math.PI * vibratoHz * t + vibratoPhase);
+    if (glide !== undefined && t < glide.seconds) cents += glide.cents * (1 - t / glide.seconds);
+    if (squeak !== undefined && t >= squeak.at && t < squeak.at + squeak.seconds) cents += squeak.cents;
     phase += (2 * Math.PI * frequency * 2 ** (cents / 1200)) / sampleRate;
     let sample = 0;
     for (let h = 0; h < harmonics.length; h++) sample += harmonics[h]! * Math.sin((h + 1) * phase);
@@ -79,7 +96,35 @@ export function sungNote(note: SungNote): Float32Array {
   const out = new Float32Array(length);
   const noiseLevel = snrDb === undefined ? 0 : Math.sqrt(power / Math.max(1, length)) / 10 ** (snrDb / 20);
   const noise = gaussian(random);
-  for (let i = 0; i < length; i++) out[i] = voice[i]! + noiseLevel * noise();
+  for (let i = 0; i < length; i++)
+    out[i] = Math.max(-clipAt, Math.min(clipAt, voice[i]! + noiseLevel * noise()));
+  return out;
+}
+
+/**
+ * The sound as a room gives it back: the direct sound, then echoes at random moments that die away by
+ * 60 dB over `seconds`, together `wet` times as loud as the direct sound, ringing on after it ends.
+ */
+export function withReverb(
+  samples: Float32Array,
+  sampleRate: number,
+  { seconds, wet, seed = 1 }: { seconds: number; wet: number; seed?: number },
+): Float32Array {
+  const random = seededRandom(seed);
+  const normal = gaussian(random);
+  // A sparse response keeps the convolution quick; a few thousand echoes already sound like a room.
+  const echoes = Array.from({ length: 1500 }, () => {
+    const delay = Math.round((0.005 + random() * seconds) * sampleRate);
+    return { delay, gain: normal() * 10 ** ((-3 * delay) / (seconds * sampleRate)) };
+  });
+  const energy = echoes.reduce((sum, echo) => sum + echo.gain ** 2, 0);
+  const scale = energy === 0 ? 0 : wet / Math.sqrt(energy);
+  const out = new Float32Array(samples.length + Math.round(seconds * sampleRate) + 1);
+  out.set(samples);
+  for (const { delay, gain } of echoes) {
+    const g = gain * scale;
+    for (let i = 0; i < samples.length; i++) out[i + delay]! += g * samples[i]!;
+  }
   return out;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  DOMINANT_SECOND_HARMONICS,
   type SungNote,
   seededRandom,
   gaussian,
@@ -7,6 +8,7 @@ import {
   VOICE_HARMONICS,
   WEAK_FUNDAMENTAL_HARMONICS,
 } from "./sungNote";
+import { noteFrequency } from "./noteNames";
 import { Yin } from "./yin";
 
 const RATE = 44100;
@@ -67,5 +69,37 @@ describe("YIN over a window of 1000 samples at 44100 Hz", () => {
     expect(yin.getPitch(a4)).toBeCloseTo(440, 0);
     expect(yin.getPitch(new Float32Array(BUFFER))).toBeNull();
     expect(yin.getPitch(c3)).toBe(fresh);
+  });
+
+  describe("whether the doubled period dips deeper", () => {
+    const notes = Array.from({ length: 36 }, (_, i) => noteFrequency(48 + i));
+    it("says so where a dominant second harmonic is read as the note, an octave up", () => {
+      const yin = detector();
+      // Up to C5: the octave above higher notes lies beyond the window's reach of YIN's lag.
+      for (const frequency of notes.filter((f) => f < 530)) {
+        const pitch = yin.getPitch(tone(frequency, { harmonics: DOMINANT_SECOND_HARMONICS, seed: 3 }));
+        expect(Math.abs(cents(pitch!, 2 * frequency))).toBeLessThan(30);
+        expect(yin.doubledPeriodDeeper).toBe(true);
+      }
+    });
+
+    it.each<[string, Partial<SungNote>]>([
+      ["a full voice", { harmonics: VOICE_HARMONICS, vibratoCents: 25, snrDb: 30 }],
+      ["a weak fundamental in noise", { harmonics: WEAK_FUNDAMENTAL_HARMONICS, vibratoCents: 25, snrDb: 20 }],
+      ["a breathy voice", { harmonics: VOICE_HARMONICS, vibratoCents: 25, snrDb: 10 }],
+    ])("never for %s read at its own pitch, C3 to B5", (_, extra) => {
+      const yin = detector();
+      for (const frequency of notes) {
+        yin.getPitch(tone(frequency, extra));
+        expect(yin.doubledPeriodDeeper).toBe(false);
+      }
+    });
+
+    it("not for a buffer without a pitch after one that had it", () => {
+      const yin = detector();
+      yin.getPitch(tone(261.63, { harmonics: DOMINANT_SECOND_HARMONICS }));
+      expect(yin.getPitch(new Float32Array(BUFFER))).toBeNull();
+      expect(yin.doubledPeriodDeeper).toBe(false);
+    });
   });
 });

@@ -1,4 +1,12 @@
 /**
+ * How much deeper the dip at twice the lag must be to count as the true period: under half the dip at the
+ * lag and lower by more than this much. Near zero, where a clean voice's dips both lie, noise alone can
+ * halve one; a second harmonic read as the note leaves its dip about 0.1 above the true period's.
+ */
+const DEEPER_SHARE = 0.5;
+const DEEPER_BY = 0.03;
+
+/**
  * The YIN pitch detector: the difference function over a window of W samples, its cumulative-mean-
  * normalised form, the first dip under an absolute threshold followed down to its bottom, and a parabola
  * through that lag and its neighbours for a lag finer than one sample. It needs 2W − 1 samples.
@@ -11,6 +19,8 @@ export class Yin {
   readonly window: number;
   private readonly samples: Float64Array;
   private readonly difference: Float64Array;
+  /** The lag the last pitch was found at; 0 when the last buffer had none. */
+  private lag = 0;
 
   constructor(
     readonly sampleRate: number,
@@ -34,12 +44,30 @@ export class Yin {
    */
   getPitch(buffer: ArrayLike<number>): number | null {
     const x = this.samples;
+    this.lag = 0;
     if (buffer.length < x.length) return null;
     // One copy into doubles keeps the loops below on one array type, whatever the capture delivers.
     for (let i = 0; i < x.length; i++) x[i] = buffer[i]!;
     const tau = this.firstDip();
     if (tau < 0) return null;
+    this.lag = tau;
     return this.sampleRate / this.refine(tau);
+  }
+
+  /**
+   * Whether the last pitch found is more likely the voice's second harmonic than its fundamental: the
+   * normalised difference at twice the lag dips clearly deeper than at the lag. YIN takes the
+   * first dip under its threshold, and a voice whose second harmonic outweighs the fundamental dips under
+   * it first at half the period; at the true period a voice's difference is deeper still. False when the
+   * last buffer had no pitch or twice its lag lies beyond the window.
+   */
+  get doubledPeriodDeeper(): boolean {
+    const d = this.difference;
+    const double = 2 * this.lag;
+    if (this.lag === 0 || double + 1 >= this.window) return false;
+    const atLag = d[this.lag]!;
+    const atDouble = Math.min(d[double - 1]!, d[double]!, d[double + 1]!);
+    return atDouble < DEEPER_SHARE * atLag && atLag - atDouble > DEEPER_BY;
   }
 
   /** Fills `difference` with the normalised difference function; returns the chosen lag, or −1. */
