@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FEED_TEXT } from "../src/screens/feed/postPaging";
-import { openApp, openTab, standInUrl } from "./appSteps";
+import { openApp, openTab } from "./appSteps";
 import { songWith } from "./catalogueSongs";
-import { signInNewUser, type TestUser } from "./detailSteps";
+import { sharePlaylistAs, signInNewUser } from "./detailSteps";
 import { addChartSongs } from "./noteSteps";
 
 // What floats over a list (a button, a bar, a count) must never hide its last row: scrolled to its end,
@@ -36,22 +36,6 @@ async function expectEndClear(page: Page, last: Locator, floaters: Locator[]): P
   }
 }
 
-/** A playlist of `count` songs with videos, shared by `author` through the user server. */
-async function share(page: Page, author: TestUser, title: string, count: number): Promise<void> {
-  const songs = Array.from({ length: count }, (_, k) => songWith({ video: true, skip: 300 + k }).tj);
-  const answer = await page.request.post(standInUrl() + "/api/playlist/create", {
-    headers: { Authorization: author.token },
-    data: {
-      postTitle: title,
-      postIconId: 5,
-      postSubscription: "끝까지 보이는지",
-      postAuthorId: author.userId,
-      postMusicList: JSON.stringify(songs),
-    },
-  });
-  expect(answer.ok()).toBe(true);
-}
-
 const feedScroller = (page: Page) => page.locator(".feed-screen-scroll");
 const detailScroller = (page: Page) => page.locator(".feed-detail-scroll");
 const detailRows = (page: Page) => page.locator(".feed-song-list").getByRole("listitem");
@@ -59,7 +43,8 @@ const detailRows = (page: Page) => page.locator(".feed-song-list").getByRole("li
 /** Opens a playlist of ten songs, shared just now, from the feed's latest order. */
 async function openLongPlaylist(page: Page, title: string): Promise<void> {
   const author = await signInNewUser(page, "긴목록");
-  await share(page, author, title, 10);
+  const songs = Array.from({ length: 10 }, (_, k) => songWith({ video: true, skip: 300 + k }));
+  await sharePlaylistAs(page, author, { title, songs, iconId: 5, description: "끝까지 보이는지" });
   await openApp(page);
   await openTab(page, "흥얼판");
   await page.getByRole("tab", { name: "최신" }).click();
