@@ -101,3 +101,13 @@ export async function sharePlaylistAs(
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { postId: number }).postId;
 }
+
+/** The feed's share button on a page of its own, signed in with `token`, then the creation screen it opens. */
+export async function openPlaylistCreation(page: Page, token: string): Promise<void> {
+  await page.goto(
+    appUrl() + `/e2e/testPage/index.html?scene=createPlaylist&token=${encodeURIComponent(token)}`,
+  );
+  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
+  await page.getByRole("button", { name: "내 플레이리스트 공유하기" }).click();
+  await expect(page.getByRole("heading", { name: "플레이리스트 공유" })).toBeVisible();
+}

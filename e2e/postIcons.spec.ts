@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { appUrl, openApp, openTab } from "./appSteps";
+import { openApp, openTab } from "./appSteps";
 import { songWith } from "./catalogueSongs";
-import { sharePlaylistAs, signInNewUser } from "./detailSteps";
+import { openPlaylistCreation, sharePlaylistAs, signInNewUser } from "./detailSteps";
 
 // The playlists' icons are emoji that the app's text face draws as plain outlines: every place that
 // shows one draws it in the colour emoji face.
@@ -62,11 +62,7 @@ test("a playlist's icon is drawn in colour on its card and in its detail's title
 
 test("the emoji chooser draws its choice and all ten in colour", async ({ page }) => {
   const account = await signInNewUser(page, "이모지고름");
-  await page.goto(
-    appUrl() + `/e2e/testPage/index.html?scene=createPlaylist&token=${encodeURIComponent(account.token)}`,
-  );
-  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
-  await page.getByRole("button", { name: "내 플레이리스트 공유하기" }).click();
+  await openPlaylistCreation(page, account.token);
   await page.getByRole("button", { name: "변경하기" }).click();
   const faces = await facesOf(
     page,

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 import { NOTE_TEXT } from "../src/models/notes/noteTexts";
 import { USER_TEXT } from "../src/screens/user/userTexts";
-import { appUrl, openApp, openTab } from "./appSteps";
+import { openApp, openTab } from "./appSteps";
 import { songWith } from "./catalogueSongs";
-import { signInNewUser } from "./detailSteps";
+import { openPlaylistCreation, signInNewUser } from "./detailSteps";
 
 // A toast tells the page that showed it: it ends when that page is left, and a tap on it reaches what
 // lies under it.
@@ -32,11 +32,7 @@ test("the picker's message ends on the way back to the creation screen, and neve
   page,
 }) => {
   const account = await signInNewUser(page, "알림끝");
-  await page.goto(
-    appUrl() + `/e2e/testPage/index.html?scene=createPlaylist&token=${encodeURIComponent(account.token)}`,
-  );
-  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
-  await page.getByRole("button", { name: "내 플레이리스트 공유하기" }).click();
+  await openPlaylistCreation(page, account.token);
   await page.getByRole("button", { name: "노래 추가" }).click();
 
   const song = songWith({ kyMatch: true, skip: 70 });
