@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { appUrl, openApp, openTab, standInUrl, watchAnalytics } from "./appSteps";
+import { openApp, openTab, standInUrl, watchAnalytics } from "./appSteps";
 import { songWith, type CatalogueSong } from "./catalogueSongs";
-import { signInNewUser } from "./detailSteps";
+import { openPlaylistCreation, signInNewUser } from "./detailSteps";
 
 const SHOTS = "/tmp/pw-create-playlist-shots";
 const CREATE_PATH = "/api/playlist/create";
@@ -32,14 +32,7 @@ async function postsOf(page: Page, account: Account): Promise<ServedPost[]> {
 }
 
 /** The share button's page, signed in as `account`, then the creation screen it opens. */
-async function openCreation(page: Page, account: Account): Promise<void> {
-  await page.goto(
-    appUrl() + `/e2e/testPage/index.html?scene=createPlaylist&token=${encodeURIComponent(account.token)}`,
-  );
-  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
-  await page.getByRole("button", { name: "내 플레이리스트 공유하기" }).click();
-  await expect(page.getByRole("heading", { name: "플레이리스트 공유" })).toBeVisible();
-}
+const openCreation = (page: Page, account: Account) => openPlaylistCreation(page, account.token);
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 const titleField = (page: Page) => page.getByRole("textbox", { name: "리스트명 (필수)" });

@@ -2,13 +2,14 @@ import { expect, test, type Page } from "@playwright/test";
 import { NO_LYRICS_TEXT } from "../src/models/Lyric";
 import { pitchNumToString } from "../src/models/pitch";
 import { shortenRewardCountdown } from "./adSteps";
-import { openApp, openTab } from "./appSteps";
+import { openApp, openTab, standInUrl } from "./appSteps";
 import { kySearchResults, songWith } from "./catalogueSongs";
 import { addNotes, openNoteDetail, openSongBook, openSongDetail } from "./detailSteps";
 
 const SCREEN_NO_LYRICS =
   "해당 노래에 대한 가사 정보가 없습니다\n가사 요청은\n내 정보 페이지 하단의 문의하기를 이용해주세요 🙋♂️";
 const OFFLINE_LYRICS = "인터넷 연결이 필요합니다 🤣\n인터넷이 연결되어있는지 확인해주세요!";
+const PLAYER_OFFLINE = "유튜브 플레이어 재생을 위해 인터넷 연결을 확인해 주세요!";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const card = (page: Page, name: string) => page.getByRole("region", { name, exact: true });
@@ -129,12 +130,26 @@ test.describe("a note's detail", () => {
     await openNoteDetail(page, song);
     await tab(page, "가사").click();
     await expect(lyrics(page)).toHaveText(OFFLINE_LYRICS);
-    await expect(page.getByText("유튜브 플레이어 재생을 위해 인터넷 연결을 확인해 주세요!")).toBeVisible();
+    await expect(page.getByText(PLAYER_OFFLINE)).toBeVisible();
     await expect(playerBar(page)).toHaveCount(0);
     await shot(page, "note-detail-offline");
 
     await page.goBack();
     await expect(playerBar(page).getByRole("button", { name: "다음 곡" })).toBeVisible();
+  });
+
+  test("offline, the player's room says so at once, before the lyrics are asked for", async ({
+    page,
+    context,
+  }) => {
+    const song = songWith({ video: true, lyric: true, skip: 12 });
+    await addNotes(page, [song]);
+    const lyricRequests = countLyricRequests(page);
+    await context.setOffline(true);
+    await openNoteDetail(page, song);
+    await expect(page.getByText(PLAYER_OFFLINE)).toBeVisible();
+    await expect(playerBar(page)).toHaveCount(0);
+    expect(lyricRequests()).toBe(0);
   });
 
   test("the video search opens the site's search for exactly the title and singer", async ({ page }) => {
@@ -294,6 +309,18 @@ test.describe("a song's detail from the song book", () => {
       await page.unroute("**/default/Vantoli_Lyrics**");
       await page.getByRole("button", { name: "뒤로 가기" }).click();
     }
+  });
+
+  test("when the player's site cannot be reached, the player's room says so at once", async ({ page }) => {
+    // As after a launch without a connection: the player's script never arrives.
+    await page.route(standInUrl() + "/player/**", (route) => route.abort("internetdisconnected"));
+    const song = songWith({ video: true, lyric: true, skip: 13 });
+    await openSongBook(page);
+    await openSongDetail(page, song);
+    await expect(page.getByText(PLAYER_OFFLINE)).toBeVisible();
+    await expect(page.locator(".detail-inline-player")).toHaveCount(0);
+    await expect(tab(page, "정보")).toHaveAttribute("aria-selected", "true");
+    await shot(page, "song-detail-player-offline");
   });
 
   test("with a video: its own inline player, and 추가 makes it a note", async ({ page }) => {

@@ -81,3 +81,33 @@ export async function signInAs(page: Page, user: TestUser): Promise<void> {
   await page.goto(`${appUrl()}/e2e/testPage/index.html?scene=signIn&token=${encodeURIComponent(user.token)}`);
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
 }
+
+/** A playlist shared by `author` straight through the user server; answers its post id. */
+export async function sharePlaylistAs(
+  page: Page,
+  author: { token: string; userId: number },
+  playlist: { title: string; songs: readonly CatalogueSong[]; iconId: number; description: string },
+): Promise<number> {
+  const answer = await page.request.post(standInUrl() + "/api/playlist/create", {
+    headers: { Authorization: author.token },
+    data: {
+      postTitle: playlist.title,
+      postIconId: playlist.iconId,
+      postSubscription: playlist.description,
+      postAuthorId: author.userId,
+      postMusicList: JSON.stringify(playlist.songs.map((song) => song.tj)),
+    },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { postId: number }).postId;
+}
+
+/** The feed's share button on a page of its own, signed in with `token`, then the creation screen it opens. */
+export async function openPlaylistCreation(page: Page, token: string): Promise<void> {
+  await page.goto(
+    appUrl() + `/e2e/testPage/index.html?scene=createPlaylist&token=${encodeURIComponent(token)}`,
+  );
+  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
+  await page.getByRole("button", { name: "내 플레이리스트 공유하기" }).click();
+  await expect(page.getByRole("heading", { name: "플레이리스트 공유" })).toBeVisible();
+}

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { appUrl, standInUrl } from "./appSteps";
 import { songWith, type CatalogueSong } from "./catalogueSongs";
+import { sharePlaylistAs } from "./detailSteps";
 
 const SHOTS = "/tmp/pw-own-playlists-shots";
 const SONGS = [0, 1, 2, 3].map((n) => songWith({ kyMatch: true, skip: 60 + n }));
@@ -25,18 +26,7 @@ async function newAccount(page: Page, nickname: string): Promise<Account> {
 }
 
 async function share(page: Page, author: Account, title: string, songs: CatalogueSong[]): Promise<number> {
-  const answer = await page.request.post(standInUrl() + "/api/playlist/create", {
-    headers: { Authorization: author.token },
-    data: {
-      postTitle: title,
-      postIconId: 1,
-      postSubscription: "처음 설명",
-      postAuthorId: author.userId,
-      postMusicList: JSON.stringify(songs.map((song) => song.tj)),
-    },
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { postId: number }).postId;
+  return sharePlaylistAs(page, author, { title, songs, iconId: 1, description: "처음 설명" });
 }
 
 async function postsOf(page: Page, account: Account): Promise<ServedPost[]> {

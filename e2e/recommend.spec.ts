@@ -253,16 +253,17 @@ test.describe("the banner", () => {
     await shot(page, "my-range");
   });
 
-  test("a timbre page that does not load shows the browser's error, and back still closes it", async ({
+  test("a timbre page that cannot be reached shows the app's offline text, and its close button leaves", async ({
     page,
   }) => {
-    await page.route(standInUrl() + "/timbre/**", (route) => route.abort("connectionrefused"));
+    await page.route(standInUrl() + "/timbre/**", (route) => route.abort("internetdisconnected"));
     await openRecommend(page);
     await page.getByRole("button", { name: "2번째 배너" }).click();
     await slide(page, 2).getByRole("button", { name: "찾아보러 가기" }).click();
-    await expect(page.locator("iframe[title='닮은꼴 목소리 찾기']")).toBeVisible();
+    await expect(page.getByText("인터넷 연결을 확인해주세요.", { exact: true })).toBeVisible();
+    await expect(page.locator("iframe[title='닮은꼴 목소리 찾기']")).toHaveCount(0);
     await shot(page, "timbre-failed");
-    await page.goBack();
+    await page.getByRole("button", { name: "닫기" }).click();
     await expect(tab(page)).toBeVisible();
   });
 });

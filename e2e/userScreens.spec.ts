@@ -93,14 +93,16 @@ test.describe("signed out", () => {
     await expect(page.getByText("나만의 노래방 동반자")).toHaveCount(0);
   });
 
-  test("the notice and chat pages fill the screen, and back closes them", async ({ page }) => {
+  test("the notice and chat pages fill the screen under a bar, and its close button or back closes them", async ({
+    page,
+  }) => {
     const events = watchAnalytics(page);
     await openMyTab(page);
     await row(page, "공지사항").click();
     const notice = page.frameLocator('iframe[title="공지사항"]');
     await expect(notice.getByText("친구초대 이벤트")).toBeVisible();
     await page.screenshot({ path: shots().outputPath("notice.png") });
-    await page.goBack();
+    await page.getByRole("button", { name: "닫기" }).click();
     await expect(page.getByRole("heading", { name: "내 정보", exact: true })).toBeVisible();
 
     await page.getByRole("button", { name: "고객센터 채팅" }).click();
@@ -115,6 +117,27 @@ test.describe("signed out", () => {
     const names = events().map((record) => record.name);
     expect(names).toContain("설정_뷰__공지사항");
     expect(names).toContain("설정_뷰__채널톡");
+  });
+
+  test("offline, the notice and chat pages show the app's own text with their way out", async ({
+    page,
+    context,
+  }) => {
+    await openMyTab(page);
+    await context.setOffline(true);
+    const openers: [string, () => Promise<void>][] = [
+      ["공지사항", () => row(page, "공지사항").click()],
+      ["고객센터 채팅", () => page.getByRole("button", { name: "고객센터 채팅" }).click()],
+    ];
+    for (const [title, open] of openers) {
+      await open();
+      await expect(page.getByRole("heading", { name: title, exact: true })).toBeVisible();
+      await expect(page.getByText("인터넷 연결을 확인해주세요.", { exact: true })).toBeVisible();
+      await expect(page.locator(`iframe[title="${title}"]`)).toHaveCount(0);
+      await page.screenshot({ path: shots().outputPath(`${title}-offline.png`) });
+      await page.getByRole("button", { name: "닫기" }).click();
+      await expect(page.getByRole("heading", { name: "내 정보", exact: true })).toBeVisible();
+    }
   });
 
   test("the push switch keeps its choice across a restart", async ({ page }) => {

@@ -30,24 +30,49 @@ function runOrExit(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** Debian's fonts that the screens are drawn with beside the app's own: CJK text and colour emoji. */
+const FONT_PACKAGES = ["fonts-noto-cjk", "fonts-noto-color-emoji"];
+
+/** Whether dpkg lists the package as installed; true where there is no dpkg, which has nothing to add. */
+function isInstalled(name) {
+  const answer = spawnSync("dpkg-query", ["-W", "-f=${Status}", name], { encoding: "utf8" });
+  if (answer.error) return true;
+  return answer.status === 0 && answer.stdout.includes("install ok installed");
+}
+
+/** What Debian must add: Chromium when none was found, and each font package that is missing. */
+export function packagesToInstall(found, installed = isInstalled) {
+  return [...(found === null ? ["chromium"] : []), ...FONT_PACKAGES.filter((name) => !installed(name))];
+}
+
 /**
- * The Chromium to drive: the one found, else (as root) Debian's package installed now; without root it
- * stops the process with a message on how to install one, naming `command` to run again afterwards.
- * Playwright's own browser download is never used: it cannot be fetched here.
+ * The Chromium to drive: the one found, else (as root) Debian's package installed now, with the fonts
+ * that the screens need where they are missing; without root it stops the process with a message on how
+ * to install one, naming `command` to run again afterwards (missing fonts only get a warning). Playwright's
+ * own browser download is never used: it cannot be fetched here.
  */
 export function ensureChromium(command) {
   const found = findChromium();
-  if (found !== null) return found;
+  const wanted = packagesToInstall(found);
+  if (wanted.length === 0) return found;
   if (process.getuid?.() !== 0) {
+    if (found !== null) {
+      console.warn(
+        `The screens are drawn with Debian's ${wanted.join(" and ")}, which are missing; colour emoji and CJK\n` +
+          `text show wrongly until they are installed (sudo apt-get install -y ${wanted.join(" ")}).`,
+      );
+      return found;
+    }
     console.error(
       "Chromium is needed. Install Debian's package (sudo apt-get install -y chromium)\n" +
         `or point CHROMIUM_PATH at a Chromium or Chrome binary, then run ${command} again.`,
     );
     process.exit(1);
   }
-  console.log("Installing Debian's chromium…");
+  console.log(`Installing Debian's ${wanted.join(", ")}…`);
   runOrExit("apt-get", ["update"]);
-  runOrExit("apt-get", ["install", "-y", "--no-install-recommends", "chromium"]);
+  runOrExit("apt-get", ["install", "-y", "--no-install-recommends", ...wanted]);
+  if (found !== null) return found;
   const installed = findChromium();
   if (installed === null) {
     console.error("chromium was installed but cannot be found on PATH");

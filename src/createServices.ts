@@ -9,6 +9,7 @@ import { PageStack } from "./navigation/PageStack";
 import { lockPortrait } from "./platform/device";
 import { mainScreenPage } from "./screens/home/MainScreen";
 import type { ScreenContext } from "./ui/ScreenContext";
+import { endToastsWithTheirPage } from "./ui/toastLifetime";
 import { createUiKits } from "./ui/UiKits";
 
 /** Builds the app's services once: the four shared states in their order, the view kits and the pages. */
@@ -19,6 +20,7 @@ export function createServices(platform: AppPlatform, analytics: Analytics_confi
       .logScreenView(name)
       .catch((error: unknown) => platform.crash.recordError(error, "screen view")),
   );
+  endToastsWithTheirPage(pages, kits.overlay, kits.toast);
   const music = new MusicState({ ...platform, analytics, notices: kits.overlay });
   const notes = new NoteState({ ...platform, analytics, notices: kits.overlay });
   const user = new UserState(platform.store);

@@ -178,10 +178,12 @@ function LazyScreen<M>({ code, view, onFailure }: LazyScreenProps<M>) {
           // No connection, or a newer deployment without this code: a page goes back where the user came
           // from; a page that cannot be left (the only one) and a view inside a page wait and ask again.
           console.warn("screen code not fetched", error);
+          const leaving = onFailure === "leave" && pages.depth > 1;
+          if (leaving) pages.pop();
+          // Told after the page has gone, so that the message is the page's the user is back on.
           if (!told) toast.show(COMMON_TEXT.offline);
           told = true;
-          if (onFailure === "leave" && pages.depth > 1) pages.pop();
-          else retry = setTimeout(fetch, RETRY_MS);
+          if (!leaving) retry = setTimeout(fetch, RETRY_MS);
         },
       );
     };

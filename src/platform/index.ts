@@ -31,6 +31,7 @@ import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { FakeMicrophone, type Microphone } from "./microphone";
 import { WebMicrophone } from "./microphoneWeb";
+import { FakePageReach, FetchPageReach, type PageReach } from "./pageReach";
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
 import { CachingRemoteConfig, httpRemoteValues, type RemoteConfig } from "./remoteConfig";
 import { MemorySmallStorage, type SmallStorage } from "./smallStorage";
@@ -59,6 +60,8 @@ export interface Platform {
   clipboard: Clipboard;
   signIn: SignInProviders;
   microphone: Microphone;
+  /** Whether an outside page (a web page shown in the app, the video player) can be loaded now. */
+  pageReach: PageReach;
 }
 
 /** The platform with what only the start-up and the shell use. */
@@ -121,6 +124,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
     lifecycle: new PageVisibilityLifecycle(),
     kakao: new RecordingKakaoSdk(),
     signIn: createWebSignIn(settings, http),
+    pageReach: new FetchPageReach(),
   };
 }
 
@@ -137,6 +141,7 @@ export interface FakePlatform extends Platform {
   analyticsRecords: AnalyticsRecord[];
   remoteValues: Record<string, string>;
   clipboard: FakeClipboard;
+  pageReach: FakePageReach;
 }
 
 /**
@@ -168,5 +173,6 @@ export function createFakePlatform(
     clipboard: new FakeClipboard(),
     signIn: createFakeSignIn(),
     microphone: new FakeMicrophone(),
+    pageReach: new FakePageReach(),
   };
 }

@@ -47,6 +47,12 @@ export class LoadingOverlayStore extends ExternalStore<OverlayView> implements L
     this.showForAWhile({ kind: "toast", text, serial: ++this.serial, textUnits });
   }
 
+  /** Takes the toast or the done mark away before its time; the spinner and the information stay. */
+  endToast(): void {
+    const { kind } = this.getSnapshot();
+    if (kind === "toast" || kind === "success") this.dismiss();
+  }
+
   /** A done mark over the text, in place of the spinner; it goes by itself, as the toast does. */
   success(text: string): void {
     this.showForAWhile({ kind: "success", text, serial: ++this.serial });

@@ -120,7 +120,7 @@ export function FeedDetailScreen({ post }: { post: Post }) {
   };
 
   return (
-    <main className="feed-detail">
+    <main className="feed-detail" data-add-mode={isAddMode}>
       <PlaylistDetailBar post={post} onBack={leave} onMore={own ? undefined : () => setSheetOpen(true)} />
       <PlaylistVideo videoId={videoId} />
       <div className="feed-detail-scroll">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { useServices } from "../../AppServices";
 import type { Note } from "../../models/Note";
 import { NoteState } from "../../models/NoteState";
@@ -88,7 +88,11 @@ export function NoteScreen() {
   };
 
   return (
-    <section className="note-screen" aria-label="홈">
+    <section
+      className="note-screen"
+      aria-label="홈"
+      style={{ "--floating-room": units(ADD_BUTTON_UNITS.lift + ADD_BUTTON_UNITS.size + 1) } as CSSProperties}
+    >
       <AppBar
         title="벨로라"
         layout="leading"

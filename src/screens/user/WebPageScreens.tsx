@@ -1,21 +1,15 @@
 import { useServices } from "../../AppServices";
-import "./user.css";
+import { WebPageView } from "../../ui/WebPageView";
 
-/**
- * An outside page full screen inside the app, with no bar: the system back action closes it. The page
- * runs its own scripts and forms; it gets no access to the app.
- */
 function WebPageScreen({ setting, title }: { setting: string; title: string }) {
-  const { platform } = useServices();
+  const { pages, platform } = useServices();
   return (
-    <main className="web-page-screen">
-      <iframe
-        className="web-page-frame"
-        title={title}
-        src={platform.settings.require(setting)}
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
-      />
-    </main>
+    <WebPageView
+      title={title}
+      url={platform.settings.require(setting)}
+      reach={platform.pageReach}
+      onClose={() => pages.pop()}
+    />
   );
 }
 

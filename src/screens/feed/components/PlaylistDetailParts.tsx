@@ -10,7 +10,7 @@ import { songDetailPage } from "../feedPages";
 import { DETAIL_TEXT, type PostLike } from "../playlistDetail";
 import { EditFeedDetailSongList, FeedDetailSongList } from "./FeedDetailSongList";
 import { AddToListIcon, HeartIcon, ListIcon, MoreVerticalIcon, RemoveFromListIcon } from "./feedIcons";
-import { iconOf } from "./postIcons";
+import { PostIcon } from "./PostIcon";
 import "../FeedDetailScreen.css";
 
 // The pieces that a playlist's detail and the detail of one's own playlist draw alike.
@@ -31,7 +31,7 @@ export function PlaylistDetailBar({
       onBack={onBack}
       title={
         <h1 className="feed-detail-title">
-          <span aria-hidden="true">{iconOf(post.postIconId)}</span> {post.postTitle}
+          <PostIcon iconId={post.postIconId} aria-hidden="true" /> {post.postTitle}
         </h1>
       }
       actions={

@@ -2,7 +2,8 @@ import type { Post } from "../../../models/Post";
 import { ChevronRightIcon } from "../../../ui/icons";
 import { ProfilePicture } from "../../../ui/ProfilePicture";
 import { HeartIcon } from "./feedIcons";
-import { iconOf, oneLine } from "./postIcons";
+import { PostIcon } from "./PostIcon";
+import { oneLine } from "./postIcons";
 import "./PostCard.css";
 
 /**
@@ -23,9 +24,7 @@ export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) =>
         </span>
         <span className="post-card-box">
           <span className="post-card-head">
-            <span className="post-card-icon" aria-hidden="true">
-              {iconOf(post.postIconId)}
-            </span>
+            <PostIcon iconId={post.postIconId} className="post-card-icon" aria-hidden="true" />
             <span className="post-card-texts">
               <span className="post-card-title">{post.postTitle}</span>
               <span className="post-card-description">{oneLine(post.postSubscription)}</span>

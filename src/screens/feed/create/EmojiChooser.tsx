@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { ICON_LIST, iconOf } from "../components/postIcons";
+import { PostIcon } from "../components/PostIcon";
+import { ICON_LIST } from "../components/postIcons";
 import { IconButton } from "../../../ui/IconButton";
 import { CrossIcon } from "../../../ui/icons";
 import "./EmojiChooser.css";
@@ -21,9 +22,7 @@ export function EmojiChooser({
   return (
     <section className="emoji-chooser" aria-label="감정 이모지">
       <h2 className="emoji-chooser-heading">감정 이모지</h2>
-      <span className="emoji-chooser-current" role="img" aria-label="선택한 이모지">
-        {iconOf(iconIndex)}
-      </span>
+      <PostIcon iconId={iconIndex} className="emoji-chooser-current" role="img" aria-label="선택한 이모지" />
       {open ? (
         <div className="emoji-chooser-choices">
           {rows.map((row, rowIndex) => (
@@ -41,7 +40,7 @@ export function EmojiChooser({
                       setOpen(false);
                     }}
                   >
-                    {icon}
+                    <PostIcon iconId={index} />
                   </button>
                 );
               })}

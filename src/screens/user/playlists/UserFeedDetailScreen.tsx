@@ -113,7 +113,7 @@ export function UserFeedDetailScreen({ post }: { post: Post }) {
   };
 
   return (
-    <main className="feed-detail">
+    <main className="feed-detail" data-add-mode={isAddMode}>
       <PlaylistDetailBar post={post} onBack={leave} onMore={() => setSheetOpen(true)} />
       <PlaylistVideo videoId={videoId} />
       <div className="feed-detail-scroll">

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../../../AppServices";
 import type { Note } from "../../../../models/Note";
+import { useStillShown } from "../../../../ui/useStillShown";
 import { INFO_TAB, LYRICS_TAB } from "./DetailTabs";
 import { showKySearchDialog } from "./kySearchDialog";
 import { useLyrics } from "./useLyrics";
@@ -12,6 +13,10 @@ const KY_NOT_SAVED = "금영 번호를 저장하지 못했습니다. 다시 시�
  * What the note's and the song's detail screens share: the lyrics, asked for at once when the song has
  * no video and on every arrival on the lyrics tab; the tab shown; the opening steps; the video search;
  * and the KY search, whose choice `onKyChosen` applies.
+ *
+ * `isConnected` decides whether the player's room shows the player or the offline message. It is
+ * cleared by a lyric request that finds no connection, and, with a video, at once on opening when the
+ * player's site cannot be reached: the player would only show the browser's error page or a black box.
  */
 export function useDetailScreen(
   note: Note,
@@ -23,7 +28,9 @@ export function useDetailScreen(
 ) {
   const services = useServices();
   const { analytics, kits, music, notes, platform } = services;
-  const { lyricText, isConnected, getLyrics } = useLyrics(note.tjSongNumber);
+  const { lyricText, isConnected: lyricsConnected, getLyrics } = useLyrics(note.tjSongNumber);
+  const [playerReachable, setPlayerReachable] = useState(true);
+  const isShown = useStillShown();
   const [tab, setTab] = useState(INFO_TAB);
 
   const opened = useRef(false);
@@ -32,7 +39,14 @@ export function useDetailScreen(
     opened.current = true;
     notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
     onOpen?.();
-    if (!withVideo) getLyrics();
+    if (withVideo) {
+      const playerScript = platform.settings.require("VIDEO_PLAYER_API_URL");
+      void platform.pageReach.canLoad(playerScript).then((loadable) => {
+        if (!loadable && isShown()) setPlayerReachable(false);
+      });
+    } else {
+      getLyrics();
+    }
     analytics.noteDetailPageView();
   });
 
@@ -54,5 +68,6 @@ export function useDetailScreen(
       kits.toast.show(KY_NOT_SAVED);
     });
 
+  const isConnected = lyricsConnected && playerReachable;
   return { lyricText, isConnected, tab, selectTab, searchVideo, searchKy, saveKyNumber };
 }

@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { FetchPageReach } from "./pageReach";
+
+/** A fetch that answers, fails at once, or never answers until its signal gives up. */
+const fetches: Record<string, typeof fetch> = {
+  answers: async () => new Response(null, { status: 404 }),
+  fails: async () => {
+    throw new TypeError("Failed to fetch");
+  },
+  hangs: (_url, init) =>
+    new Promise((_resolve, reject) =>
+      init?.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+    ),
+};
+
+describe("FetchPageReach", () => {
+  it.each([
+    ["answers, whatever its status", "answers", true],
+    ["fails to connect", "fails", false],
+    ["does not answer in time", "hangs", false],
+  ] as const)("a page that %s counts as loadable: %s", async (_case, kind, loadable) => {
+    const reach = new FetchPageReach(fetches[kind], 20);
+    await expect(reach.canLoad("https://pages.test/notice")).resolves.toBe(loadable);
+  });
+
+  it("asks without a body, a cookie, a referrer or the browser's cache", async () => {
+    let asked: RequestInit | undefined;
+    const reach = new FetchPageReach(async (_url, init) => {
+      asked = init;
+      return new Response(null);
+    });
+    await reach.canLoad("https://pages.test/notice");
+    expect(asked).toMatchObject({
+      method: "HEAD",
+      mode: "no-cors",
+      cache: "no-store",
+      credentials: "omit",
+      referrerPolicy: "no-referrer",
+    });
+  });
+});
