@@ -72,6 +72,7 @@ export class NoteState extends ChangeNotifier {
       interstitial: new InterstitialSlot(deps.ads, noteAddInterstitialEvents(deps.analytics)),
       followNotes: () => undefined,
     };
+    deps.tokenRefusals.listen((token) => account.tokenRefused(this.room, token));
   }
 
   get interstitialAd(): FullScreenAd | null {

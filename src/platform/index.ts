@@ -35,6 +35,7 @@ import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./
 import { CachingRemoteConfig, httpRemoteValues, MemorySmallStorage, type RemoteConfig } from "./remoteConfig";
 import { createFakeSignIn, createWebSignIn, type FakeSignInProviders, type SignInProviders } from "./signIn";
 import { LocalTabLock, type TabLock } from "./tabLock";
+import { TokenRefusals } from "./tokenRefusals";
 import { WebTabLock } from "./tabLockWeb";
 import { FakeVideoPlayerController, type VideoPlayerFactory } from "./videoPlayer";
 import { createWebVideoPlayers } from "./videoPlayerWeb";
@@ -56,6 +57,7 @@ export interface Platform {
   clipboard: Clipboard;
   signIn: SignInProviders;
   microphone: Microphone;
+  tokenRefusals: TokenRefusals;
 }
 
 /** The platform with what only the start-up and the shell use. */
@@ -117,6 +119,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
     lifecycle: new PageVisibilityLifecycle(),
     kakao: new RecordingKakaoSdk(),
     signIn: createWebSignIn(settings, http),
+    tokenRefusals: new TokenRefusals(),
   };
 }
 
@@ -162,5 +165,6 @@ export function createFakePlatform(
     clipboard: new FakeClipboard(),
     signIn: createFakeSignIn(),
     microphone: new FakeMicrophone(),
+    tokenRefusals: new TokenRefusals(),
   };
 }

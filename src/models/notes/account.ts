@@ -64,8 +64,24 @@ export async function changeProfileStatus(room: NoteRoom, status: number): Promi
 }
 
 export async function logoutAccount(room: NoteRoom): Promise<void> {
+  room.deps.analytics.userlogoutEvent();
+  await signOutHere(room);
+}
+
+/**
+ * The user server refused the stored token: it has expired or the account was withdrawn elsewhere, and
+ * waiting mends neither. Signs out on this phone, keeping the notes, and says to sign in again. A token
+ * that a new sign-in has replaced meanwhile is left alone.
+ */
+export async function tokenRefused(room: NoteRoom, token: string): Promise<void> {
+  if ((await room.deps.store.read("jwt")) !== token) return;
+  await signOutHere(room);
+  room.deps.notices.toast(COMMON_TEXT.signInAgain);
+}
+
+/** Forgets the account on this phone; the notes stay. */
+async function signOutHere(room: NoteRoom): Promise<void> {
   const { state, deps } = room;
-  deps.analytics.userlogoutEvent();
   await deps.store.delete("jwt");
   state.userNickname = "";
   state.userImage = "";
@@ -107,6 +123,8 @@ export function failureText(
       return offlineText;
     case "signedOut":
       return COMMON_TEXT.loginRequired;
+    case "tokenRefused":
+      return COMMON_TEXT.signInAgain;
     case "refused":
       room.deps.crash.recordError(new Error(`user server answered ${outcome.status}`), offlineText);
       return failedText;

@@ -8,6 +8,7 @@ import type { HttpClient } from "../../platform/http";
 import type { KeyValueStore } from "../../platform/keyValueStore";
 import type { RemoteConfig } from "../../platform/remoteConfig";
 import type { TabLock } from "../../platform/tabLock";
+import type { TokenRefusals } from "../../platform/tokenRefusals";
 import type { Notices } from "../../ui/Notices";
 import type { ServiceClient } from "../../platform/request";
 import type { Note } from "../Note";
@@ -26,6 +27,7 @@ export interface NoteStateDeps {
   remoteConfig: RemoteConfig;
   ads: AdNetwork;
   crash: CrashReporter;
+  tokenRefusals: TokenRefusals;
   now?: () => number;
 }
 

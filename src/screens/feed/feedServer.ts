@@ -93,7 +93,7 @@ export function readPostElements(
  * the server's word (409) that it holds that state already: a like of a liked post, an unlike of one
  * not liked.
  */
-export type ChangeOutcome = "done" | "already" | "offline" | "refused" | "signedOut";
+export type ChangeOutcome = "done" | "already" | "offline" | "refused" | "signedOut" | "tokenRefused";
 
 const CONFLICT = 409;
 

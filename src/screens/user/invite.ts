@@ -4,6 +4,7 @@
  * inviter has been credited, and the ads go only when the server has granted it.
  */
 import type { RequestOutcome, ServiceClient } from "../../platform/request";
+import { COMMON_TEXT } from "../../ui/commonTexts";
 import { USER_TEXT } from "./userTexts";
 
 /** Friends who must have entered the user's code before the ads can be removed. */
@@ -54,6 +55,11 @@ export async function readInvitedCount(deps: InviteDeps, ownId: number): Promise
   return count;
 }
 
+/** What a request that did not get done, and that no refusal text of its own explains, tells the user. */
+function failureText(outcome: RequestOutcome): string {
+  return outcome.kind === "tokenRefused" ? COMMON_TEXT.signInAgain : USER_TEXT.inviteOffline;
+}
+
 /** The server's word on a credit it refused, as the screen tells it. */
 function creditRefusalText(status: number, body: string): string {
   if (status === 404) return USER_TEXT.notACode;
@@ -83,7 +89,7 @@ export async function completeInvitation(
     deps.toast(
       credit.kind === "refused"
         ? creditRefusalText(credit.status, credit.response.text())
-        : USER_TEXT.inviteOffline,
+        : failureText(credit),
     );
     return false;
   }
@@ -93,7 +99,7 @@ export async function completeInvitation(
     withToken: true,
   });
   if (mark.kind !== "done") {
-    deps.toast(USER_TEXT.inviteOffline);
+    deps.toast(failureText(mark));
     return false;
   }
   deps.toast(USER_TEXT.authenticated);
@@ -114,7 +120,7 @@ export async function removeAds(
     withToken: true,
   });
   if (outcome.kind !== "done") {
-    deps.toast(outcome.kind === "refused" ? USER_TEXT.adRemovalRefused : USER_TEXT.inviteOffline);
+    deps.toast(outcome.kind === "refused" ? USER_TEXT.adRemovalRefused : failureText(outcome));
     return false;
   }
   await deps.removeAdsHere();

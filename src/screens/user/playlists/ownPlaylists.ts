@@ -38,7 +38,12 @@ export interface OwnServerDeps {
 
 export type ListKind = "shared" | "liked";
 
-export type ListOutcome = { kind: "posts"; posts: Post[] } | { kind: "offline" } | { kind: "failed" };
+export type ListOutcome =
+  | { kind: "posts"; posts: Post[] }
+  | { kind: "offline" }
+  | { kind: "failed" }
+  /** The account has been signed out, and the user told. */
+  | { kind: "tokenRefused" };
 
 /**
  * The request of a list. The liked list carries the token, so that the server answers only the signed-in
@@ -59,7 +64,7 @@ export async function fetchOwnList(
     ...listRequest(kind, userId),
     timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
   });
-  if (outcome.kind === "offline") return { kind: "offline" };
+  if (outcome.kind === "offline" || outcome.kind === "tokenRefused") return { kind: outcome.kind };
   if (outcome.kind !== "done") {
     deps.crash.recordError(new Error(`${kind} playlists answered ${outcome.kind}`), "own playlists");
     return { kind: "failed" };
@@ -123,6 +128,7 @@ export class OwnChange {
       }
       if (outcome.kind === "offline") overlay.toast(OWN_TEXT.offline);
       else if (outcome.kind === "signedOut") overlay.toast(COMMON_TEXT.loginRequired);
+      else if (outcome.kind === "tokenRefused") overlay.toast(COMMON_TEXT.signInAgain);
       else {
         crash.recordError(new Error(`${this.what} answered ${outcome.status}`), this.what);
         overlay.toast(this.failedText);

@@ -65,7 +65,12 @@ export interface CommentReportDeps extends CommentServerDeps {
 }
 
 /** How a request that changes something ended; anything else that went wrong is thrown. */
-type SendOutcome = "done" | "offline" | "refused";
+type SendOutcome = "done" | "offline" | "refused" | "tokenRefused";
+
+/** A refused token has already signed the account out, and the words for it are the app's, not the comment's. */
+function refusalText(outcome: SendOutcome | "failed", text: string): string {
+  return outcome === "tokenRefused" ? COMMON_TEXT.signInAgain : text;
+}
 
 /** What the three-dots button of a comment opens. */
 export type CommentMenu = "delete" | "report";
@@ -255,7 +260,8 @@ export class CommentSection extends ChangeNotifier {
       this.reloadIfShown();
       this.deps.overlay.dismiss();
       if (outcome === "offline") this.deps.overlay.toast(COMMENT_TEXT.offline);
-      else if (outcome === "refused") this.deps.overlay.toast(COMMENT_TEXT.writeFailed);
+      else if (outcome === "refused" || outcome === "tokenRefused")
+        this.deps.overlay.toast(refusalText(outcome, COMMENT_TEXT.writeFailed));
     });
     return true;
   }
@@ -321,7 +327,7 @@ export class CommentSection extends ChangeNotifier {
       } else if (outcome === "offline") {
         this.deps.overlay.toast(COMMENT_TEXT.offline);
       } else {
-        this.deps.overlay.toast(COMMENT_TEXT.likeFailed);
+        this.deps.overlay.toast(refusalText(outcome, COMMENT_TEXT.likeFailed));
         this.reloadIfShown();
       }
     } catch (error) {
@@ -368,7 +374,7 @@ export class CommentSection extends ChangeNotifier {
       } else if (outcome === "offline") {
         this.deps.overlay.toast(COMMENT_TEXT.offline);
       } else {
-        this.deps.overlay.toast(COMMENT_TEXT.deleteFailed);
+        this.deps.overlay.toast(refusalText(outcome, COMMENT_TEXT.deleteFailed));
         this.reloadIfShown();
       }
     } catch (error) {
@@ -409,7 +415,9 @@ export async function reportComment(
       deps.overlay.toast(COMMENT_TEXT.reported);
       return true;
     }
-    deps.overlay.toast(outcome === "offline" ? COMMENT_TEXT.reportOffline : COMMENT_TEXT.reportFailed);
+    deps.overlay.toast(
+      outcome === "offline" ? COMMENT_TEXT.reportOffline : refusalText(outcome, COMMENT_TEXT.reportFailed),
+    );
   } catch (error) {
     deps.crash.recordError(error, "comment report");
   }
