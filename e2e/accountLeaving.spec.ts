@@ -15,6 +15,23 @@ async function newAccount(page: Page, data: Record<string, unknown>): Promise<Te
   return { token, userId, nickname: String(data.nickname) };
 }
 
+/** From the my-info tab, through the backup dialog and its warning. */
+async function backUp(page: Page) {
+  await page.getByRole("button", { name: /내 벨로라 백업 및 가져오기/ }).click();
+  await page
+    .getByRole("dialog", { name: "백업 및 가져오기" })
+    .getByRole("button", { name: "백업하기" })
+    .click();
+  await page.getByRole("button", { name: "백업 계속하기" }).click();
+}
+
+/** The backup's interstitial shows when the ad network has one loaded. */
+async function closeAdIfShown(page: Page) {
+  const close = page.getByRole("dialog", { name: "광고" }).getByRole("button", { name: "광고 닫기" });
+  await expect(close.or(toast(page, "백업이 완료되었습니다.")).first()).toBeVisible();
+  if (await close.isVisible()) await close.click();
+}
+
 async function openMyTab(page: Page) {
   await openTab(page, "내 정보");
   await expect(page.getByRole("heading", { name: "내 정보", exact: true })).toBeVisible();
@@ -50,11 +67,34 @@ test("an expired token signs out here, keeps the notes, says to sign in again, a
   ]);
   await popup.getByRole("button", { name: KAKAO_TEST_ACCOUNTS[0]!.nickname }).click();
   await expect(row(page, "기타")).toBeVisible();
-  await page.getByRole("button", { name: /내 벨로라 백업 및 가져오기/ }).click();
-  await page
-    .getByRole("dialog", { name: "백업 및 가져오기" })
-    .getByRole("button", { name: "백업하기" })
-    .click();
-  await page.getByRole("button", { name: "백업 계속하기" }).click();
+  await backUp(page);
   await expect(toast(page, "백업이 완료되었습니다.")).toBeVisible();
+});
+
+test.describe("the account's backup date leaves with it", () => {
+  for (const [way, question, confirm] of [
+    ["로그아웃", "로그아웃 하시겠습니까?", "로그아웃"],
+    ["탈퇴하기", "정말로 회원탈퇴를 진행하시겠어요?", "회원탈퇴"],
+  ] as const) {
+    test(`${way}: the next account on this phone shows no backup`, async ({ page }) => {
+      await signInAs(page, await newAccount(page, { nickname: "백업한사람" }));
+      await openApp(page);
+      await openMyTab(page);
+      await backUp(page);
+      await closeAdIfShown(page);
+      await expect(page.getByText(/^마지막 백업 : \d{4}-/)).toBeVisible();
+
+      await row(page, "기타").click();
+      await row(page, way).click();
+      await page.getByRole("dialog", { name: question }).getByRole("button", { name: confirm }).click();
+      await expect(signedOutHint(page)).toBeVisible();
+      await expect(page.getByText("마지막 백업 : 없음")).toBeVisible();
+
+      await signInAs(page, await newAccount(page, { nickname: "다음사람" }));
+      await openApp(page);
+      await openMyTab(page);
+      await expect(page.getByText("다음사람", { exact: true })).toBeVisible();
+      await expect(page.getByText("마지막 백업 : 없음")).toBeVisible();
+    });
+  }
 });

@@ -41,7 +41,7 @@ export class NoteState extends ChangeNotifier {
   checkedNotes = new Set<Note>();
   isLogined = false;
   userNickname = "사용자 ID";
-  backUpDate = "없음";
+  backUpDate = account.NO_BACKUP;
   userImage = "";
   userId = 0;
   profileStatus = 0;

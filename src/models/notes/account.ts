@@ -6,6 +6,9 @@ import { NOTE_TEXT } from "./noteTexts";
 
 /** The signed-in account: the token and what its claims say, the push switch, logout and withdrawal. */
 
+/** The last backup's time before the account's first backup. */
+export const NO_BACKUP = "없음";
+
 export async function initSubscirbeState(room: NoteRoom): Promise<void> {
   const stored = await room.deps.store.read("isSubscribed");
   room.state.isSubscribed = stored === null || stored === "yes";
@@ -79,12 +82,19 @@ export async function tokenRefused(room: NoteRoom, token: string): Promise<void>
   room.deps.notices.toast(COMMON_TEXT.signInAgain);
 }
 
-/** Forgets the account on this phone; the notes stay. */
+/**
+ * Forgets the account on this phone; the notes stay. The last backup date and the picture choice are the
+ * account's: kept, the next account on this phone would show a backup it never made.
+ */
 async function signOutHere(room: NoteRoom): Promise<void> {
   const { state, deps } = room;
   await deps.store.delete("jwt");
+  await deps.store.delete("backupdate");
+  await deps.store.delete("profileStatus");
   state.userNickname = "";
   state.userImage = "";
+  state.backUpDate = NO_BACKUP;
+  state.profileStatus = 0;
   state.isLogined = false;
   state.notifyListeners();
 }
