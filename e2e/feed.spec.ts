@@ -128,7 +128,9 @@ test("a like and an unlike reach the feed card on either way back; the author ca
   const reader = await signInNewUser(page, "듣는사람");
   const likedOnServer = async () =>
     (
-      await page.request.get(`${standInUrl()}/api/playlist/heart?userId=${reader.userId}&postId=${postId}`)
+      await page.request.get(`${standInUrl()}/api/playlist/heart?userId=${reader.userId}&postId=${postId}`, {
+        headers: { Authorization: reader.token },
+      })
     ).text();
   await openLatestFeed(page);
   await expect(likesOf(page, title)).toHaveText("0");

@@ -37,9 +37,23 @@ export function searchPagePath(cursor: number, userId: number, keyword: string):
   return `/post/search?${query.toString()}`;
 }
 
+/**
+ * A page shown to a signed-in reader leaves out the authors they blocked, which only they may learn: the
+ * page's query names the reader, and the token proves it.
+ */
+function namesAReader(path: string): boolean {
+  const query = path.slice(path.indexOf("?") + 1);
+  return new URLSearchParams(query).get("userId") !== "0";
+}
+
 /** One page of posts; a post the app cannot read is left out (and reported), the others still show. */
 export async function fetchPostPage(deps: FeedServerDeps, path: string): Promise<PageOutcome> {
-  const outcome = await deps.users.send({ method: "GET", path, timeoutMs: SCREEN_REQUEST_TIMEOUT_MS });
+  const outcome = await deps.users.send({
+    method: "GET",
+    path,
+    withToken: namesAReader(path),
+    timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
+  });
   if (outcome.kind === "offline") return { kind: "offline" };
   if (outcome.kind !== "done") {
     deps.crash.recordError(new Error(`post page answered ${outcome.kind}`), "post page");
@@ -120,6 +134,8 @@ export async function fetchLikeState(
   const outcome = await deps.users.send({
     method: "GET",
     path: `/playlist/heart?userId=${userId}&postId=${postId}`,
+    // Whether someone likes a post is theirs to know.
+    withToken: userId !== 0,
     timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
   });
   if (outcome.kind === "offline") return "offline";

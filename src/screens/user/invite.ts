@@ -32,11 +32,14 @@ function answerObject(outcome: RequestOutcome): Record<string, unknown> | null {
 
 /** Whether the user has entered a friend's code already; null (after the toast) when the server did not say. */
 export async function readInviteStatus(deps: InviteDeps, ownId: number): Promise<boolean | null> {
-  const answer = answerObject(
-    await deps.users.send({ method: "GET", path: `/user/invite/status?userId=${ownId}` }),
-  );
+  const outcome = await deps.users.send({
+    method: "GET",
+    path: `/user/invite/status?userId=${ownId}`,
+    withToken: true,
+  });
+  const answer = answerObject(outcome);
   if (answer === null || typeof answer.inviteCodeStatus !== "boolean") {
-    deps.toast(USER_TEXT.inviteOffline);
+    deps.toast(failureText(outcome));
     return null;
   }
   return answer.inviteCodeStatus;
@@ -44,12 +47,14 @@ export async function readInviteStatus(deps: InviteDeps, ownId: number): Promise
 
 /** How many friends entered the user's code; null (after the toast) when the server did not say. */
 export async function readInvitedCount(deps: InviteDeps, ownId: number): Promise<number | null> {
-  const answer = answerObject(
-    await deps.users.send({ method: "GET", path: `/user/invite/count?userId=${ownId}` }),
-  );
-  const count = answer?.invitePersonCount;
+  const outcome = await deps.users.send({
+    method: "GET",
+    path: `/user/invite/count?userId=${ownId}`,
+    withToken: true,
+  });
+  const count = answerObject(outcome)?.invitePersonCount;
   if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 0) {
-    deps.toast(USER_TEXT.inviteOffline);
+    deps.toast(failureText(outcome));
     return null;
   }
   return count;
