@@ -7,6 +7,7 @@ import { APPLE_KEYS_PATH, APPLE_STAND_IN_ISSUER, appleAuth } from "./appleAuth";
 import { SongArchives, songDatabaseHost, videoListHost } from "./contentHosts";
 import { ContentFaults, contentControl } from "./contentFaults";
 import { crashCollector } from "./crashCollector";
+import { hideInternalErrors } from "./internalErrors";
 import { KAKAO_USER_INFO_PATH, kakaoAuth } from "./kakaoAuth";
 import { listenAt } from "./listen";
 import { lyricFunction } from "./lyricFunction";
@@ -83,6 +84,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   // Only errors worth a developer's attention: a bad request is answered, not logged. Closing drops open
   // connections too, so that a browser tab or an unread download cannot hold the stand-in open.
   const app = Fastify({ logger: { level: "error" }, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
+  hideInternalErrors(app);
   await app.register(cors, {
     origin: true,
     methods: ["GET", "POST", "PUT", "DELETE"],

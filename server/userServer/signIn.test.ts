@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import { decodeJwt, exportJWK, generateKeyPair, SignJWT, type CryptoKey } from "jose";
+import { decodeJwt, exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from "jose";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ASSET_SIZES } from "../../scripts/catalogue";
 import { APPLE_TEST_ACCOUNTS } from "../appleAuth";
@@ -180,18 +180,21 @@ class TestProviders {
     this.url = await listenAt(this.app, "127.0.0.1", 0);
   }
 
+  /** `sub` of another type than text goes into the payload as it is. */
   identityToken(
-    claims: { aud?: string; iss?: string; sub?: string | null; exp?: number },
+    claims: { aud?: string; iss?: string; sub?: unknown; exp?: number },
     key = this.keys.privateKey,
   ) {
     const now = Math.floor(Date.now() / 1000);
-    const token = new SignJWT({})
+    const odd = claims.sub !== undefined && claims.sub !== null && typeof claims.sub !== "string";
+    const token = new SignJWT(odd ? ({ sub: claims.sub } as unknown as JWTPayload) : {})
       .setProtectedHeader({ alg: "RS256", kid: "k1" })
       .setIssuedAt(now - 60)
       .setIssuer(claims.iss ?? "test-issuer")
       .setAudience(claims.aud ?? "test-app")
       .setExpirationTime(claims.exp ?? now + 600);
-    if (claims.sub !== null) token.setSubject(claims.sub ?? "apple-subject-1");
+    if (!odd && claims.sub !== null)
+      token.setSubject((claims.sub as string | undefined) ?? "apple-subject-1");
     return token.sign(key);
   }
 }
@@ -339,4 +342,17 @@ describe("sign-in refusals", () => {
       expect([answer.status, answer.headers.get("authorization")]).toEqual([status, null]);
     },
   );
+
+  it.each([
+    ["a number", 1234],
+    ["an object", { id: "apple-subject-1" }],
+    ["a list", ["apple-subject-1"]],
+    ["a boolean", true],
+  ])("refuses an identity token whose subject is %s, and says nothing of the inside", async (_, subject) => {
+    const answer = await apple(providers.identityToken({ sub: subject }));
+    expect([answer.status, answer.headers.get("authorization")]).toEqual([401, null]);
+    expect(await answer.json()).toEqual(
+      expect.objectContaining({ message: "identity token without a subject" }),
+    );
+  });
 });

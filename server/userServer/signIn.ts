@@ -119,7 +119,10 @@ export const signInRoutes: FastifyPluginAsync<UserServerContext & { providers: S
     try {
       person = await kakaoPerson(providers.kakaoUserInfoUrl(), accessToken);
     } catch (error) {
-      if (error instanceof ProviderUnreachable) return reply.code(502).send({ message: error.message });
+      if (error instanceof ProviderUnreachable) {
+        request.log.error({ err: error }, "Kakao could not be asked");
+        return reply.code(502).send({ message: "Kakao could not be asked" });
+      }
       throw error;
     }
     return signedIn(reply, signInAccounts.findOrCreate("kakao", person.subject, person.profile));
@@ -136,7 +139,8 @@ export const signInRoutes: FastifyPluginAsync<UserServerContext & { providers: S
         audience: providers.appleAudience,
         requiredClaims: ["sub", "exp"],
       });
-      subject = payload.sub ?? "";
+      // jose checks that a subject is there, not what it is; only a text names an Apple account.
+      subject = typeof payload.sub === "string" ? payload.sub : "";
     } catch (error) {
       // Every fault of the token is the caller's; a key set that cannot be fetched or read is not. jose
       // gives a fetch that failed its plain error class and every fault of a token a class of its own.
