@@ -11,6 +11,7 @@ import { userServer } from "./index";
 import { userServerClient } from "./testClient";
 
 const APP_PAGE = "http://127.0.0.1:5173/auth/callback.html";
+const OUR_KAKAO_APP = 4242;
 
 describe("signing in through the provider stand-ins", () => {
   let standIn: StandIn;
@@ -25,9 +26,12 @@ describe("signing in through the provider stand-ins", () => {
 
   const { send } = userServerClient(() => setting("USER_SERVER_URL"));
 
-  async function kakaoAccessToken(accountId: number): Promise<string> {
+  async function kakaoAccessToken(
+    accountId: number,
+    clientId = setting("KAKAO_NATIVE_APP_KEY"),
+  ): Promise<string> {
     const query = new URLSearchParams({
-      client_id: setting("KAKAO_NATIVE_APP_KEY"),
+      client_id: clientId,
       redirect_uri: APP_PAGE,
       response_type: "code",
     });
@@ -39,7 +43,7 @@ describe("signing in through the provider stand-ins", () => {
       headers: { "Content-Type": "application/x-www-form-urlencoded" },
       body: new URLSearchParams({
         grant_type: "authorization_code",
-        client_id: setting("KAKAO_NATIVE_APP_KEY"),
+        client_id: clientId,
         redirect_uri: APP_PAGE,
         code: back.searchParams.get("code") ?? "",
       }).toString(),
@@ -73,6 +77,15 @@ describe("signing in through the provider stand-ins", () => {
       body: { accessToken: await kakaoAccessToken(account.id) },
     });
     expect(decodeJwt(again.headers.get("authorization") ?? "").userId).toBe(claims.userId);
+  });
+
+  it("refuses a Kakao access token issued to another app", async () => {
+    const [account] = KAKAO_TEST_ACCOUNTS;
+    const answer = await send("POST", "/auth/kakao/signin", {
+      body: { accessToken: await kakaoAccessToken(account.id, "someone-elses-kakao-app") },
+    });
+    expect([answer.status, answer.headers.get("authorization")]).toEqual([401, null]);
+    expect(await answer.json()).toMatchObject({ message: "access token of another app" });
   });
 
   it("names an account whose provider nickname does not fit after its id", async () => {
@@ -164,6 +177,7 @@ class TestProviders {
   url = "";
   keys!: { privateKey: CryptoKey; publicKey: CryptoKey };
   kakaoAnswer: { status: number; body: unknown } | "hang" = { status: 200, body: {} };
+  tokenInfo: { status: number; body: unknown } = { status: 200, body: {} };
   /** A key set fetched once is kept, so a test that needs it broken points the user server elsewhere. */
   keysPath = "/keys";
 
@@ -172,6 +186,9 @@ class TestProviders {
     const jwk = { ...(await exportJWK(this.keys.publicKey)), kid: "k1", alg: "RS256" };
     this.app.get("/keys", async () => ({ keys: [jwk] }));
     this.app.get("/broken-keys", async (_request, reply) => reply.code(500).send("down"));
+    this.app.get("/token-info", async (_request, reply) =>
+      reply.code(this.tokenInfo.status).send(this.tokenInfo.body),
+    );
     this.app.get("/me", async (_request, reply) => {
       const answer = this.kakaoAnswer;
       if (answer === "hang") return new Promise(() => {});
@@ -214,6 +231,8 @@ describe("sign-in refusals", () => {
       devSignIn: false,
       signInProviders: {
         kakaoUserInfoUrl: () => providers.url + "/me",
+        kakaoTokenInfoUrl: () => providers.url + "/token-info",
+        kakaoAppId: OUR_KAKAO_APP,
         appleKeysUrl: () => providers.url + providers.keysPath,
         appleIssuer: "test-issuer",
         appleAudience: "test-app",
@@ -229,6 +248,7 @@ describe("sign-in refusals", () => {
       status: 200,
       body: { id: 77, kakao_account: { profile: { nickname: "칠칠이" } } },
     };
+    providers.tokenInfo = { status: 200, body: { id: 77, expires_in: 100, app_id: OUR_KAKAO_APP } };
     providers.keysPath = "/keys";
   });
 
@@ -264,6 +284,30 @@ describe("sign-in refusals", () => {
       "a token Kakao refuses",
       () => void (providers.kakaoAnswer = { status: 401, body: { code: -401 } }),
       () => kakao({ accessToken: "bad" }),
+      401,
+    ],
+    [
+      "a Kakao token of another app",
+      () => void (providers.tokenInfo = { status: 200, body: { id: 77, app_id: OUR_KAKAO_APP + 1 } }),
+      () => kakao({ accessToken: "good" }),
+      401,
+    ],
+    [
+      "a Kakao token whose app Kakao does not name",
+      () => void (providers.tokenInfo = { status: 200, body: { id: 77 } }),
+      () => kakao({ accessToken: "good" }),
+      401,
+    ],
+    [
+      "a Kakao token whose information names another person",
+      () => void (providers.tokenInfo = { status: 200, body: { id: 78, app_id: OUR_KAKAO_APP } }),
+      () => kakao({ accessToken: "good" }),
+      401,
+    ],
+    [
+      "a Kakao token that its information refuses",
+      () => void (providers.tokenInfo = { status: 401, body: { code: -401 } }),
+      () => kakao({ accessToken: "good" }),
       401,
     ],
     [

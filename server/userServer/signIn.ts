@@ -14,6 +14,10 @@ export type Provider = "kakao" | "apple";
 export interface SignInProviders {
   /** Kakao's user-info address, asked with the access token. */
   kakaoUserInfoUrl: () => string;
+  /** Kakao's token-info address, which tells the app an access token was issued to. */
+  kakaoTokenInfoUrl: () => string;
+  /** This app's Kakao app id: a token issued to any other app signs nobody in. */
+  kakaoAppId: number;
   /** Apple's key set, which identity tokens must be signed with. */
   appleKeysUrl: () => string;
   appleIssuer: string;
@@ -30,9 +34,13 @@ export function signInProviders(
   env: NodeJS.ProcessEnv = process.env,
 ): SignInProviders {
   const kakao = env.KAKAO_USER_INFO_URL;
+  const kakaoTokens = env.KAKAO_TOKEN_INFO_URL;
+  const kakaoAppId = Number(env.KAKAO_APP_ID);
   const appleKeys = env.APPLE_KEYS_URL;
   return {
     kakaoUserInfoUrl: kakao ? () => kakao : standIns.kakaoUserInfoUrl,
+    kakaoTokenInfoUrl: kakaoTokens ? () => kakaoTokens : standIns.kakaoTokenInfoUrl,
+    kakaoAppId: Number.isSafeInteger(kakaoAppId) && kakaoAppId > 0 ? kakaoAppId : standIns.kakaoAppId,
     appleKeysUrl: appleKeys ? () => appleKeys : standIns.appleKeysUrl,
     appleIssuer: env.APPLE_ISSUER || standIns.appleIssuer,
     appleAudience: env.APPLE_AUDIENCE || standIns.appleAudience,
@@ -117,7 +125,12 @@ export const signInRoutes: FastifyPluginAsync<UserServerContext & { providers: S
     const accessToken = credential(objectBody(request.body).accessToken, "accessToken");
     let person;
     try {
+      // Kakao vouches for a person to the app that the token was issued to; another app's token, even a
+      // good one, says nothing to this app.
+      const issued = await kakaoTokenInfo(providers.kakaoTokenInfoUrl(), accessToken);
+      if (issued.appId !== providers.kakaoAppId) throw new Refusal(401, "access token of another app");
       person = await kakaoPerson(providers.kakaoUserInfoUrl(), accessToken);
+      if (person.subject !== String(issued.id)) throw new Refusal(401, "access token of another person");
     } catch (error) {
       if (error instanceof ProviderUnreachable) {
         request.log.error({ err: error }, "Kakao could not be asked");
@@ -169,11 +182,8 @@ function credential(value: unknown, name: string): string {
   return value;
 }
 
-/** Who Kakao says the access token belongs to; a refused token is the caller's fault (401). */
-async function kakaoPerson(
-  url: string,
-  accessToken: string,
-): Promise<{ subject: string; profile: ProviderProfile }> {
+/** Kakao's JSON answer about an access token; a refused token is the caller's fault (401). */
+async function askKakao(url: string, accessToken: string): Promise<Record<string, unknown>> {
   let answer: Response;
   let text: string;
   try {
@@ -194,9 +204,26 @@ async function kakaoPerson(
   } catch {
     throw new ProviderUnreachable("Kakao's answer is not JSON");
   }
-  if (!isObject(info) || typeof info.id !== "number" || !Number.isSafeInteger(info.id) || info.id <= 0) {
-    throw new ProviderUnreachable("Kakao's answer has no user id");
-  }
+  if (!isObject(info) || !isKakaoId(info.id)) throw new ProviderUnreachable("Kakao's answer has no user id");
+  return info;
+}
+
+function isKakaoId(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value > 0;
+}
+
+/** The person and the app that Kakao says an access token was issued to. */
+async function kakaoTokenInfo(url: string, accessToken: string): Promise<{ id: number; appId: unknown }> {
+  const info = await askKakao(url, accessToken);
+  return { id: info.id as number, appId: info.app_id };
+}
+
+/** Who Kakao says the access token belongs to. */
+async function kakaoPerson(
+  url: string,
+  accessToken: string,
+): Promise<{ subject: string; profile: ProviderProfile }> {
+  const info = await askKakao(url, accessToken);
   const account = isObject(info.kakao_account) ? info.kakao_account : {};
   const profile = isObject(account.profile) ? account.profile : {};
   return {
