@@ -45,6 +45,7 @@ test("Kakao: a cancel keeps the sign-in screen; the chosen account signs in and 
   const popup = await providerWindow(page, "카카오 로그인");
   await popup.getByRole("button", { name: KAKAO_TEST_ACCOUNTS[1].nickname }).click();
   await signedInTab(page);
+  await expect(page.getByText(KAKAO_TEST_ACCOUNTS[1].nickname, { exact: true })).toBeVisible();
   await page.screenshot({ path: shots().outputPath("signed-in-by-kakao.png") });
 
   // The token is kept: the next launch starts signed in.
@@ -67,5 +68,7 @@ test.describe("on an iPhone", () => {
     const popup = await providerWindow(page, "Apple로 로그인");
     await popup.getByRole("button", { name: account.familyName + account.givenName }).click();
     await signedInTab(page);
+    // The account is named after the name that Apple shared.
+    await expect(page.getByText(account.familyName + account.givenName, { exact: true })).toBeVisible();
   });
 });

@@ -32,6 +32,19 @@ export function nicknameOf(text: string): string | null {
   return nickname;
 }
 
+/** How many numbered forms of a taken provider name are tried before the account is named after its id. */
+const MAX_NUMBERED_NAMES = 99;
+
+/** The longest start of the text that fits in `units` UTF-16 code units without splitting a character. */
+function startWithin(text: string, units: number): string {
+  let start = "";
+  for (const { segment } of new Intl.Segmenter("ko", { granularity: "grapheme" }).segment(text)) {
+    if (start.length + segment.length > units) break;
+    start += segment;
+  }
+  return start.trimEnd();
+}
+
 const DEFAULT_NAME = new RegExp(`^${DEFAULT_NICKNAME}([0-9]+)$`);
 
 /** Nicknames are unique among the accounts that are not deleted; a deleted account frees its name. */
@@ -66,6 +79,23 @@ export class ProfileStore {
     if (defaultOf !== undefined) return defaultOf !== String(userId);
     const holder = this.holderRow.get(composed);
     return holder !== undefined && holder.id !== userId;
+  }
+
+  /**
+   * A free nickname made of the name a sign-in provider shares: its start that fits the bound, and when
+   * that is taken, the same with the lowest number after it that is free; null when the name cannot be
+   * a nickname at all, and the account is named after its id.
+   */
+  freeNicknameFrom(providerName: string): string | null {
+    const whole = nicknameOf(startWithin(providerName.trim().normalize("NFC"), MAX_NICKNAME));
+    if (whole === null) return null;
+    if (!this.isTaken(whole)) return whole;
+    for (let number = 2; number <= MAX_NUMBERED_NAMES; number += 1) {
+      const suffix = String(number);
+      const numbered = nicknameOf(startWithin(whole, MAX_NICKNAME - suffix.length) + suffix);
+      if (numbered !== null && !this.isTaken(numbered)) return numbered;
+    }
+    return null;
   }
 
   /** Gives the user the name unless another account holds it; the check and the change are one step. */

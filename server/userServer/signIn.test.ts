@@ -88,13 +88,14 @@ describe("signing in through the provider stand-ins", () => {
     expect(await answer.json()).toMatchObject({ message: "access token of another app" });
   });
 
-  it("names an account whose provider nickname does not fit after its id", async () => {
+  it("names an account whose provider nickname is too long after its start", async () => {
     const long = KAKAO_TEST_ACCOUNTS[2];
     const answer = await send("POST", "/auth/kakao/signin", {
       body: { accessToken: await kakaoAccessToken(long.id) },
     });
     const claims = decodeJwt(answer.headers.get("authorization") ?? "");
-    expect(claims.username).toBe(`테스트유저${claims.userId}`);
+    expect(long.nickname.length).toBeGreaterThan(10);
+    expect(claims.username).toBe(long.nickname.slice(0, 10));
     expect(claims).not.toHaveProperty("userimage");
   });
 
@@ -119,7 +120,7 @@ describe("signing in through the provider stand-ins", () => {
       username: "홍길동",
       userId: account.subject,
     });
-    expect(first.username).toBe(`테스트유저${first.userId}`);
+    expect(first.username).toBe("홍길동");
     const again = await signIn({
       appleIdToken: await appleIdentityToken(account.subject),
       username: "관리자",
@@ -269,6 +270,71 @@ describe("sign-in refusals", () => {
       .setProtectedHeader({ alg: "HS256", kid: "k1" })
       .setExpirationTime("10m")
       .sign(new TextEncoder().encode("a-secret-anyone-could-pick-for-hs256"));
+
+  describe("naming a new account after the provider's name", () => {
+    let kakaoId = 1000;
+    const kakaoNamed = async (nickname: unknown) => {
+      kakaoId += 1;
+      providers.kakaoAnswer = {
+        status: 200,
+        body: { id: kakaoId, kakao_account: { profile: { nickname } } },
+      };
+      providers.tokenInfo = { status: 200, body: { id: kakaoId, app_id: OUR_KAKAO_APP } };
+      const answer = await kakao({ accessToken: "good" });
+      return decodeJwt(answer.headers.get("authorization") ?? "");
+    };
+    let appleId = 0;
+    const appleNamed = async (username: unknown) => {
+      appleId += 1;
+      const body = {
+        appleIdToken: await providers.identityToken({ sub: `apple-named-${appleId}` }),
+        username,
+      };
+      const answer = await send("POST", "/auth/apple/signin", { body });
+      return decodeJwt(answer.headers.get("authorization") ?? "");
+    };
+
+    it.each([
+      ["a name that fits", "노래왕", "노래왕"],
+      ["a name of eleven characters, cut to ten", "가나다라마바사아자차카", "가나다라마바사아자차"],
+      ["a name whose cut would split an emoji", "가나다라마바사아자🎤", "가나다라마바사아자"],
+      ["a name in decomposed form", "\u1112\u1161\u11ab\u1100\u1161\u11a8", "한각"],
+    ])("Kakao: %s", async (_, nickname, expected) => {
+      expect((await kakaoNamed(nickname)).username).toBe(expected);
+    });
+
+    it("numbers a taken name, cut so that the number fits", async () => {
+      const names = [];
+      for (let k = 0; k < 3; k += 1) names.push((await kakaoNamed("다라마바사아자차카타")).username);
+      expect(names).toEqual(["다라마바사아자차카타", "다라마바사아자차카2", "다라마바사아자차카3"]);
+      expect((await appleNamed("다라마바사아자차카타")).username).toBe("다라마바사아자차카4");
+    });
+
+    it.each([
+      ["no name", undefined],
+      ["a name of one character", "가"],
+      ["a name with a direction override", "\u202e악당"],
+      ["a name that is no text", 7],
+    ])("names the account after its id for %s", async (_, name) => {
+      const kakaoClaims = await kakaoNamed(name);
+      expect(kakaoClaims.username).toBe(`테스트유저${kakaoClaims.userId}`);
+      const appleClaims = await appleNamed(name);
+      expect(appleClaims.username).toBe(`테스트유저${appleClaims.userId}`);
+    });
+
+    it("takes Apple's name from the first sign-in only", async () => {
+      const first = await appleNamed("김애플");
+      expect(first.username).toBe("김애플");
+      const body = {
+        appleIdToken: await providers.identityToken({ sub: `apple-named-${appleId}` }),
+        username: "",
+      };
+      const again = decodeJwt(
+        (await send("POST", "/auth/apple/signin", { body })).headers.get("authorization") ?? "",
+      );
+      expect([again.userId, again.username]).toEqual([first.userId, "김애플"]);
+    });
+  });
 
   it("signs in on a good answer of each provider", async () => {
     expect((await kakao({ accessToken: "good" })).status).toBe(200);

@@ -4,7 +4,7 @@ import { createRemoteJWKSet, errors, jwtVerify, type JWTVerifyGetKey } from "jos
 import { isObject } from "../collector";
 import type { UserServerContext } from "./context";
 import { objectBody } from "./jsonBody";
-import { nicknameOf, type ProfileStore } from "./profile";
+import type { ProfileStore } from "./profile";
 import { Refusal } from "./refusal";
 import type { User, UserStore } from "./users";
 
@@ -75,17 +75,18 @@ export class SignInAccountStore {
     );
   }
 
-  /** The subject's account, made on the first sign-in: named after the provider's nickname when it is free. */
+  /**
+   * The subject's account, made on the first sign-in: named after the name the provider shares, cut to
+   * fit and numbered when taken, and after its id only when that name cannot be a nickname.
+   */
   findOrCreate(provider: Provider, subject: string, profile: ProviderProfile): User {
     return this.db.transaction(() => {
       const linked = this.linkedRow.get(provider, subject);
       const existing = linked === undefined ? null : this.users.findActive(linked.user_id);
       if (existing !== null) return existing;
-      const nickname = profile.nickname === undefined ? null : nicknameOf(profile.nickname);
-      const user = this.users.create({
-        nickname: nickname === null || this.profiles.isTaken(nickname) ? undefined : nickname,
-        image: profile.image,
-      });
+      const nickname =
+        profile.nickname === undefined ? null : this.profiles.freeNicknameFrom(profile.nickname);
+      const user = this.users.create({ nickname: nickname ?? undefined, image: profile.image });
       this.link.run(provider, subject, user.id, new Date().toISOString());
       return user;
     })();
@@ -98,6 +99,8 @@ const MAX_PROVIDER_ANSWER = 65_536;
 const MAX_CREDENTIAL_LENGTH = 8_192;
 const MAX_PICTURE_ADDRESS = 1_000;
 const MAX_SUBJECT_LENGTH = 255;
+/** Far above a family and a given name; a longer one is not a name Apple shared. */
+const MAX_SHARED_NAME = 200;
 
 /** The provider could not be asked: the user server answers 502, since the credential was not judged. */
 class ProviderUnreachable extends Error {}
@@ -171,7 +174,13 @@ export const signInRoutes: FastifyPluginAsync<UserServerContext & { providers: S
     if (body.userId !== undefined && body.userId !== null && body.userId !== subject) {
       throw new Refusal(401, "userId is not the identity token's subject");
     }
-    return signedIn(reply, signInAccounts.findOrCreate("apple", subject, {}));
+    // Apple shares the person's name on the first sign-in only, which is when the account is made.
+    const name =
+      typeof body.username === "string" && body.username.length <= MAX_SHARED_NAME ? body.username : "";
+    return signedIn(
+      reply,
+      signInAccounts.findOrCreate("apple", subject, name === "" ? {} : { nickname: name }),
+    );
   });
 };
 
