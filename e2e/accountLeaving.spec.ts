@@ -98,3 +98,17 @@ test.describe("the account's backup date leaves with it", () => {
     });
   }
 });
+
+test("the backup's outcome is told once its full-screen ad has closed", async ({ page }) => {
+  await signInAs(page, await newAccount(page, { nickname: "광고본사람" }));
+  await openApp(page);
+  await openMyTab(page);
+  await backUp(page);
+  const ad = page.getByRole("dialog", { name: "광고" });
+  await expect(ad).toBeVisible();
+  // The backup is done under the ad (the tab shows its date), but its toast waits.
+  await expect(page.getByText(/^마지막 백업 : \d{4}-/)).toBeAttached();
+  await expect(page.getByTestId("overlay-toast")).toHaveCount(0);
+  await ad.getByRole("button", { name: "광고 닫기" }).click();
+  await expect(toast(page, "백업이 완료되었습니다.")).toBeVisible();
+});

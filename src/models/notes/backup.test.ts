@@ -60,6 +60,18 @@ describe("backup and restore against the user server", () => {
     expect(second.player.videoList).toEqual(["없음", "vid-two", "vid-one"]);
   });
 
+  it("a backup under a full-screen ad tells its outcome once the ad has gone", async () => {
+    const { app } = await signedInApp("광고아래");
+    let adGoes = () => undefined as void;
+    const adGone = new Promise<void>((resolve) => (adGoes = resolve));
+    const saving = app.notes.saveNotes(app.context, adGone);
+    await expect.poll(() => app.platform.store.read("backupdate")).not.toBeNull();
+    expect(app.context.overlay.shown).toEqual(["spinner"]);
+    adGoes();
+    await saving;
+    expect(app.context.overlay.shown).toEqual(["spinner", "백업이 완료되었습니다."]);
+  });
+
   it("an account without a backup restores nothing", async () => {
     const { app } = await signedInApp("처음");
     await app.notes.loadNotes(app.context);

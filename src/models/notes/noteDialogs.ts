@@ -171,9 +171,9 @@ export function backupAlertDialog(room: NoteRoom, context: ScreenContext): Dialo
         label: "백업 계속하기",
         style: "accent",
         onPress: (dialog) => {
-          if (state.interstitialAd !== null) void state._showInterstitialAd("AI");
+          const adGone = state.interstitialAd !== null ? state._showInterstitialAd("AI") : undefined;
           dialog.close();
-          state.saveNotes(context).catch((error: unknown) => deps.crash.recordError(error, "backup"));
+          state.saveNotes(context, adGone).catch((error: unknown) => deps.crash.recordError(error, "backup"));
         },
       },
     ],
