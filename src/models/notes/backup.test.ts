@@ -79,9 +79,13 @@ describe("backup and restore against the user server", () => {
     expect(app.notes.notes).toEqual([]);
   });
 
-  it("withdrawal deletes the account on the server, then logs out", async () => {
+  it("withdrawal deletes the account on the server, then logs out and says so", async () => {
     const { app, token } = await signedInApp("탈퇴");
-    expect(await app.notes.deleteAccount()).toBeNull();
+    app.notes.showAccountDialog(app.context, "delete");
+    await app.context.press("회원탈퇴");
+    await expect
+      .poll(() => app.context.overlay.shown)
+      .toEqual(["회원탈퇴가 완료되었습니다. 그동안 벨로라를 이용해주셔서 감사합니다."]);
     expect(await app.platform.store.read("jwt")).toBeNull();
     const refused = await fetch(userServer() + "/user/backup/load", { headers: { Authorization: token } });
     expect(refused.status).toBe(401);

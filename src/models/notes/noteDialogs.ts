@@ -119,9 +119,7 @@ export function accountDialog(room: NoteRoom, context: ScreenContext, kind: stri
     withdrawal ? "회원탈퇴" : "로그아웃",
     (dialog) => {
       const done = withdrawal
-        ? state.deleteAccount().then((failure) => {
-            if (failure !== null) context.overlay.toast(failure);
-          })
+        ? state.deleteAccount().then((failure) => context.overlay.toast(failure ?? NOTE_TEXT.withdrawalDone))
         : state.logoutAccount();
       done.catch((error: unknown) => deps.crash.recordError(error, "account"));
       dialog.close();
