@@ -68,6 +68,7 @@ test("an expired token signs out here, keeps the notes, says to sign in again, a
   await popup.getByRole("button", { name: KAKAO_TEST_ACCOUNTS[0]!.nickname }).click();
   await expect(row(page, "기타")).toBeVisible();
   await backUp(page);
+  await closeAdIfShown(page);
   await expect(toast(page, "백업이 완료되었습니다.")).toBeVisible();
 });
 
@@ -111,4 +112,22 @@ test("the backup's outcome is told once its full-screen ad has closed", async ({
   await expect(page.getByTestId("overlay-toast")).toHaveCount(0);
   await ad.getByRole("button", { name: "광고 닫기" }).click();
   await expect(toast(page, "백업이 완료되었습니다.")).toBeVisible();
+});
+
+test("after a logout the feed is read for nobody and shows its playlists", async ({ page }) => {
+  await signInAs(page, await newAccount(page, { nickname: "나간사람" }));
+  await openApp(page);
+  await openMyTab(page);
+  await row(page, "기타").click();
+  await row(page, "로그아웃").click();
+  await page
+    .getByRole("dialog", { name: "로그아웃 하시겠습니까?" })
+    .getByRole("button", { name: "로그아웃" })
+    .click();
+  await expect(signedOutHint(page)).toBeVisible();
+  await openTab(page, "흥얼판");
+  await expect(
+    page.getByRole("region", { name: "플레이리스트 목록" }).locator(".post-card").first(),
+  ).toBeVisible();
+  await expect(page.getByTestId("overlay-toast")).toHaveCount(0);
 });

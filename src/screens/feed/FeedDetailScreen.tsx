@@ -10,6 +10,7 @@ import { ChevronRightIcon } from "../../ui/icons";
 import { ProfilePicture } from "../../ui/ProfilePicture";
 import type { DialogSpec } from "../../ui/ScreenContext";
 import { useStillShown } from "../../ui/useStillShown";
+import { isolated } from "../../ui/isolated";
 
 import {
   EnterAddModeButton,
@@ -30,7 +31,6 @@ import {
   type BlockedAuthor,
 } from "./playlistDetail";
 import "./FeedDetailScreen.css";
-import { isolated } from "../../ui/isolated";
 
 /**
  * One shared playlist: the current song's video, the author and the heart, the description and the

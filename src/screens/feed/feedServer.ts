@@ -24,6 +24,14 @@ export type PageOutcome =
   /** The server answered, but with a refusal or with a page the app cannot read. */
   | { kind: "failed" };
 
+/**
+ * Whom the feed's pages are read for: the signed-in user, whose blocks they leave out, or nobody (0). An id
+ * kept after a logout names no one who can prove it.
+ */
+export function readerIdOf(account: { isLogined: boolean; userId: number }): number {
+  return account.isLogined ? account.userId : 0;
+}
+
 /** The order of the feed list: 1 is "인기", 2 is "최신", as the server's paths name them. */
 export type SortOption = 1 | 2;
 
