@@ -15,6 +15,20 @@ async function newAccount(page: Page, data: Record<string, unknown>): Promise<Te
   return { token, userId, nickname: String(data.nickname) };
 }
 
+/** The account menu's two ways out: its row, its dialog's question and the confirming button. */
+const LEAVING_WAYS = [
+  ["로그아웃", "로그아웃 하시겠습니까?", "로그아웃"],
+  ["탈퇴하기", "정말로 회원탈퇴를 진행하시겠어요?", "회원탈퇴"],
+] as const;
+
+/** From the my-info tab, through the account menu and its dialog, until the tab is signed out. */
+async function leaveThroughMenu(page: Page, way: string, question: string, confirm: string) {
+  await row(page, "기타").click();
+  await row(page, way).click();
+  await page.getByRole("dialog", { name: question }).getByRole("button", { name: confirm }).click();
+  await expect(signedOutHint(page)).toBeVisible();
+}
+
 /** From the my-info tab, through the backup dialog and its warning. */
 async function backUp(page: Page) {
   await page.getByRole("button", { name: /내 벨로라 백업 및 가져오기/ }).click();
@@ -73,10 +87,7 @@ test("an expired token signs out here, keeps the notes, says to sign in again, a
 });
 
 test.describe("the account's backup date leaves with it", () => {
-  for (const [way, question, confirm] of [
-    ["로그아웃", "로그아웃 하시겠습니까?", "로그아웃"],
-    ["탈퇴하기", "정말로 회원탈퇴를 진행하시겠어요?", "회원탈퇴"],
-  ] as const) {
+  for (const [way, question, confirm] of LEAVING_WAYS) {
     test(`${way}: the next account on this phone shows no backup`, async ({ page }) => {
       await signInAs(page, await newAccount(page, { nickname: "백업한사람" }));
       await openApp(page);
@@ -85,10 +96,7 @@ test.describe("the account's backup date leaves with it", () => {
       await closeAdIfShown(page);
       await expect(page.getByText(/^마지막 백업 : \d{4}-/)).toBeVisible();
 
-      await row(page, "기타").click();
-      await row(page, way).click();
-      await page.getByRole("dialog", { name: question }).getByRole("button", { name: confirm }).click();
-      await expect(signedOutHint(page)).toBeVisible();
+      await leaveThroughMenu(page, way, question, confirm);
       await expect(page.getByText("마지막 백업 : 없음")).toBeVisible();
 
       await signInAs(page, await newAccount(page, { nickname: "다음사람" }));
@@ -118,13 +126,7 @@ test("after a logout the feed is read for nobody and shows its playlists", async
   await signInAs(page, await newAccount(page, { nickname: "나간사람" }));
   await openApp(page);
   await openMyTab(page);
-  await row(page, "기타").click();
-  await row(page, "로그아웃").click();
-  await page
-    .getByRole("dialog", { name: "로그아웃 하시겠습니까?" })
-    .getByRole("button", { name: "로그아웃" })
-    .click();
-  await expect(signedOutHint(page)).toBeVisible();
+  await leaveThroughMenu(page, ...LEAVING_WAYS[0]);
   await openTab(page, "흥얼판");
   await expect(
     page.getByRole("region", { name: "플레이리스트 목록" }).locator(".post-card").first(),
