@@ -6,8 +6,7 @@ import Fastify from "fastify";
 import { userServer } from "../server/userServer";
 import { openUserDatabase } from "../server/userServer/database";
 import { popularCursor } from "../server/userServer/posts";
-import { loadTokenSecret } from "../server/userServer/tokenSecret";
-import { TokenService } from "../server/userServer/tokens";
+import { readerToken } from "./readerToken";
 import { median, report, seeded } from "./stats";
 
 /**
@@ -96,9 +95,7 @@ async function medianPageTimes(posts: number): Promise<Record<Order, number>> {
     const app = Fastify();
     await app.register(userServer, { dataDir, devSignIn: false });
     await app.ready();
-    // The reader's page leaves out the authors they blocked, so it carries their token as the app does.
-    const reader = { id: 1, nickname: "reader", image: null, profileStatus: 0 as const };
-    const token = await new TokenService(loadTokenSecret(dataDir)).issue(reader);
+    const token = await readerToken(dataDir, 1);
     const random = seeded(7);
     const cursorAt = (order: Order) => {
       if (random() < 0.1) return 0;

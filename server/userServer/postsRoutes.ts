@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
-import { requireSameUser, signedInUser } from "./auth";
+import { readerToken, requireSameUser, signedInUser } from "./auth";
 import { decimalInQuery, wholeNumber } from "./comments";
 import type { UserServerContext } from "./context";
 import { objectBody } from "./jsonBody";
@@ -31,31 +31,25 @@ export const postRoutes: FastifyPluginAsync<UserServerContext> = async (app, { d
   const tokenIfSent: preHandlerAsyncHookHandler = async function (request, reply) {
     if (request.headers.authorization !== undefined) await authenticate.call(this, request, reply);
   };
-
-  /** A reading of the named user's own state: their token, unless it names nobody (or no one, a bad request). */
-  const readerToken: preHandlerAsyncHookHandler = async function (request, reply) {
-    const { userId } = request.query as { userId?: unknown };
-    if ((userId === "0" || userId === undefined) && request.headers.authorization === undefined) return;
-    await authenticate.call(this, request, reply);
-  };
+  const reader = readerToken(authenticate);
 
   type PageQuery = { Querystring: { postId?: unknown; userId?: unknown; keyword?: unknown } };
 
-  app.get<PageQuery>("/post/sort/famous", { preHandler: readerToken }, async (request) =>
+  app.get<PageQuery>("/post/sort/famous", { preHandler: reader }, async (request) =>
     posts.popularPage(viewerIn(request), cursorIn(request.query.postId)),
   );
 
-  app.get<PageQuery>("/post/sort/latest", { preHandler: readerToken }, async (request) =>
+  app.get<PageQuery>("/post/sort/latest", { preHandler: reader }, async (request) =>
     posts.latestPage(viewerIn(request), cursorIn(request.query.postId)),
   );
 
-  app.get<PageQuery>("/post/search", { preHandler: readerToken }, async (request) =>
+  app.get<PageQuery>("/post/search", { preHandler: reader }, async (request) =>
     posts.searchPage(viewerIn(request), cursorIn(request.query.postId), keywordIn(request.query.keyword)),
   );
 
   app.get<{ Querystring: { userId?: unknown; postId?: unknown } }>(
     "/playlist/heart",
-    { preHandler: readerToken },
+    { preHandler: reader },
     async (request, reply) => {
       const viewerId = viewerIn(request);
       const post = shownPost(decimalInQuery(request.query.postId, "postId"));

@@ -84,7 +84,11 @@ export const MAX_COMMENTS = 5000;
 
 /** The list answer was a refusal, or not the object with a "comments" list that the section reads. */
 class CommentListError extends Error {
-  constructor(detail: string) {
+  constructor(
+    detail: string,
+    /** The server refused the stored token: the account has been signed out, and the user told why. */
+    readonly tokenRefused = false,
+  ) {
     super(`comment list unreadable: ${detail}`);
     this.name = "CommentListError";
   }
@@ -208,13 +212,20 @@ export class CommentSection extends ChangeNotifier {
 
     let elements: unknown[];
     try {
-      const path = `/comment?userId=${this.userId}&musicId=${this.musicId}`;
-      const outcome = await sendToCommentServer(this.deps, "GET", path, { signed: false });
-      if (outcome.kind !== "done") throw new CommentListError(outcome.kind);
+      // Which comments a user liked is theirs to read: the list is asked for them with their token, and
+      // for nobody (0) once they have signed out.
+      const reader = this.deps.account.isLogined ? this.userId : 0;
+      const path = `/comment?userId=${reader}&musicId=${this.musicId}`;
+      const outcome = await sendToCommentServer(this.deps, "GET", path, { signed: reader !== 0 });
+      if (outcome.kind !== "done") throw new CommentListError(outcome.kind, outcome.kind === "tokenRefused");
       elements = commentListOf(outcome.response);
     } catch (error) {
       if (!(error instanceof CommentListError)) this.deps.crash.recordError(error, "comment list");
-      if (current()) this.deps.overlay.toast(COMMENT_TEXT.offline);
+      const text =
+        error instanceof CommentListError && error.tokenRefused
+          ? COMMON_TEXT.signInAgain
+          : COMMENT_TEXT.offline;
+      if (current()) this.deps.overlay.toast(text);
       return;
     }
 
