@@ -7,6 +7,7 @@ import { userServer } from "../server/userServer";
 import { openUserDatabase } from "../server/userServer/database";
 import { CommentStore } from "../server/userServer/comments";
 import { UserStore } from "../server/userServer/users";
+import { readerToken } from "./readerToken";
 import { median, report } from "./stats";
 
 /**
@@ -72,6 +73,7 @@ const reader = fill();
 const app = Fastify({ logger: { level: "error" } });
 await app.register(userServer, { dataDir, devSignIn: false });
 await app.ready();
+const token = await readerToken(dataDir, reader);
 try {
   const routeTimes: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -79,7 +81,7 @@ try {
     const answer = await app.inject({
       method: "GET",
       url: `/comment?userId=${reader}&musicId=${MUSIC_ID}`,
-      headers: { "content-type": "application/json; charset=UTF-8" },
+      headers: { "content-type": "application/json; charset=UTF-8", authorization: token },
     });
     routeTimes.push(performance.now() - start);
     if (answer.statusCode !== 200) throw new Error(`the list answered ${answer.statusCode}`);

@@ -6,6 +6,7 @@ import Fastify from "fastify";
 import { userServer } from "../server/userServer";
 import { openUserDatabase } from "../server/userServer/database";
 import { popularCursor } from "../server/userServer/posts";
+import { readerToken } from "./readerToken";
 import { median, report, seeded } from "./stats";
 
 /**
@@ -148,12 +149,14 @@ async function medianTimes(posts: number): Promise<Figures> {
     const app = Fastify();
     await app.register(userServer, { dataDir, devSignIn: false });
     await app.ready();
-    const timeOf = async (url: string) => {
+    const tokens = new Map<number, string>();
+    for (const reader of [READER, BLOCKING_READER]) tokens.set(reader, await readerToken(dataDir, reader));
+    const timeOf = async (url: string, reader: number) => {
       const start = performance.now();
       const answer = await app.inject({
         method: "GET",
         url,
-        headers: { "content-type": "application/json" },
+        headers: { "content-type": "application/json", authorization: tokens.get(reader)! },
       });
       const time = performance.now() - start;
       if (answer.statusCode !== 200) throw new Error(`${url} answered ${answer.statusCode}: ${answer.body}`);
@@ -169,7 +172,7 @@ async function medianTimes(posts: number): Promise<Figures> {
       const times: Record<Order, number[]> = { famous: [], latest: [] };
       for (let round = 0; round < WARM_UP + SAMPLES; round++) {
         const order = ORDERS[round % 2]!;
-        const time = await timeOf(`/post/sort/${order}?postId=${cursorAt(order)}&userId=${reader}`);
+        const time = await timeOf(`/post/sort/${order}?postId=${cursorAt(order)}&userId=${reader}`, reader);
         if (round >= WARM_UP) times[order].push(time);
       }
       return { famous: median(times.famous), latest: median(times.latest) };
@@ -178,7 +181,7 @@ async function medianTimes(posts: number): Promise<Figures> {
       const query = new URLSearchParams({ postId: "0", userId: String(READER), keyword }).toString();
       const times: number[] = [];
       for (let round = 0; round < WARM_UP / 10 + SAMPLES / 10; round++) {
-        const time = await timeOf(`/post/search?${query}`);
+        const time = await timeOf(`/post/search?${query}`, READER);
         if (round >= WARM_UP / 10) times.push(time);
       }
       return median(times);

@@ -134,7 +134,9 @@ async function readerOfNewPlaylist(page: Page, names: [writer: string, reader: s
   const reader = await signInNewUser(page, names[1]);
   const likedOnServer = async () =>
     (
-      await page.request.get(`${standInUrl()}/api/playlist/heart?userId=${reader.userId}&postId=${postId}`)
+      await page.request.get(`${standInUrl()}/api/playlist/heart?userId=${reader.userId}&postId=${postId}`, {
+        headers: { Authorization: reader.token },
+      })
     ).text();
   return { writer, likedOnServer };
 }
@@ -467,7 +469,8 @@ test("a report goes out only with a reason, and a block hides the author's playl
   const sheet = page.getByRole("dialog", { name: "플레이리스트 옵션" });
   await sheet.getByRole("button", { name: "차단하기" }).click();
   const dialog = page.getByRole("dialog").filter({ hasText: "님의 모든 게시글을 보지 않으시겠어요?" });
-  await expect(dialog).toContainText("피드 목록에서 차단될이님의 게시글이 더는 보이지 않아요.");
+  // The author's name stands isolated in the app's sentence.
+  await expect(dialog).toContainText("피드 목록에서 \u2068차단될이\u2069님의 게시글이 더는 보이지 않아요.");
   await page.screenshot({ path: `${SHOTS}/block-dialog.png` });
   await dialog.getByRole("button", { name: "네, 차단할게요" }).click();
   // Back on the search, then on the feed under it: the author's playlists have left both.
@@ -577,4 +580,19 @@ test("a first page too short to scroll pages on by itself, and an empty feed sho
   await expect(cards(page)).toHaveCount(0);
   await expect(page.getByText("인터넷 연결을 확인해주세요.")).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/feed-empty.png` });
+});
+
+test("a direction override in an author's name turns none of the card's own words around", async ({
+  page,
+}) => {
+  const author = await signInNewUser(page, "\u202e악당");
+  const title = "방향 시험 목록";
+  await sharePlaylist(page, author, title);
+  await openLatestFeed(page);
+  const shown = card(page, title);
+  const [name, suffix] = await Promise.all(
+    [".post-card-author-name", ".post-card-author-suffix"].map((part) => shown.locator(part).boundingBox()),
+  );
+  // Read left to right: the name, then "님의 노래방 플레이리스트" after it.
+  expect(suffix!.x).toBeGreaterThanOrEqual(name!.x + name!.width - 1);
 });

@@ -58,7 +58,7 @@ test.describe("signing in through the providers' pages in a window", () => {
       const popup = await startSignIn(page, "Apple 로그인");
       await popup.screenshot({ path: "test-results/apple-consent.png" });
       await popup.getByRole("button", { name: account.familyName + account.givenName }).click();
-      await expect(log(page).nth(1)).toHaveText(/^apple: signedIn 홍길동, 200 테스트유저\d+$/);
+      await expect(log(page).nth(1)).toHaveText("apple: signedIn 홍길동, 200 홍길동");
       await (await startSignIn(page, "Apple 로그인")).getByRole("button", { name: "취소" }).click();
       await expect(log(page).nth(2)).toHaveText("apple: cancelled");
     });

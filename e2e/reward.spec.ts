@@ -99,13 +99,16 @@ test("the notes tab of the app offers it, and its banners sit under the bar", as
   await expect(offer(page)).toHaveCount(0);
 });
 
-test("closing the rewarded ad before its reward grants nothing", async ({ page }) => {
+test("closing the rewarded ad before its reward grants nothing, and says why", async ({ page }) => {
   await openNotesBar(page);
   await entry(page).click();
   await offer(page).getByRole("button", { name: "광고 제거하기" }).click();
   // As long as the offer says.
   await expect(adLayer(page).frameLocator("iframe").getByText("30초 후 보상이 지급됩니다")).toBeVisible();
   await page.getByRole("button", { name: "광고 닫기" }).click();
+  await expect(page.getByTestId("overlay-toast")).toHaveText(
+    "광고를 끝까지 시청하셔야 광고 제거 효과가 적용돼요.",
+  );
 
   await entry(page).click();
   await expect(offer(page)).toBeVisible();

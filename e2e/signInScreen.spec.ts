@@ -28,6 +28,20 @@ async function providerWindow(page: Page, button: string): Promise<Page> {
   return popup!;
 }
 
+/** Taps a provider's button in a browser that blocks pop-ups, and expects to be told how to allow them. */
+async function expectBlockedWindowTold(page: Page, button: string) {
+  // What a browser that blocks pop-ups answers to the page: no window.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await openLoginScreen(page);
+  await page.getByRole("button", { name: button }).click();
+  await expect(page.getByTestId("overlay-toast")).toHaveText(
+    "브라우저가 로그인 창을 막았습니다. 주소창의 팝업 차단 표시를 눌러 이 사이트의 팝업을 허용한 뒤 다시 눌러주세요.",
+  );
+  await expect(page.getByText("나만의 노래방 동반자")).toBeVisible();
+}
+
 const signedInTab = async (page: Page) => {
   await expect(page.getByRole("heading", { name: "내 정보", exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "친구초대하기", exact: true })).toBeVisible();
@@ -45,6 +59,7 @@ test("Kakao: a cancel keeps the sign-in screen; the chosen account signs in and 
   const popup = await providerWindow(page, "카카오 로그인");
   await popup.getByRole("button", { name: KAKAO_TEST_ACCOUNTS[1].nickname }).click();
   await signedInTab(page);
+  await expect(page.getByText(KAKAO_TEST_ACCOUNTS[1].nickname, { exact: true })).toBeVisible();
   await page.screenshot({ path: shots().outputPath("signed-in-by-kakao.png") });
 
   // The token is kept: the next launch starts signed in.
@@ -66,6 +81,32 @@ test.describe("on an iPhone", () => {
     const [account] = APPLE_TEST_ACCOUNTS;
     const popup = await providerWindow(page, "Apple로 로그인");
     await popup.getByRole("button", { name: account.familyName + account.givenName }).click();
+    await signedInTab(page);
+    // The account is named after the name that Apple shared.
+    await expect(page.getByText(account.familyName + account.givenName, { exact: true })).toBeVisible();
+  });
+
+  test("Apple: a window the browser blocks is told, with how to allow it", async ({ page }) => {
+    await expectBlockedWindowTold(page, "Apple로 로그인");
+  });
+});
+
+test.describe("the provider's window", () => {
+  test("one the browser blocks is told, with how to allow it", async ({ page }) => {
+    await expectBlockedWindowTold(page, "카카오 로그인");
+  });
+
+  // Which window has the focus cannot be seen in a headless browser; the window's own test checks that a
+  // second tap brings it to the front.
+  test("a second tap while it is open opens no other, and the open one still signs in", async ({ page }) => {
+    await openLoginScreen(page);
+    const popups: Page[] = [];
+    page.on("popup", (popup) => popups.push(popup));
+    const popup = await providerWindow(page, "카카오 로그인");
+    await page.bringToFront();
+    await page.getByRole("button", { name: "카카오 로그인" }).click();
+    expect(popups).toHaveLength(1);
+    await popup.getByRole("button", { name: KAKAO_TEST_ACCOUNTS[0].nickname }).click();
     await signedInTab(page);
   });
 });

@@ -66,7 +66,9 @@ test("a friend's code is checked, credited once, and the screen remembers it", a
   // The server says so again on the next visit, and counted the inviter once.
   await openInvite(page);
   await expect(page.getByRole("button", { name: "인증하기" })).toHaveAttribute("data-done", "true");
-  const count = await page.request.get(`${standInUrl()}/api/user/invite/count?userId=${inviter.userId}`);
+  const count = await page.request.get(`${standInUrl()}/api/user/invite/count?userId=${inviter.userId}`, {
+    headers: { Authorization: inviter.token },
+  });
   expect(await count.json()).toEqual({ invitePersonCount: 1 });
 });
 

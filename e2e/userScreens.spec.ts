@@ -209,6 +209,9 @@ test("the account menu withdraws through its dialog, and the old token is refuse
     .getByRole("dialog", { name: "정말로 회원탈퇴를 진행하시겠어요?" })
     .getByRole("button", { name: "회원탈퇴" })
     .click();
+  await expect(
+    toast(page, "회원탈퇴가 완료되었습니다. 그동안 벨로라를 이용해주셔서 감사합니다."),
+  ).toBeVisible();
   await expect(page.getByText("백업 기능 및 다양한 서비스를 이용해보세요!!")).toBeVisible();
   const answer = await page.request.get(standInUrl() + "/api/user/backup/load", {
     headers: { Authorization: user.token },

@@ -7,7 +7,8 @@ import { APPLE_KEYS_PATH, APPLE_STAND_IN_ISSUER, appleAuth } from "./appleAuth";
 import { SongArchives, songDatabaseHost, videoListHost } from "./contentHosts";
 import { ContentFaults, contentControl } from "./contentFaults";
 import { crashCollector } from "./crashCollector";
-import { KAKAO_USER_INFO_PATH, kakaoAuth } from "./kakaoAuth";
+import { hideInternalErrors } from "./internalErrors";
+import { KAKAO_STAND_IN_APP_ID, KAKAO_TOKEN_INFO_PATH, KAKAO_USER_INFO_PATH, kakaoAuth } from "./kakaoAuth";
 import { listenAt } from "./listen";
 import { lyricFunction } from "./lyricFunction";
 import { lyricSearch } from "./lyricSearch";
@@ -83,6 +84,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   // Only errors worth a developer's attention: a bad request is answered, not logged. Closing drops open
   // connections too, so that a browser tab or an unread download cannot hold the stand-in open.
   const app = Fastify({ logger: { level: "error" }, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
+  hideInternalErrors(app);
   await app.register(cors, {
     origin: true,
     methods: ["GET", "POST", "PUT", "DELETE"],
@@ -99,6 +101,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     seed: options.seed === true ? seedSongsOf(catalogue) : undefined,
     signInProviders: signInProviders({
       kakaoUserInfoUrl: () => url + BASE.kakao + KAKAO_USER_INFO_PATH,
+      kakaoTokenInfoUrl: () => url + BASE.kakao + KAKAO_TOKEN_INFO_PATH,
+      kakaoAppId: KAKAO_STAND_IN_APP_ID,
       appleKeysUrl: () => url + BASE.apple + APPLE_KEYS_PATH,
       appleIssuer: APPLE_STAND_IN_ISSUER,
       appleAudience: DEV_IDENTIFIERS.APPLE_SERVICE_ID,
@@ -133,7 +137,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     dataDir: options.dataDir ?? null,
     testControls,
   });
-  await app.register(kakaoAuth, { prefix: BASE.kakao });
+  await app.register(kakaoAuth, {
+    prefix: BASE.kakao,
+    apps: { [DEV_IDENTIFIERS.KAKAO_NATIVE_APP_KEY]: KAKAO_STAND_IN_APP_ID },
+  });
   await app.register(appleAuth, { prefix: BASE.apple });
   await app.register(timbrePage, { prefix: TIMBRE_BASE });
   if (testControls) await app.register(contentControl, { prefix: BASE.control, faults });

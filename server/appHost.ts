@@ -2,6 +2,7 @@ import { extname } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import { environmentFileText } from "./app";
+import { hideInternalErrors } from "./internalErrors";
 import { listenAt } from "./listen";
 
 export interface AppHostOptions {
@@ -21,6 +22,7 @@ export interface AppHost {
 /** Serves a built app as a static site, the way it is deployed. */
 export async function startAppHost(options: AppHostOptions): Promise<AppHost> {
   const app = Fastify({ logger: { level: "error" }, forceCloseConnections: true });
+  hideInternalErrors(app);
   const environment = environmentFileText(options.settings);
   app.get("/assets/config/.env", async (_request, reply) =>
     reply.type("text/plain; charset=utf-8").header("Cache-Control", "no-store").send(environment),

@@ -11,6 +11,10 @@ import {
 
 /** Where the user server asks who an access token belongs to, under the stand-in's base path. */
 export const KAKAO_USER_INFO_PATH = "/v2/user/me";
+/** The app id that the stand-in gives the app's own client key (the setting `KAKAO_NATIVE_APP_KEY`). */
+export const KAKAO_STAND_IN_APP_ID = 1_000_001;
+/** Where the user server asks which app an access token was issued to. */
+export const KAKAO_TOKEN_INFO_PATH = "/v1/user/access_token_info";
 
 export interface KakaoTestAccount {
   id: number;
@@ -36,14 +40,34 @@ interface Grant {
   redirectUri: string;
 }
 
+export interface KakaoAuthOptions {
+  /** The registered apps' client keys and app ids; any other client key is an app of its own. */
+  apps: Readonly<Record<string, number>>;
+}
+
+/** App ids of client keys that are not registered: each its own, as another developer's app would be. */
+const FIRST_OTHER_APP_ID = 2_000_001;
+
 /**
  * Kakao's account login, as the web app meets it: GET /oauth/authorize shows a consent page that sends the
  * browser back to "redirect_uri" with a one-time "code" (or "error" when cancelled), POST /oauth/token
- * trades the code for an access token, and GET /v2/user/me tells who a token belongs to.
+ * trades the code for an access token, GET /v2/user/me tells who a token belongs to and GET
+ * /v1/user/access_token_info which app it was issued to.
  */
-export const kakaoAuth: FastifyPluginAsync = async (app) => {
+export const kakaoAuth: FastifyPluginAsync<KakaoAuthOptions> = async (app, { apps }) => {
   const codes = new ExpiringValues<Grant>(CODE_LIFETIME_MS);
-  const tokens = new ExpiringValues<number>(TOKEN_LIFETIME_S * 1000);
+  const tokens = new ExpiringValues<{ accountId: number; clientId: string }>(TOKEN_LIFETIME_S * 1000);
+  const otherApps = new Map<string, number>();
+  const appIdOf = (clientId: string): number => {
+    const registered = apps[clientId];
+    if (registered !== undefined) return registered;
+    const known = otherApps.get(clientId) ?? FIRST_OTHER_APP_ID + otherApps.size;
+    otherApps.set(clientId, known);
+    return known;
+  };
+  const tokenIn = (authorization: string | undefined) =>
+    tokens.get(/^Bearer (\S+)$/.exec(authorization ?? "")?.[1] ?? "");
+  const unknownToken = { msg: "this access token does not exist", code: -401 };
   acceptFormBodies(app);
 
   app.get("/oauth/authorize", async (request, reply) => {
@@ -108,18 +132,22 @@ export const kakaoAuth: FastifyPluginAsync = async (app) => {
       return reply.code(400).send({ error: "invalid_grant" });
     }
     return {
-      access_token: tokens.add(grant.accountId),
+      access_token: tokens.add({ accountId: grant.accountId, clientId: grant.clientId }),
       token_type: "bearer",
       expires_in: TOKEN_LIFETIME_S,
     };
   });
 
+  app.get(KAKAO_TOKEN_INFO_PATH, async (request, reply) => {
+    const grant = tokenIn(request.headers.authorization);
+    if (grant === null) return reply.code(401).send(unknownToken);
+    return { id: grant.accountId, expires_in: TOKEN_LIFETIME_S, app_id: appIdOf(grant.clientId) };
+  });
+
   app.get(KAKAO_USER_INFO_PATH, async (request, reply) => {
-    const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? "")?.[1];
-    const account = ACCOUNTS.find((candidate) => candidate.id === tokens.get(token ?? ""));
-    if (account === undefined) {
-      return reply.code(401).send({ msg: "this access token does not exist", code: -401 });
-    }
+    const accountId = tokenIn(request.headers.authorization)?.accountId;
+    const account = ACCOUNTS.find((candidate) => candidate.id === accountId);
+    if (account === undefined) return reply.code(401).send(unknownToken);
     const picture = account.hasPicture
       ? `${request.protocol}://${request.host}${app.prefix}/pictures/${account.id}.svg`
       : undefined;

@@ -13,6 +13,7 @@ let owner: Account;
 let other: Account;
 let inviter: Account;
 let deleted: Account;
+let postId = 0;
 
 const { send, signIn } = userServerClient(() => base);
 const now = () => Math.floor(Date.now() / 1000);
@@ -37,7 +38,23 @@ beforeAll(async () => {
   other = await signIn();
   deleted = await signIn();
   await send("PUT", "/user/delete/account", { token: deleted.token });
+  postId = await sharedPlaylist(other);
 });
+
+async function sharedPlaylist(author: Account): Promise<number> {
+  const answer = await send("POST", "/playlist/create", {
+    token: author.token,
+    body: {
+      postTitle: "남의 목록",
+      postIconId: 1,
+      postSubscription: "",
+      postAuthorId: author.userId,
+      postMusicList: JSON.stringify(["1001", "1002", "1003"]),
+    },
+  });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { postId: number }).postId;
+}
 afterAll(async () => {
   await standIn.close();
   vi.unstubAllEnvs();
@@ -59,6 +76,20 @@ const routes: [string, (token: string | undefined) => Promise<Response>][] = [
     (token) => send("GET", `/user/invite/status?userId=${owner.userId}`, { token }),
   ],
   ["GET /user/invite/count", (token) => send("GET", `/user/invite/count?userId=${owner.userId}`, { token })],
+  [
+    "GET /playlist/myLikeList",
+    (token) => send("GET", `/playlist/myLikeList?userId=${owner.userId}`, { token }),
+  ],
+  [
+    "GET /playlist/heart",
+    (token) => send("GET", `/playlist/heart?userId=${owner.userId}&postId=${postId}`, { token }),
+  ],
+  ...(["/post/sort/famous?", "/post/sort/latest?", "/post/search?keyword=&"] as const).map(
+    (page): [string, (token: string | undefined) => Promise<Response>] => [
+      `GET ${page.split("?")[0]!}`,
+      (token) => send("GET", `${page}postId=0&userId=${owner.userId}`, { token }),
+    ],
+  ),
   [
     "POST /user/invite/count/add",
     (token) => send("POST", `/user/invite/count/add?userId=${inviter.userId}`, { token }),
@@ -93,8 +124,6 @@ const tokens: [string, () => Promise<string | undefined>, number][] = [
   ],
 ];
 
-/** A route that acts needs a token; the two readings serve the app, which sends none. */
-const SERVED_WITHOUT_TOKEN = new Set(["GET /user/invite/status", "GET /user/invite/count"]);
 /** The credit's query names the inviter, so another user's token is simply another invitee. */
 const NAMES_NO_CALLER = new Set(["POST /user/invite/count/add"]);
 
@@ -104,7 +133,7 @@ describe.each(routes)("%s", (route, request) => {
     expect([answer.status, answer.headers.get("authorization")]).toEqual([status, null]);
   });
 
-  it.skipIf(SERVED_WITHOUT_TOKEN.has(route))("refuses a request without a token", async () => {
+  it("refuses a request without a token", async () => {
     expect((await request(undefined)).status).toBe(401);
   });
 
@@ -116,8 +145,18 @@ describe.each(routes)("%s", (route, request) => {
 it("left the owner as they were", async () => {
   const claims = decodeJwt((await signIn({ userId: owner.userId })).token);
   expect(claims).toMatchObject({ username: "주인", profileStatus: { profileStatus: 0 } });
-  const status = await send("GET", `/user/invite/status?userId=${owner.userId}`);
+  const status = await send("GET", `/user/invite/status?userId=${owner.userId}`, { token: owner.token });
   expect(await status.json()).toEqual({ inviteCodeStatus: false });
-  const count = await send("GET", `/user/invite/count?userId=${inviter.userId}`);
+  const count = await send("GET", `/user/invite/count?userId=${inviter.userId}`, { token: inviter.token });
   expect(await count.json()).toEqual({ invitePersonCount: 3 });
+});
+
+it("still serves the readings that name nobody, and the public list of shared playlists", async () => {
+  for (const path of [
+    "/post/sort/famous?postId=0&userId=0",
+    "/post/search?postId=0&userId=0&keyword=",
+    `/playlist/heart?userId=0&postId=${postId}`,
+    `/playlist/mylist?userId=${other.userId}`,
+  ])
+    expect((await send("GET", path)).status, path).toBe(200);
 });

@@ -21,6 +21,19 @@ export function authenticate(tokens: TokenService, users: UserStore): preHandler
   };
 }
 
+/**
+ * The preHandler of a reading that shows the user its query names their own state (likes, blocks): it
+ * needs that user's token, unless it names nobody (user id 0) or no one at all (a bad request, for the
+ * route to refuse). The route still checks that the token's user is the one named.
+ */
+export function readerToken(authenticate: preHandlerAsyncHookHandler): preHandlerAsyncHookHandler {
+  return async function (request, reply) {
+    const { userId } = request.query as { userId?: unknown };
+    if ((userId === "0" || userId === undefined) && request.headers.authorization === undefined) return;
+    await authenticate.call(this, request, reply);
+  };
+}
+
 function tokenIn(header: string | undefined): string | null {
   const token = header?.replace(/^Bearer\s+/i, "").trim();
   return token === undefined || token === "" ? null : token;

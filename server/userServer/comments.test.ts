@@ -37,9 +37,14 @@ async function write(
   return body.commentId;
 }
 
-async function list(musicId: number, userId?: number): Promise<CommentView[]> {
-  const query = userId === undefined ? `musicId=${musicId}` : `userId=${userId}&musicId=${musicId}`;
-  const answer = await send("GET", `/comment?${query}`);
+/** The song's comments as anyone sees them, or as `viewer` does, with their token as the app sends it. */
+async function list(musicId: number, viewer?: Account | 0): Promise<CommentView[]> {
+  const query =
+    viewer === undefined
+      ? `musicId=${musicId}`
+      : `userId=${viewer === 0 ? 0 : viewer.userId}&musicId=${musicId}`;
+  const token = viewer === undefined || viewer === 0 ? undefined : viewer.token;
+  const answer = await send("GET", `/comment?${query}`, { token });
   expect(answer.status).toBe(200);
   return ((await answer.json()) as { comments: CommentView[] }).comments;
 }
@@ -88,7 +93,7 @@ describe("comments between two users", () => {
     await write(a, newMusicId(), "다른 노래의 댓글");
 
     const shown = { commentLikeCount: 0, authorId: a.userId, isLike: false };
-    expect(await list(musicId, b.userId)).toEqual([
+    expect(await list(musicId, b)).toEqual([
       {
         ...shown,
         commentId: anonymous,
@@ -111,12 +116,16 @@ describe("comments between two users", () => {
     ]);
     expect((await like(a, musicId, commentId, a.userId)).status).toBe(403);
 
-    const seen = async (userId?: number) =>
-      (await list(musicId, userId)).map(({ commentLikeCount, isLike }) => ({ commentLikeCount, isLike }));
-    expect(await seen(b.userId)).toEqual([{ commentLikeCount: 1, isLike: true }]);
-    for (const viewer of [a.userId, 0, undefined]) {
+    const seen = async (viewer?: Account | 0) =>
+      (await list(musicId, viewer)).map(({ commentLikeCount, isLike }) => ({ commentLikeCount, isLike }));
+    expect(await seen(b)).toEqual([{ commentLikeCount: 1, isLike: true }]);
+    for (const viewer of [a, 0 as const, undefined]) {
       expect(await seen(viewer), String(viewer)).toEqual([{ commentLikeCount: 1, isLike: false }]);
     }
+    // Which comments b liked is b's to read: another token, or none, does not read it.
+    const asked = `/comment?userId=${b.userId}&musicId=${musicId}`;
+    expect((await send("GET", asked)).status).toBe(401);
+    expect((await send("GET", asked, { token: a.token })).status).toBe(403);
   });
 
   it("records a report once per reporter, keeping the first reason", async () => {
@@ -222,10 +231,14 @@ describe("refusals", () => {
     fetch(base + path, { method: "POST", headers: { ...JSON_TYPE, Authorization: owner.token }, body });
 
   const cases: [string, () => Promise<Response>, number][] = [
-    ["a list without musicId", () => send("GET", "/comment?userId=1"), 400],
+    ["a list without musicId", () => send("GET", "/comment?userId=0"), 400],
     ["a list of a musicId with letters", () => send("GET", "/comment?musicId=12a"), 400],
     ["a list of a musicId of 16 digits", () => send("GET", `/comment?musicId=${"1".repeat(16)}`), 400],
-    ["a list for a negative userId", () => send("GET", `/comment?userId=-1&musicId=${musicId}`), 400],
+    [
+      "a list for a negative userId",
+      () => send("GET", `/comment?userId=-1&musicId=${musicId}`, { token: owner.token }),
+      400,
+    ],
     ["a write without a token", () => send("POST", "/comment", { body: { musicId, comment: "x" } }), 401],
     ["a write with a forged token", () => writeAs(() => "forged.token.value", {}), 401],
     ["a write in another user's name", () => ownWrite({ authorId: other.userId }), 403],
@@ -302,7 +315,7 @@ describe("refusals", () => {
   });
 
   it("leave the comment as it was: unliked, unreported, undeleted, alone on its song", async () => {
-    expect(await list(musicId, other.userId)).toEqual([
+    expect(await list(musicId, other)).toEqual([
       expect.objectContaining({
         commentId,
         commentText: "그대로 남을 댓글",

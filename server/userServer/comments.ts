@@ -1,6 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyPluginAsync } from "fastify";
-import { requireSameUser, signedInUser } from "./auth";
+import { readerToken, requireSameUser, signedInUser } from "./auth";
 import type { UserServerContext } from "./context";
 import { objectBody } from "./jsonBody";
 import { Refusal } from "./refusal";
@@ -197,22 +197,28 @@ export class CommentStore {
 const [ANSWER_START, ANSWER_END] = [Buffer.from('{"comments":'), Buffer.from("}")];
 
 /**
- * A song's comments: anyone may read them; writing, deleting, liking and reporting act for the token's
- * user. The song is the app's TJ number as a JSON number.
+ * A song's comments: anyone may read them, but which of them a user liked only that user (with their
+ * token); writing, deleting, liking and reporting act for the token's user. The song is the app's TJ
+ * number as a JSON number.
  */
 export const commentRoutes: FastifyPluginAsync<UserServerContext> = async (
   app,
   { comments, authenticate },
 ) => {
-  app.get<{ Querystring: { userId?: unknown; musicId?: unknown } }>("/comment", async (request, reply) => {
-    const musicId = decimalInQuery(request.query.musicId, "musicId");
-    const { userId } = request.query;
-    const viewerId = userId === undefined ? 0 : decimalInQuery(userId, "userId");
-    const list = comments.listJson(musicId, viewerId);
-    return reply
-      .type("application/json; charset=utf-8")
-      .send(Buffer.concat([ANSWER_START, list, ANSWER_END]));
-  });
+  app.get<{ Querystring: { userId?: unknown; musicId?: unknown } }>(
+    "/comment",
+    { preHandler: readerToken(authenticate) },
+    async (request, reply) => {
+      const musicId = decimalInQuery(request.query.musicId, "musicId");
+      const { userId } = request.query;
+      const viewerId = userId === undefined ? 0 : decimalInQuery(userId, "userId");
+      if (request.headers.authorization !== undefined) requireSameUser(request, viewerId);
+      const list = comments.listJson(musicId, viewerId);
+      return reply
+        .type("application/json; charset=utf-8")
+        .send(Buffer.concat([ANSWER_START, list, ANSWER_END]));
+    },
+  );
 
   app.post("/comment", { preHandler: authenticate }, async (request) => {
     const body = objectBody(request.body);

@@ -9,7 +9,8 @@ const MAX_NICKNAME = 20;
 /**
  * Hands out a token without any sign-in provider, for tests and the dev runner until the sign-in screens
  * exist. It is safe because it is registered only in the stand-in's test and dev modes: no deployment of
- * the real user server has it. Creates an account, or with "userId" issues a new token for an existing one.
+ * the real user server has it. Creates an account, or with "userId" issues a new token for an existing one;
+ * with "expired": true the token has expired already, as one does after its 30 days.
  */
 export const devSignInRoutes: FastifyPluginAsync<UserServerContext> = async (app, { users, tokens }) => {
   app.post("/user/dev/token", async (request) => {
@@ -25,7 +26,10 @@ export const devSignInRoutes: FastifyPluginAsync<UserServerContext> = async (app
       user = users.update(body.userId, fields);
       if (user === null) throw new Refusal(404, `no account ${body.userId}`);
     }
-    return { token: await tokens.issue(user), userId: user.id };
+    if (body.expired !== undefined && typeof body.expired !== "boolean")
+      throw new Refusal(400, '"expired" is not true or false');
+    const expiresAt = body.expired === true ? Math.floor(Date.now() / 1000) - 60 : undefined;
+    return { token: await tokens.issue(user, expiresAt), userId: user.id };
   });
 };
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import { hideInternalErrors } from "../internalErrors";
 import { accountRoutes } from "./account";
 import { backupRoutes } from "./backup";
 import { commentReportInspection, commentRoutes } from "./comments";
@@ -39,6 +40,8 @@ export const userServer: FastifyPluginAsync<UserServerOptions> = async (
   app,
   { dataDir, devSignIn, seed, signInProviders },
 ) => {
+  // Its own handler too, for a user server registered on its own, as the tests and benches do.
+  hideInternalErrors(app);
   const secret = loadTokenSecret(dataDir);
   const db = openUserDatabase(dataDir);
   app.addHook("onClose", async () => {

@@ -13,8 +13,8 @@ const removeAds = (account: Account) =>
 
 async function state(account: Account): Promise<[boolean, number]> {
   const [status, count] = await Promise.all([
-    send("GET", `/user/invite/status?userId=${account.userId}`),
-    send("GET", `/user/invite/count?userId=${account.userId}`),
+    send("GET", `/user/invite/status?userId=${account.userId}`, { token: account.token }),
+    send("GET", `/user/invite/count?userId=${account.userId}`, { token: account.token }),
   ]);
   expect([status.status, count.status]).toEqual([200, 200]);
   const { inviteCodeStatus } = (await status.json()) as { inviteCodeStatus: boolean };
@@ -110,12 +110,13 @@ describe("invitations", () => {
   });
 
   it.each([
-    ["an unknown user", "999999", 404],
+    ["an unknown user", "999999", 403],
     ["no user id", "", 400],
     ["a user id that is no number", "me", 400],
   ])("answer the readings for %s with %i", async (_, userId, status) => {
+    const [reader] = await accounts(1);
     for (const path of ["/user/invite/status", "/user/invite/count"]) {
-      expect((await send("GET", `${path}?userId=${userId}`)).status).toBe(status);
+      expect((await send("GET", `${path}?userId=${userId}`, { token: reader.token })).status).toBe(status);
     }
   });
 });

@@ -91,15 +91,14 @@ const CREDIT_REFUSALS: Record<Exclude<CreditOutcome, "credited" | "alreadyCredit
 type UserQuery = { Querystring: { userId?: unknown } };
 
 /**
- * The invitation screen's requests. The two readings are asked without a token by the app; when one is
- * sent it must be the named user's.
+ * The invitation screen's requests. The two readings tell one user's own state, so they need that user's
+ * token like the writes do.
  */
 export const inviteRoutes: FastifyPluginAsync<UserServerContext> = async (
   app,
   { users, invites, authenticate },
 ) => {
   const readingOf: preHandlerAsyncHookHandler = async function (request, reply) {
-    if (request.headers.authorization === undefined) return;
     await authenticate.call(this, request, reply);
     requireSameUser(request, (request.query as UserQuery["Querystring"]).userId);
   };

@@ -31,17 +31,27 @@ async function startUserServer(seed?: SeedSongs) {
 
 type Server = Awaited<ReturnType<typeof startUserServer>>;
 
-function playlistSteps({ send }: UserServerClient) {
+function playlistSteps({ send, signIn: signInWith }: UserServerClient) {
+  // Readings that name a user carry that user's token, as the app sends them.
+  const tokens = new Map<number, string>();
+  const signIn = async (fields: Record<string, unknown> = {}) => {
+    const account = await signInWith(fields);
+    tokens.set(account.userId, account.token);
+    return account;
+  };
+  const tokenOf = (userId: number) => tokens.get(userId);
   const json = async <T>(answer: Promise<Response>): Promise<T> => {
     const response = await answer;
     expect(response.status, await response.clone().text()).toBe(200);
     return (await response.json()) as T;
   };
-  const page = (order: Order, cursor: number, userId = 0, token?: string) =>
+  const page = (order: Order, cursor: number, userId = 0, token = tokenOf(userId)) =>
     json<PostPage>(send("GET", `/post/sort/${order}?postId=${cursor}&userId=${userId}`, { token }));
   const searchPage = (keyword: string, cursor = 0, userId = 0) =>
     json<PostPage>(
-      send("GET", `/post/search?postId=${cursor}&userId=${userId}&keyword=${encodeURIComponent(keyword)}`),
+      send("GET", `/post/search?postId=${cursor}&userId=${userId}&keyword=${encodeURIComponent(keyword)}`, {
+        token: tokenOf(userId),
+      }),
     );
   /** Every page until the empty one, checking the cursors as the app uses them. */
   const allPages = async (load: (cursor: number) => Promise<PostPage>): Promise<PostView[][]> => {
@@ -80,15 +90,31 @@ function playlistSteps({ send }: UserServerClient) {
       body: { userId: reporter.userId, postId, reportScript },
     });
   const isLiked = async (userId: number, postId: number) => {
-    const answer = await send("GET", `/playlist/heart?userId=${userId}&postId=${postId}`);
+    const answer = await send("GET", `/playlist/heart?userId=${userId}&postId=${postId}`, {
+      token: tokenOf(userId),
+    });
     expect(answer.headers.get("content-type")).toBe("text/plain; charset=utf-8");
     return answer.text();
   };
   const myList = (userId: number) =>
     json<{ posts: PostView[] }>(send("GET", `/playlist/mylist?userId=${userId}`));
-  const likedList = (userId: number, token?: string) =>
+  const likedList = (userId: number, token = tokenOf(userId)) =>
     json<{ posts: PostView[] }>(send("GET", `/playlist/myLikeList?userId=${userId}`, { token }));
-  return { page, searchPage, allPages, ids, create, like, unlike, block, report, isLiked, myList, likedList };
+  return {
+    signIn,
+    page,
+    searchPage,
+    allPages,
+    ids,
+    create,
+    like,
+    unlike,
+    block,
+    report,
+    isLiked,
+    myList,
+    likedList,
+  };
 }
 
 function newPlaylist(author: Account) {
@@ -654,9 +680,8 @@ describe("own playlists", () => {
     expect((await server.myList(author.userId)).posts.map(idOf)).not.toContain(postId);
     expect((await server.likedList(fan.userId)).posts.map(idOf)).not.toContain(postId);
     expect([(await remove()).status, (await server.like(fan, postId)).status]).toEqual([404, 404]);
-    expect((await server.send("GET", `/playlist/heart?userId=${fan.userId}&postId=${postId}`)).status).toBe(
-      404,
-    );
+    const heart = `/playlist/heart?userId=${fan.userId}&postId=${postId}`;
+    expect((await server.send("GET", heart, { token: fan.token })).status).toBe(404);
   });
 
   it("keeps every reason a reporter gives, from the token's user, and the same reason once", async () => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
-import { requireSameUser, signedInUser } from "./auth";
+import { readerToken, requireSameUser, signedInUser } from "./auth";
 import { decimalInQuery, wholeNumber } from "./comments";
 import type { UserServerContext } from "./context";
 import { objectBody } from "./jsonBody";
@@ -17,28 +17,31 @@ const ICON_COUNT = 10;
 
 /**
  * The playlist feed: paging in popular and latest order, search, likes, blocks and reports, and the
- * signed-in user's own playlists. Reading needs no token, as the app sends none there; a request that
- * does carry one must name its own user. Everything that writes acts for the token's user.
+ * signed-in user's own playlists. Everything that writes acts for the token's user. A reading that names
+ * a user shows that user's own state (the likes, and the blocks that thin out a page), so it needs that
+ * user's token; only a reading for nobody (user id 0) and the list of a user's shared playlists, which
+ * everyone sees in the feed anyway, go without one.
  */
 export const postRoutes: FastifyPluginAsync<UserServerContext> = async (app, { db, users, authenticate }) => {
   const posts = new PostStore(db);
 
-  /** Reads stay open to the app as it is, but a token, when sent, is checked like any other. */
+  /** A public reading; a token, when sent, is checked like any other. */
   const tokenIfSent: preHandlerAsyncHookHandler = async function (request, reply) {
     if (request.headers.authorization !== undefined) await authenticate.call(this, request, reply);
   };
+  const reader = readerToken(authenticate);
 
   type PageQuery = { Querystring: { postId?: unknown; userId?: unknown; keyword?: unknown } };
 
-  app.get<PageQuery>("/post/sort/famous", { preHandler: tokenIfSent }, async (request) =>
+  app.get<PageQuery>("/post/sort/famous", { preHandler: reader }, async (request) =>
     posts.popularPage(viewerIn(request), cursorIn(request.query.postId)),
   );
 
-  app.get<PageQuery>("/post/sort/latest", { preHandler: tokenIfSent }, async (request) =>
+  app.get<PageQuery>("/post/sort/latest", { preHandler: reader }, async (request) =>
     posts.latestPage(viewerIn(request), cursorIn(request.query.postId)),
   );
 
-  app.get<PageQuery>("/post/search", { preHandler: tokenIfSent }, async (request) => {
+  app.get<PageQuery>("/post/search", { preHandler: reader }, async (request) => {
     const [viewerId, cursor, keyword] = [
       viewerIn(request),
       cursorIn(request.query.postId),
@@ -49,7 +52,7 @@ export const postRoutes: FastifyPluginAsync<UserServerContext> = async (app, { d
 
   app.get<{ Querystring: { userId?: unknown; postId?: unknown } }>(
     "/playlist/heart",
-    { preHandler: tokenIfSent },
+    { preHandler: reader },
     async (request, reply) => {
       const viewerId = viewerIn(request);
       const post = shownPost(decimalInQuery(request.query.postId, "postId"));
@@ -142,7 +145,7 @@ export const postRoutes: FastifyPluginAsync<UserServerContext> = async (app, { d
 
   app.get<{ Querystring: { userId?: unknown } }>(
     "/playlist/myLikeList",
-    { preHandler: tokenIfSent },
+    { preHandler: authenticate },
     async (request) => ({ posts: posts.likedBy(viewerIn(request)) }),
   );
 

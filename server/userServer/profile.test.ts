@@ -82,12 +82,38 @@ describe("nickname change", () => {
     ["markup, kept as text", "<b>x</b>", 200],
     ["right-to-left text", "مرحبا", 200],
     ["a line break inside", "가\n나", 400],
+    ["a right-to-left override first", "\u202e악당이름", 400],
+    ["a left-to-right isolate inside", "가\u2066나\u2069", 400],
+    ["a right-to-left mark", "가나\u200f", 400],
+    ["a zero-width space inside", "가\u200b나", 400],
+    ["a byte-order mark inside", "가\ufeff나", 400],
+    ["a soft hyphen inside", "가\u00ad나", 400],
+    ["a line separator inside", "가\u2028나", 400],
+    ["half a surrogate pair", "가\ud83d나", 400],
+    ["a zero-width joiner between letters", "가\u200d나", 400],
+    ["an emoji sequence joined by zero-width joiners", "👩\u200d🎤노래", 200],
     ["a number", 12, 400],
   ])("answers %s with %i", async (_, username, status) => {
     const account = await signIn();
     const answer = await rename(account, username);
     expect(answer.status).toBe(status);
     if (status === 200) expect(await nicknameOf(account)).toBe(String(username).trim());
+  });
+
+  it("stores a decomposed name composed, and calls it taken when its composed form is", async () => {
+    const decomposed = `\u1112\u1161\u11ab${(names += 1)}`;
+    const composed = decomposed.normalize("NFC");
+    expect(composed).not.toBe(decomposed);
+    const [first, second] = [await signIn(), await signIn()];
+    const answer = await rename(first, decomposed);
+    expect(decodeJwt(answer.headers.get("authorization") ?? "").username).toBe(composed);
+    expect((await rename(second, composed)).status).toBe(503);
+  });
+
+  it("compares a name stored before it was composed in its composed form", async () => {
+    const decomposed = `\u1100\u1161\u11a8${(names += 1)}`;
+    await signIn({ nickname: decomposed });
+    expect((await rename(await signIn(), decomposed.normalize("NFC"))).status).toBe(503);
   });
 
   it("refuses a body without a name", async () => {

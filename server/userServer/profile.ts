@@ -11,15 +11,38 @@ const MIN_NICKNAME = 2;
 const MAX_NICKNAME = 10;
 
 /**
- * The nickname a text stands for, trimmed as the app trims it, or null when it is too short, too long or
- * holds control characters (a line break would break every list that shows it on one line).
+ * Characters no nickname may hold: controls (a line break would break every list that shows it on one
+ * line), format characters (the direction marks, embeddings, overrides and isolates that turn the text
+ * around it, and the zero-width ones that make a copy of a taken name look the same), line and paragraph
+ * separators, and halves of a surrogate pair.
+ */
+const UNSHOWABLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u;
+/** The zero-width joiner inside an emoji sequence (a family, a flag of a job) is part of the picture. */
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\p{Mn}?)\u200d(?=\p{Extended_Pictographic})/gu;
+
+/**
+ * The nickname a text stands for, trimmed as the app trims it and in its composed form (NFC), so that a
+ * name typed in decomposed jamo is the same name; null when it is too short, too long or holds a
+ * character that no nickname may hold.
  */
 export function nicknameOf(text: string): string | null {
-  const nickname = text.trim();
+  const nickname = text.trim().normalize("NFC");
   if (nickname.length < MIN_NICKNAME || nickname.length > MAX_NICKNAME) return null;
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f-\u009f]/.test(nickname)) return null;
+  if (UNSHOWABLE.test(nickname.replace(EMOJI_JOINER, ""))) return null;
   return nickname;
+}
+
+/** How many numbered forms of a taken provider name are tried before the account is named after its id. */
+const MAX_NUMBERED_NAMES = 99;
+
+/** The longest start of the text that fits in `units` UTF-16 code units without splitting a character. */
+function startWithin(text: string, units: number): string {
+  let start = "";
+  for (const { segment } of new Intl.Segmenter("ko", { granularity: "grapheme" }).segment(text)) {
+    if (start.length + segment.length > units) break;
+    start += segment;
+  }
+  return start.trimEnd();
 }
 
 const DEFAULT_NAME = new RegExp(`^${DEFAULT_NICKNAME}([0-9]+)$`);
@@ -31,8 +54,12 @@ export class ProfileStore {
   private readonly statusRow;
 
   constructor(private readonly db: Database) {
+    // Names stored before they were composed on the way in are compared in their composed form too.
+    db.function("nfc", { deterministic: true }, (text: unknown) =>
+      typeof text === "string" ? text.normalize("NFC") : text,
+    );
     this.holderRow = db.prepare<[string], { id: number }>(
-      "SELECT id FROM users WHERE nickname = ? AND deleted_at IS NULL LIMIT 1",
+      "SELECT id FROM users WHERE nfc(nickname) = ? AND deleted_at IS NULL LIMIT 1",
     );
     this.renameRow = db.prepare<[string, number]>(
       "UPDATE users SET nickname = ? WHERE id = ? AND deleted_at IS NULL",
@@ -47,10 +74,28 @@ export class ProfileStore {
    * word and an id, belongs to that id's account even before it exists, so that it never meets a copy.
    */
   isTaken(nickname: string, userId?: number): boolean {
-    const defaultOf = DEFAULT_NAME.exec(nickname)?.[1];
+    const composed = nickname.normalize("NFC");
+    const defaultOf = DEFAULT_NAME.exec(composed)?.[1];
     if (defaultOf !== undefined) return defaultOf !== String(userId);
-    const holder = this.holderRow.get(nickname);
+    const holder = this.holderRow.get(composed);
     return holder !== undefined && holder.id !== userId;
+  }
+
+  /**
+   * A free nickname made of the name a sign-in provider shares: its start that fits the bound, and when
+   * that is taken, the same with the lowest number after it that is free; null when the name cannot be
+   * a nickname at all, and the account is named after its id.
+   */
+  freeNicknameFrom(providerName: string): string | null {
+    const whole = nicknameOf(startWithin(providerName.trim().normalize("NFC"), MAX_NICKNAME));
+    if (whole === null) return null;
+    if (!this.isTaken(whole)) return whole;
+    for (let number = 2; number <= MAX_NUMBERED_NAMES; number += 1) {
+      const suffix = String(number);
+      const numbered = nicknameOf(startWithin(whole, MAX_NICKNAME - suffix.length) + suffix);
+      if (numbered !== null && !this.isTaken(numbered)) return numbered;
+    }
+    return null;
   }
 
   /** Gives the user the name unless another account holds it; the check and the change are one step. */

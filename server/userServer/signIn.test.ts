@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import { decodeJwt, exportJWK, generateKeyPair, SignJWT, type CryptoKey } from "jose";
+import { decodeJwt, exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from "jose";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ASSET_SIZES } from "../../scripts/catalogue";
 import { APPLE_TEST_ACCOUNTS } from "../appleAuth";
@@ -11,6 +11,7 @@ import { userServer } from "./index";
 import { userServerClient } from "./testClient";
 
 const APP_PAGE = "http://127.0.0.1:5173/auth/callback.html";
+const OUR_KAKAO_APP = 4242;
 
 describe("signing in through the provider stand-ins", () => {
   let standIn: StandIn;
@@ -25,9 +26,12 @@ describe("signing in through the provider stand-ins", () => {
 
   const { send } = userServerClient(() => setting("USER_SERVER_URL"));
 
-  async function kakaoAccessToken(accountId: number): Promise<string> {
+  async function kakaoAccessToken(
+    accountId: number,
+    clientId = setting("KAKAO_NATIVE_APP_KEY"),
+  ): Promise<string> {
     const query = new URLSearchParams({
-      client_id: setting("KAKAO_NATIVE_APP_KEY"),
+      client_id: clientId,
       redirect_uri: APP_PAGE,
       response_type: "code",
     });
@@ -39,7 +43,7 @@ describe("signing in through the provider stand-ins", () => {
       headers: { "Content-Type": "application/x-www-form-urlencoded" },
       body: new URLSearchParams({
         grant_type: "authorization_code",
-        client_id: setting("KAKAO_NATIVE_APP_KEY"),
+        client_id: clientId,
         redirect_uri: APP_PAGE,
         code: back.searchParams.get("code") ?? "",
       }).toString(),
@@ -75,13 +79,23 @@ describe("signing in through the provider stand-ins", () => {
     expect(decodeJwt(again.headers.get("authorization") ?? "").userId).toBe(claims.userId);
   });
 
-  it("names an account whose provider nickname does not fit after its id", async () => {
+  it("refuses a Kakao access token issued to another app", async () => {
+    const [account] = KAKAO_TEST_ACCOUNTS;
+    const answer = await send("POST", "/auth/kakao/signin", {
+      body: { accessToken: await kakaoAccessToken(account.id, "someone-elses-kakao-app") },
+    });
+    expect([answer.status, answer.headers.get("authorization")]).toEqual([401, null]);
+    expect(await answer.json()).toMatchObject({ message: "access token of another app" });
+  });
+
+  it("names an account whose provider nickname is too long after its start", async () => {
     const long = KAKAO_TEST_ACCOUNTS[2];
     const answer = await send("POST", "/auth/kakao/signin", {
       body: { accessToken: await kakaoAccessToken(long.id) },
     });
     const claims = decodeJwt(answer.headers.get("authorization") ?? "");
-    expect(claims.username).toBe(`테스트유저${claims.userId}`);
+    expect(long.nickname.length).toBeGreaterThan(10);
+    expect(claims.username).toBe(long.nickname.slice(0, 10));
     expect(claims).not.toHaveProperty("userimage");
   });
 
@@ -106,7 +120,7 @@ describe("signing in through the provider stand-ins", () => {
       username: "홍길동",
       userId: account.subject,
     });
-    expect(first.username).toBe(`테스트유저${first.userId}`);
+    expect(first.username).toBe("홍길동");
     const again = await signIn({
       appleIdToken: await appleIdentityToken(account.subject),
       username: "관리자",
@@ -164,6 +178,7 @@ class TestProviders {
   url = "";
   keys!: { privateKey: CryptoKey; publicKey: CryptoKey };
   kakaoAnswer: { status: number; body: unknown } | "hang" = { status: 200, body: {} };
+  tokenInfo: { status: number; body: unknown } = { status: 200, body: {} };
   /** A key set fetched once is kept, so a test that needs it broken points the user server elsewhere. */
   keysPath = "/keys";
 
@@ -172,6 +187,9 @@ class TestProviders {
     const jwk = { ...(await exportJWK(this.keys.publicKey)), kid: "k1", alg: "RS256" };
     this.app.get("/keys", async () => ({ keys: [jwk] }));
     this.app.get("/broken-keys", async (_request, reply) => reply.code(500).send("down"));
+    this.app.get("/token-info", async (_request, reply) =>
+      reply.code(this.tokenInfo.status).send(this.tokenInfo.body),
+    );
     this.app.get("/me", async (_request, reply) => {
       const answer = this.kakaoAnswer;
       if (answer === "hang") return new Promise(() => {});
@@ -180,18 +198,21 @@ class TestProviders {
     this.url = await listenAt(this.app, "127.0.0.1", 0);
   }
 
+  /** `sub` of another type than text goes into the payload as it is. */
   identityToken(
-    claims: { aud?: string; iss?: string; sub?: string | null; exp?: number },
+    claims: { aud?: string; iss?: string; sub?: unknown; exp?: number },
     key = this.keys.privateKey,
   ) {
     const now = Math.floor(Date.now() / 1000);
-    const token = new SignJWT({})
+    const odd = claims.sub !== undefined && claims.sub !== null && typeof claims.sub !== "string";
+    const token = new SignJWT(odd ? ({ sub: claims.sub } as unknown as JWTPayload) : {})
       .setProtectedHeader({ alg: "RS256", kid: "k1" })
       .setIssuedAt(now - 60)
       .setIssuer(claims.iss ?? "test-issuer")
       .setAudience(claims.aud ?? "test-app")
       .setExpirationTime(claims.exp ?? now + 600);
-    if (claims.sub !== null) token.setSubject(claims.sub ?? "apple-subject-1");
+    if (!odd && claims.sub !== null)
+      token.setSubject((claims.sub as string | undefined) ?? "apple-subject-1");
     return token.sign(key);
   }
 }
@@ -211,6 +232,8 @@ describe("sign-in refusals", () => {
       devSignIn: false,
       signInProviders: {
         kakaoUserInfoUrl: () => providers.url + "/me",
+        kakaoTokenInfoUrl: () => providers.url + "/token-info",
+        kakaoAppId: OUR_KAKAO_APP,
         appleKeysUrl: () => providers.url + providers.keysPath,
         appleIssuer: "test-issuer",
         appleAudience: "test-app",
@@ -226,6 +249,7 @@ describe("sign-in refusals", () => {
       status: 200,
       body: { id: 77, kakao_account: { profile: { nickname: "칠칠이" } } },
     };
+    providers.tokenInfo = { status: 200, body: { id: 77, expires_in: 100, app_id: OUR_KAKAO_APP } };
     providers.keysPath = "/keys";
   });
 
@@ -247,6 +271,71 @@ describe("sign-in refusals", () => {
       .setExpirationTime("10m")
       .sign(new TextEncoder().encode("a-secret-anyone-could-pick-for-hs256"));
 
+  describe("naming a new account after the provider's name", () => {
+    let kakaoId = 1000;
+    const kakaoNamed = async (nickname: unknown) => {
+      kakaoId += 1;
+      providers.kakaoAnswer = {
+        status: 200,
+        body: { id: kakaoId, kakao_account: { profile: { nickname } } },
+      };
+      providers.tokenInfo = { status: 200, body: { id: kakaoId, app_id: OUR_KAKAO_APP } };
+      const answer = await kakao({ accessToken: "good" });
+      return decodeJwt(answer.headers.get("authorization") ?? "");
+    };
+    let appleId = 0;
+    const appleNamed = async (username: unknown) => {
+      appleId += 1;
+      const body = {
+        appleIdToken: await providers.identityToken({ sub: `apple-named-${appleId}` }),
+        username,
+      };
+      const answer = await send("POST", "/auth/apple/signin", { body });
+      return decodeJwt(answer.headers.get("authorization") ?? "");
+    };
+
+    it.each([
+      ["a name that fits", "노래왕", "노래왕"],
+      ["a name of eleven characters, cut to ten", "가나다라마바사아자차카", "가나다라마바사아자차"],
+      ["a name whose cut would split an emoji", "가나다라마바사아자🎤", "가나다라마바사아자"],
+      ["a name in decomposed form", "\u1112\u1161\u11ab\u1100\u1161\u11a8", "한각"],
+    ])("Kakao: %s", async (_, nickname, expected) => {
+      expect((await kakaoNamed(nickname)).username).toBe(expected);
+    });
+
+    it("numbers a taken name, cut so that the number fits", async () => {
+      const names = [];
+      for (let k = 0; k < 3; k += 1) names.push((await kakaoNamed("다라마바사아자차카타")).username);
+      expect(names).toEqual(["다라마바사아자차카타", "다라마바사아자차카2", "다라마바사아자차카3"]);
+      expect((await appleNamed("다라마바사아자차카타")).username).toBe("다라마바사아자차카4");
+    });
+
+    it.each([
+      ["no name", undefined],
+      ["a name of one character", "가"],
+      ["a name with a direction override", "\u202e악당"],
+      ["a name that is no text", 7],
+    ])("names the account after its id for %s", async (_, name) => {
+      const kakaoClaims = await kakaoNamed(name);
+      expect(kakaoClaims.username).toBe(`테스트유저${kakaoClaims.userId}`);
+      const appleClaims = await appleNamed(name);
+      expect(appleClaims.username).toBe(`테스트유저${appleClaims.userId}`);
+    });
+
+    it("takes Apple's name from the first sign-in only", async () => {
+      const first = await appleNamed("김애플");
+      expect(first.username).toBe("김애플");
+      const body = {
+        appleIdToken: await providers.identityToken({ sub: `apple-named-${appleId}` }),
+        username: "",
+      };
+      const again = decodeJwt(
+        (await send("POST", "/auth/apple/signin", { body })).headers.get("authorization") ?? "",
+      );
+      expect([again.userId, again.username]).toEqual([first.userId, "김애플"]);
+    });
+  });
+
   it("signs in on a good answer of each provider", async () => {
     expect((await kakao({ accessToken: "good" })).status).toBe(200);
     expect((await apple(providers.identityToken({}))).status).toBe(200);
@@ -261,6 +350,30 @@ describe("sign-in refusals", () => {
       "a token Kakao refuses",
       () => void (providers.kakaoAnswer = { status: 401, body: { code: -401 } }),
       () => kakao({ accessToken: "bad" }),
+      401,
+    ],
+    [
+      "a Kakao token of another app",
+      () => void (providers.tokenInfo = { status: 200, body: { id: 77, app_id: OUR_KAKAO_APP + 1 } }),
+      () => kakao({ accessToken: "good" }),
+      401,
+    ],
+    [
+      "a Kakao token whose app Kakao does not name",
+      () => void (providers.tokenInfo = { status: 200, body: { id: 77 } }),
+      () => kakao({ accessToken: "good" }),
+      401,
+    ],
+    [
+      "a Kakao token whose information names another person",
+      () => void (providers.tokenInfo = { status: 200, body: { id: 78, app_id: OUR_KAKAO_APP } }),
+      () => kakao({ accessToken: "good" }),
+      401,
+    ],
+    [
+      "a Kakao token that its information refuses",
+      () => void (providers.tokenInfo = { status: 401, body: { code: -401 } }),
+      () => kakao({ accessToken: "good" }),
       401,
     ],
     [
@@ -339,4 +452,17 @@ describe("sign-in refusals", () => {
       expect([answer.status, answer.headers.get("authorization")]).toEqual([status, null]);
     },
   );
+
+  it.each([
+    ["a number", 1234],
+    ["an object", { id: "apple-subject-1" }],
+    ["a list", ["apple-subject-1"]],
+    ["a boolean", true],
+  ])("refuses an identity token whose subject is %s, and says nothing of the inside", async (_, subject) => {
+    const answer = await apple(providers.identityToken({ sub: subject }));
+    expect([answer.status, answer.headers.get("authorization")]).toEqual([401, null]);
+    expect(await answer.json()).toEqual(
+      expect.objectContaining({ message: "identity token without a subject" }),
+    );
+  });
 });

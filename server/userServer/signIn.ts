@@ -4,7 +4,7 @@ import { createRemoteJWKSet, errors, jwtVerify, type JWTVerifyGetKey } from "jos
 import { isObject } from "../collector";
 import type { UserServerContext } from "./context";
 import { objectBody } from "./jsonBody";
-import { nicknameOf, type ProfileStore } from "./profile";
+import type { ProfileStore } from "./profile";
 import { Refusal } from "./refusal";
 import type { User, UserStore } from "./users";
 
@@ -14,6 +14,10 @@ export type Provider = "kakao" | "apple";
 export interface SignInProviders {
   /** Kakao's user-info address, asked with the access token. */
   kakaoUserInfoUrl: () => string;
+  /** Kakao's token-info address, which tells the app an access token was issued to. */
+  kakaoTokenInfoUrl: () => string;
+  /** This app's Kakao app id: a token issued to any other app signs nobody in. */
+  kakaoAppId: number;
   /** Apple's key set, which identity tokens must be signed with. */
   appleKeysUrl: () => string;
   appleIssuer: string;
@@ -30,9 +34,13 @@ export function signInProviders(
   env: NodeJS.ProcessEnv = process.env,
 ): SignInProviders {
   const kakao = env.KAKAO_USER_INFO_URL;
+  const kakaoTokens = env.KAKAO_TOKEN_INFO_URL;
+  const kakaoAppId = Number(env.KAKAO_APP_ID);
   const appleKeys = env.APPLE_KEYS_URL;
   return {
     kakaoUserInfoUrl: kakao ? () => kakao : standIns.kakaoUserInfoUrl,
+    kakaoTokenInfoUrl: kakaoTokens ? () => kakaoTokens : standIns.kakaoTokenInfoUrl,
+    kakaoAppId: Number.isSafeInteger(kakaoAppId) && kakaoAppId > 0 ? kakaoAppId : standIns.kakaoAppId,
     appleKeysUrl: appleKeys ? () => appleKeys : standIns.appleKeysUrl,
     appleIssuer: env.APPLE_ISSUER || standIns.appleIssuer,
     appleAudience: env.APPLE_AUDIENCE || standIns.appleAudience,
@@ -67,17 +75,18 @@ export class SignInAccountStore {
     );
   }
 
-  /** The subject's account, made on the first sign-in: named after the provider's nickname when it is free. */
+  /**
+   * The subject's account, made on the first sign-in: named after the name the provider shares, cut to
+   * fit and numbered when taken, and after its id only when that name cannot be a nickname.
+   */
   findOrCreate(provider: Provider, subject: string, profile: ProviderProfile): User {
     return this.db.transaction(() => {
       const linked = this.linkedRow.get(provider, subject);
       const existing = linked === undefined ? null : this.users.findActive(linked.user_id);
       if (existing !== null) return existing;
-      const nickname = profile.nickname === undefined ? null : nicknameOf(profile.nickname);
-      const user = this.users.create({
-        nickname: nickname === null || this.profiles.isTaken(nickname) ? undefined : nickname,
-        image: profile.image,
-      });
+      const nickname =
+        profile.nickname === undefined ? null : this.profiles.freeNicknameFrom(profile.nickname);
+      const user = this.users.create({ nickname: nickname ?? undefined, image: profile.image });
       this.link.run(provider, subject, user.id, new Date().toISOString());
       return user;
     })();
@@ -90,6 +99,8 @@ const MAX_PROVIDER_ANSWER = 65_536;
 const MAX_CREDENTIAL_LENGTH = 8_192;
 const MAX_PICTURE_ADDRESS = 1_000;
 const MAX_SUBJECT_LENGTH = 255;
+/** Far above a family and a given name; a longer one is not a name Apple shared. */
+const MAX_SHARED_NAME = 200;
 
 /** The provider could not be asked: the user server answers 502, since the credential was not judged. */
 class ProviderUnreachable extends Error {}
@@ -117,9 +128,17 @@ export const signInRoutes: FastifyPluginAsync<UserServerContext & { providers: S
     const accessToken = credential(objectBody(request.body).accessToken, "accessToken");
     let person;
     try {
+      // Kakao vouches for a person to the app that the token was issued to; another app's token, even a
+      // good one, says nothing to this app.
+      const issued = await kakaoTokenInfo(providers.kakaoTokenInfoUrl(), accessToken);
+      if (issued.appId !== providers.kakaoAppId) throw new Refusal(401, "access token of another app");
       person = await kakaoPerson(providers.kakaoUserInfoUrl(), accessToken);
+      if (person.subject !== String(issued.id)) throw new Refusal(401, "access token of another person");
     } catch (error) {
-      if (error instanceof ProviderUnreachable) return reply.code(502).send({ message: error.message });
+      if (error instanceof ProviderUnreachable) {
+        request.log.error({ err: error }, "Kakao could not be asked");
+        return reply.code(502).send({ message: "Kakao could not be asked" });
+      }
       throw error;
     }
     return signedIn(reply, signInAccounts.findOrCreate("kakao", person.subject, person.profile));
@@ -136,7 +155,8 @@ export const signInRoutes: FastifyPluginAsync<UserServerContext & { providers: S
         audience: providers.appleAudience,
         requiredClaims: ["sub", "exp"],
       });
-      subject = payload.sub ?? "";
+      // jose checks that a subject is there, not what it is; only a text names an Apple account.
+      subject = typeof payload.sub === "string" ? payload.sub : "";
     } catch (error) {
       // Every fault of the token is the caller's; a key set that cannot be fetched or read is not. jose
       // gives a fetch that failed its plain error class and every fault of a token a class of its own.
@@ -154,7 +174,13 @@ export const signInRoutes: FastifyPluginAsync<UserServerContext & { providers: S
     if (body.userId !== undefined && body.userId !== null && body.userId !== subject) {
       throw new Refusal(401, "userId is not the identity token's subject");
     }
-    return signedIn(reply, signInAccounts.findOrCreate("apple", subject, {}));
+    // Apple shares the person's name on the first sign-in only, which is when the account is made.
+    const name =
+      typeof body.username === "string" && body.username.length <= MAX_SHARED_NAME ? body.username : "";
+    return signedIn(
+      reply,
+      signInAccounts.findOrCreate("apple", subject, name === "" ? {} : { nickname: name }),
+    );
   });
 };
 
@@ -165,11 +191,8 @@ function credential(value: unknown, name: string): string {
   return value;
 }
 
-/** Who Kakao says the access token belongs to; a refused token is the caller's fault (401). */
-async function kakaoPerson(
-  url: string,
-  accessToken: string,
-): Promise<{ subject: string; profile: ProviderProfile }> {
+/** Kakao's JSON answer about an access token; a refused token is the caller's fault (401). */
+async function askKakao(url: string, accessToken: string): Promise<Record<string, unknown>> {
   let answer: Response;
   let text: string;
   try {
@@ -190,9 +213,26 @@ async function kakaoPerson(
   } catch {
     throw new ProviderUnreachable("Kakao's answer is not JSON");
   }
-  if (!isObject(info) || typeof info.id !== "number" || !Number.isSafeInteger(info.id) || info.id <= 0) {
-    throw new ProviderUnreachable("Kakao's answer has no user id");
-  }
+  if (!isObject(info) || !isKakaoId(info.id)) throw new ProviderUnreachable("Kakao's answer has no user id");
+  return info;
+}
+
+function isKakaoId(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value > 0;
+}
+
+/** The person and the app that Kakao says an access token was issued to. */
+async function kakaoTokenInfo(url: string, accessToken: string): Promise<{ id: number; appId: unknown }> {
+  const info = await askKakao(url, accessToken);
+  return { id: info.id as number, appId: info.app_id };
+}
+
+/** Who Kakao says the access token belongs to. */
+async function kakaoPerson(
+  url: string,
+  accessToken: string,
+): Promise<{ subject: string; profile: ProviderProfile }> {
+  const info = await askKakao(url, accessToken);
   const account = isObject(info.kakao_account) ? info.kakao_account : {};
   const profile = isObject(account.profile) ? account.profile : {};
   return {

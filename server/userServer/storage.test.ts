@@ -136,12 +136,21 @@ describe("migrations", () => {
     old.close();
 
     await withUserServer(async ({ send }) => {
-      const counts = async (viewer: number) =>
-        (
-          (await (await send("GET", `/comment?userId=${viewer}&musicId=1004`)).json()) as {
-            comments: { commentId: number; commentLikeCount: number; isLike: boolean }[];
-          }
-        ).comments.map(({ commentId, commentLikeCount, isLike }) => [commentId, commentLikeCount, isLike]);
+      const tokenOf = async (userId: number) =>
+        ((await (await send("POST", "/user/dev/token", { body: { userId } })).json()) as { token: string })
+          .token;
+      const counts = async (viewer: number) => {
+        const path = `/comment?userId=${viewer}&musicId=1004`;
+        const answer = await send("GET", path, { token: await tokenOf(viewer) });
+        const { comments } = (await answer.json()) as {
+          comments: { commentId: number; commentLikeCount: number; isLike: boolean }[];
+        };
+        return comments.map(({ commentId, commentLikeCount, isLike }) => [
+          commentId,
+          commentLikeCount,
+          isLike,
+        ]);
+      };
       expect(await counts(3)).toEqual([
         [11, 0, false],
         [10, 2, true],

@@ -18,7 +18,8 @@ export type TokenCheck = { userId: number } | { refused: string };
 export class TokenService {
   constructor(private readonly secret: Uint8Array) {}
 
-  issue(user: User): Promise<string> {
+  /** `expiresAt` (seconds since the epoch) replaces the usual lifetime: the dev route's expired tokens. */
+  issue(user: User, expiresAt?: number): Promise<string> {
     const claims: TokenClaims = {
       userId: user.id,
       username: user.nickname,
@@ -28,7 +29,7 @@ export class TokenService {
     return new SignJWT({ ...claims })
       .setProtectedHeader({ alg: ALGORITHM, typ: "JWT" })
       .setIssuedAt()
-      .setExpirationTime(LIFETIME)
+      .setExpirationTime(expiresAt ?? LIFETIME)
       .sign(this.secret);
   }
 

@@ -242,6 +242,15 @@ describe("dev sign-in", () => {
     expect((claims.exp ?? 0) - (claims.iat ?? 0)).toBe(THIRTY_DAYS);
   });
 
+  it("issues a token that has expired already, which every signed route refuses", async () => {
+    const account = await signIn();
+    const expired = await signIn({ userId: account.userId, expired: true });
+    expect(decodeJwt(expired.token).exp ?? Infinity).toBeLessThan(Date.now() / 1000);
+    const answer = await send("GET", "/user/backup/load", { token: expired.token });
+    expect([answer.status, await answer.json()]).toMatchObject([401, { message: "login token expired" }]);
+    expect((await send("GET", "/user/backup/load", { token: account.token })).status).toBe(200);
+  });
+
   it("names an account after its id and leaves out a picture it lacks", async () => {
     const { token, userId } = await signIn();
     const claims = decodeJwt(token);
@@ -282,6 +291,7 @@ describe("dev sign-in", () => {
     ["a profile status of 2", 400, { profileStatus: 2 }],
     ["a user id as text", 400, { userId: "1" }],
     ["an unknown user id", 404, { userId: 999_999 }],
+    ["an expiry that is no boolean", 400, { expired: "yes" }],
   ])("answers %s with %i", async (_, status, body) => {
     expect((await send("POST", "/user/dev/token", { body })).status).toBe(status);
   });

@@ -57,11 +57,16 @@ describe("an interstitial slot", () => {
       await settle();
       const loaded = app.slot.ad as FakeFullScreenAd;
       app.ads.failShows = refused;
-      app.slot.show(OTHER_UNITS);
+      let gone = false;
+      void app.slot.show(OTHER_UNITS).then(() => (gone = true));
       // Empty at once, before the ad has gone: no second show can reach the same ad.
       expect(app.slot.ad).toBeNull();
+      await settle();
+      // The show tells its placement when the ad has gone, not before.
+      expect(gone).toBe(refused);
       if (!refused) app.ads.dismiss();
       await settle();
+      expect(gone).toBe(true);
       expect([app.ads.shown.length, loaded.disposed]).toEqual([refused ? 0 : 1, true]);
       expect(app.ads.loads).toEqual(["unit-android", "other-android"]);
       expect(app.slot.ad).not.toBeNull();

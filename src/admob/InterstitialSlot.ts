@@ -83,21 +83,25 @@ export class InterstitialSlot {
 
   /**
    * Puts the loaded ad on screen, if there is one, and empties the slot. Once the ad has gone, or could
-   * not be shown, it is released and the next one loads with `reloadWith`.
+   * not be shown, it is released and the next one loads with `reloadWith`. Resolves then (at once when
+   * there was no ad), so that what the placement has to say waits until the person can see it.
    */
-  show(reloadWith: AdUnitIds): void {
+  show(reloadWith: AdUnitIds): Promise<void> {
     const ad = this.loaded;
-    if (ad === null) return;
+    if (ad === null) return Promise.resolve();
     this.loaded = null;
-    const release = () => {
-      ad.dispose();
-      this.load(reloadWith);
-    };
-    ad.fullScreenContentCallback = {
-      onAdDismissedFullScreenContent: release,
-      onAdFailedToShowFullScreenContent: release,
-    };
-    ad.show();
+    return new Promise((gone) => {
+      const release = () => {
+        ad.dispose();
+        this.load(reloadWith);
+        gone();
+      };
+      ad.fullScreenContentCallback = {
+        onAdDismissedFullScreenContent: release,
+        onAdFailedToShowFullScreenContent: release,
+      };
+      ad.show();
+    });
   }
 
   /** The slot's screen has closed. */

@@ -41,7 +41,7 @@ export class NoteState extends ChangeNotifier {
   checkedNotes = new Set<Note>();
   isLogined = false;
   userNickname = "사용자 ID";
-  backUpDate = "없음";
+  backUpDate = account.NO_BACKUP;
   userImage = "";
   userId = 0;
   profileStatus = 0;
@@ -72,6 +72,7 @@ export class NoteState extends ChangeNotifier {
       interstitial: new InterstitialSlot(deps.ads, noteAddInterstitialEvents(deps.analytics)),
       followNotes: () => undefined,
     };
+    deps.tokenRefusals.listen((token) => account.tokenRefused(this.room, token));
   }
 
   get interstitialAd(): FullScreenAd | null {
@@ -244,8 +245,9 @@ export class NoteState extends ChangeNotifier {
     return account.deleteAccount(this.room);
   }
 
-  saveNotes(context: ScreenContext): Promise<void> {
-    return backup.saveNotes(this.room, context);
+  /** `adGone` holds the outcome's toast back until an ad shown with the backup has closed. */
+  saveNotes(context: ScreenContext, adGone: Promise<void> = Promise.resolve()): Promise<void> {
+    return backup.saveNotes(this.room, context, adGone);
   }
 
   loadNotes(context: ScreenContext): Promise<void> {
@@ -258,8 +260,9 @@ export class NoteState extends ChangeNotifier {
     ads.createInterstitialAd(this.room, placement);
   }
 
-  async _showInterstitialAd(placement: string): Promise<void> {
-    ads.showInterstitialAd(this.room, placement);
+  /** Resolves once the ad has gone, at once when none was shown. */
+  _showInterstitialAd(placement: string): Promise<void> {
+    return ads.showInterstitialAd(this.room, placement);
   }
 
   aiInterstitialAd(): void {

@@ -88,8 +88,12 @@ describe("Sign in with Apple in a browser", () => {
     expect(await apple().getAppleIDCredential()).toEqual({ kind: "cancelled" });
   });
 
+  it("says so when the browser blocked the window", async () => {
+    person.next = "blocked";
+    expect(await apple().getAppleIDCredential()).toEqual({ kind: "blocked" });
+  });
+
   it.each([
-    ["a blocked window", "blocked" as const],
     [
       "an answer to another request",
       () => ({

@@ -37,6 +37,7 @@ import { CachingRemoteConfig, httpRemoteValues, type RemoteConfig } from "./remo
 import { MemorySmallStorage, type SmallStorage } from "./smallStorage";
 import { createFakeSignIn, createWebSignIn, type FakeSignInProviders, type SignInProviders } from "./signIn";
 import { LocalTabLock, type TabLock } from "./tabLock";
+import { TokenRefusals } from "./tokenRefusals";
 import { WebTabLock } from "./tabLockWeb";
 import { FakeVideoPlayerController, type VideoPlayerFactory } from "./videoPlayer";
 import { createWebVideoPlayers } from "./videoPlayerWeb";
@@ -62,6 +63,7 @@ export interface Platform {
   microphone: Microphone;
   /** Whether an outside page (a web page shown in the app, the video player) can be loaded now. */
   pageReach: PageReach;
+  tokenRefusals: TokenRefusals;
 }
 
 /** The platform with what only the start-up and the shell use. */
@@ -125,6 +127,7 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
     kakao: new RecordingKakaoSdk(),
     signIn: createWebSignIn(settings, http),
     pageReach: new FetchPageReach(),
+    tokenRefusals: new TokenRefusals(),
   };
 }
 
@@ -174,5 +177,6 @@ export function createFakePlatform(
     signIn: createFakeSignIn(),
     microphone: new FakeMicrophone(),
     pageReach: new FakePageReach(),
+    tokenRefusals: new TokenRefusals(),
   };
 }

@@ -68,8 +68,12 @@ describe("Kakao login in a browser", () => {
     expect(await kakao().loginWithKakaoAccount()).toEqual({ kind: "cancelled" });
   });
 
+  it("says so when the browser blocked the window", async () => {
+    person.next = "blocked";
+    expect(await kakao().loginWithKakaoAccount()).toEqual({ kind: "blocked" });
+  });
+
   it.each([
-    ["a blocked window", () => void (person.next = "blocked")],
     [
       "an answer to another request",
       () =>

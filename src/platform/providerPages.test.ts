@@ -9,6 +9,11 @@ class FakePopup {
   closed = false;
   address: string | "provider" = "provider";
   closeCalls = 0;
+  focusCalls = 0;
+
+  focus(): void {
+    this.focusCalls += 1;
+  }
 
   get location() {
     if (this.address === "provider") throw new DOMException("cross-origin", "SecurityError");
@@ -62,6 +67,18 @@ describe("the providers' pages in a window of their own", () => {
 
   it("says so when the browser blocked the window", async () => {
     expect(await pageOpening(null).pages.open(PROVIDER)).toEqual({ kind: "blocked" });
+  });
+
+  it("brings the window of the sign-in under way to the front, and none once it has ended", async () => {
+    const popup = new FakePopup();
+    const { pages } = pageOpening(popup);
+    expect(pages.showOpenWindow()).toBe(false);
+    const result = pages.open(PROVIDER);
+    expect([pages.showOpenWindow(), popup.focusCalls]).toEqual([true, 1]);
+    popup.closed = true;
+    await vi.advanceTimersByTimeAsync(200);
+    await result;
+    expect([pages.showOpenWindow(), popup.focusCalls]).toEqual([false, 1]);
   });
 
   it("gives up on a window left open for ten minutes, and closes it", async () => {

@@ -4,11 +4,18 @@
  * so it looks until it can, and counts a window the person closed as a cancel.
  */
 
-/** How a sign-in with a provider ended: a cancel is the person's choice, not a failure. */
+/**
+ * How a sign-in with a provider ended: a cancel is the person's choice, not a failure; a window that the
+ * browser blocked is neither, and only the person can let it open.
+ */
 export type SignInOutcome<Credential> =
-  { kind: "signedIn"; credential: Credential } | { kind: "cancelled" } | { kind: "failed"; error: Error };
+  | { kind: "signedIn"; credential: Credential }
+  | { kind: "cancelled" }
+  | { kind: "blocked" }
+  | { kind: "failed"; error: Error };
 
 export const cancelled = { kind: "cancelled" } as const;
+export const blocked = { kind: "blocked" } as const;
 
 export function failed(error: unknown): { kind: "failed"; error: Error } {
   return { kind: "failed", error: error instanceof Error ? error : new Error(String(error)) };
@@ -23,6 +30,8 @@ export interface ProviderPages {
   readonly returnAddress: string;
   /** Opens the page. Call it in the tap's own turn, before anything is awaited, or the browser blocks it. */
   open(url: string): Promise<ProviderPageResult>;
+  /** Brings a sign-in window that is still open to the front; false when none is open. */
+  showOpenWindow(): boolean;
 }
 
 /** What a provider's web adapter needs; the addresses and ids are settings, read when a sign-in starts. */
@@ -43,6 +52,8 @@ const GIVE_UP_AFTER_MS = 10 * 60 * 1000;
 
 export class PopupProviderPages implements ProviderPages {
   readonly returnAddress: string;
+  /** The window of the sign-in under way, while it is open. */
+  private current: Window | null = null;
 
   constructor(private readonly page: Window = window) {
     this.returnAddress = new URL(RETURN_PAGE, page.document.baseURI).href;
@@ -53,11 +64,13 @@ export class PopupProviderPages implements ProviderPages {
     // answer would then meet a request it was not made for.
     const popup = this.page.open(url, "_blank", "popup,width=480,height=720");
     if (popup === null) return Promise.resolve({ kind: "blocked" });
+    this.current = popup;
     const startedAt = Date.now();
     return new Promise((resolve) => {
       const timer = setInterval(() => {
         const finish = (result: ProviderPageResult) => {
           clearInterval(timer);
+          if (this.current === popup) this.current = null;
           if (!popup.closed) popup.close();
           resolve(result);
         };
@@ -69,6 +82,12 @@ export class PopupProviderPages implements ProviderPages {
         if (Date.now() - startedAt > GIVE_UP_AFTER_MS) finish({ kind: "timedOut" });
       }, LOOK_EVERY_MS);
     });
+  }
+
+  showOpenWindow(): boolean {
+    if (this.current === null || this.current.closed) return false;
+    this.current.focus();
+    return true;
   }
 }
 
@@ -86,8 +105,9 @@ export function providerAnswer(
   result: ProviderPageResult,
   answer: (url: URL) => URLSearchParams,
   state: string,
-): URLSearchParams | { kind: "cancelled" } | { kind: "failed"; error: Error } {
+): URLSearchParams | { kind: "cancelled" } | { kind: "blocked" } | { kind: "failed"; error: Error } {
   if (result.kind === "closed") return cancelled;
+  if (result.kind === "blocked") return blocked;
   if (result.kind !== "returned") return failed(new Error(`the sign-in window was ${result.kind}`));
   const params = answer(result.url);
   // An answer to a request this page did not make is an attack on the sign-in, not a sign-in.

@@ -27,7 +27,8 @@ function shape(outcome: RequestOutcome) {
     case "offline":
       return { kind: "offline", error: outcome.error instanceof ConnectionError };
     case "signedOut":
-      return { kind: "signedOut" };
+    case "tokenRefused":
+      return { kind: outcome.kind };
   }
 }
 
@@ -37,7 +38,8 @@ describe("userServerClient", () => {
     ["a 204 answer", () => makeResponse(204, ""), { kind: "done", body: "" }],
     ["a 299 answer", () => makeResponse(299, "ok"), { kind: "done", body: "ok" }],
     ["a 300 answer", () => makeResponse(300, "moved"), { kind: "refused", status: 300, body: "moved" }],
-    ["a 401 answer", () => makeResponse(401, "no"), { kind: "refused", status: 401, body: "no" }],
+    ["a 401 answer", () => makeResponse(401, "no"), { kind: "tokenRefused" }],
+    ["a 403 answer", () => makeResponse(403, "no"), { kind: "refused", status: 403, body: "no" }],
     ["a 404 answer", () => makeResponse(404, ""), { kind: "refused", status: 404, body: "" }],
     ["a 500 answer", () => makeResponse(500, "down"), { kind: "refused", status: 500, body: "down" }],
     ["a 503 answer", () => makeResponse(503, ""), { kind: "refused", status: 503, body: "" }],
@@ -71,6 +73,31 @@ describe("userServerClient", () => {
     };
     const users = userServerClient({ http, store: new MemoryKeyValueStore({ jwt: "t" }), settings });
     await expect(users.send({ method: "GET", path: "/x", withToken: true })).rejects.toThrow(TypeError);
+  });
+
+  describe("a refused token", () => {
+    function reporting(status: number) {
+      const reported: string[] = [];
+      const http = new FakeHttpClient(() => makeResponse(status, '{"message":"login token expired"}'));
+      const store = new MemoryKeyValueStore({ jwt: "expired.token.text" });
+      const tokenRefusals = { report: async (token: string) => void reported.push(token) };
+      return { reported, users: userServerClient({ http, store, settings, tokenRefusals }) };
+    }
+
+    it("is reported with the token that was sent, before the caller hears of it", async () => {
+      const { reported, users } = reporting(401);
+      const outcome = await users.send({ method: "GET", path: "/user/backup/load", withToken: true });
+      expect([outcome.kind, reported]).toEqual(["tokenRefused", ["expired.token.text"]]);
+    });
+
+    it.each([
+      ["a 401 to a request that carried no token (a sign-in)", 401, false],
+      ["a 403 to a signed request", 403, true],
+    ])("is not what %s means", async (_, status, withToken) => {
+      const { reported, users } = reporting(status);
+      const outcome = await users.send({ method: "POST", path: "/auth/kakao/signin", withToken });
+      expect([outcome.kind, reported]).toEqual(["refused", []]);
+    });
   });
 
   it("sends nothing and says signed out when the token is asked for and none is stored", async () => {

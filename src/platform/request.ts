@@ -7,6 +7,7 @@
 import { ConnectionError, isSuccess, type HttpClient, type HttpMethod, type HttpResponse } from "./http";
 import type { Settings } from "./environment";
 import type { KeyValueStore } from "./keyValueStore";
+import type { TokenRefusals } from "./tokenRefusals";
 
 export const JSON_CONTENT_TYPE = "application/json; charset=UTF-8";
 
@@ -16,6 +17,8 @@ export const JSON_CONTENT_TYPE = "application/json; charset=UTF-8";
  */
 export const SCREEN_REQUEST_TIMEOUT_MS = 15_000;
 
+const UNAUTHORIZED = 401;
+
 export type RequestOutcome =
   /** The service answered with a 2xx status. */
   | { kind: "done"; response: HttpResponse }
@@ -24,7 +27,12 @@ export type RequestOutcome =
   /** The service answered, with a status other than 2xx. */
   | { kind: "refused"; status: number; response: HttpResponse }
   /** The request needs the stored token and there is none; nothing was sent. */
-  | { kind: "signedOut" };
+  | { kind: "signedOut" }
+  /**
+   * The service refused the stored token (401): it has expired or its account is gone. The refusal has
+   * been reported, so the app has signed out and asked the user to sign in again; the caller adds nothing.
+   */
+  | { kind: "tokenRefused" };
 
 export interface ServiceRequest {
   method: HttpMethod;
@@ -46,6 +54,8 @@ export interface ServiceClientDeps {
   http: HttpClient;
   /** Where the token is read; only needed by clients whose requests ask for it. */
   store?: Pick<KeyValueStore, "read">;
+  /** Told when the service refuses the token that a request carried. */
+  tokenRefusals?: Pick<TokenRefusals, "report">;
 }
 
 export class ServiceClient {
@@ -58,8 +68,9 @@ export class ServiceClient {
   async send(request: ServiceRequest): Promise<RequestOutcome> {
     const headers: Record<string, string> =
       request.withoutContentType === true ? {} : { "Content-Type": JSON_CONTENT_TYPE };
+    let token: string | null = null;
     if (request.withToken === true) {
-      const token = (await this.deps.store?.read("jwt")) ?? null;
+      token = (await this.deps.store?.read("jwt")) ?? null;
       if (token === null) return { kind: "signedOut" };
       headers.Authorization = token;
     }
@@ -81,6 +92,10 @@ export class ServiceClient {
       throw error;
     }
     if (isSuccess(response)) return { kind: "done", response };
+    if (token !== null && response.status === UNAUTHORIZED) {
+      await this.deps.tokenRefusals?.report(token);
+      return { kind: "tokenRefused" };
+    }
     return { kind: "refused", status: response.status, response };
   }
 }

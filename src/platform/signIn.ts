@@ -10,6 +10,8 @@ import { PopupProviderPages } from "./providerPages";
 export interface SignInProviders {
   kakao: KakaoSignIn;
   apple: AppleSignIn;
+  /** Brings the window of a sign-in under way to the front; false when there is none. */
+  showOpenWindow(): boolean;
 }
 
 /** The providers' pages in a window of their own, at the addresses of the settings. */
@@ -28,6 +30,7 @@ export function createWebSignIn(settings: Settings, http: HttpClient): SignInPro
       clientId: () => settings.require("APPLE_SERVICE_ID"),
       userAgent: navigator.userAgent,
     }),
+    showOpenWindow: () => pages.showOpenWindow(),
   };
 }
 
@@ -37,5 +40,5 @@ export interface FakeSignInProviders extends SignInProviders {
 }
 
 export function createFakeSignIn(): FakeSignInProviders {
-  return { kakao: new FakeKakaoSignIn(), apple: new FakeAppleSignIn() };
+  return { kakao: new FakeKakaoSignIn(), apple: new FakeAppleSignIn(), showOpenWindow: () => false };
 }

@@ -7,6 +7,12 @@ export class PersonAtProviderPages implements ProviderPages {
   /** What the person does next: press a button on the page, close the window, or the browser blocks it. */
   next: ConsentPress | "close" | "blocked" | ((url: string) => ProviderPageResult) = "cancel";
   readonly opened: string[] = [];
+  /** Whether a window is open now, as the screen may bring it to the front. */
+  windowOpen = false;
+
+  showOpenWindow(): boolean {
+    return this.windowOpen;
+  }
 
   open(url: string): Promise<ProviderPageResult> {
     this.opened.push(url);

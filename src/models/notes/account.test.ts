@@ -1,6 +1,7 @@
 import { SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
-import { launchedApp as launched } from "../testSupport";
+import { FakeHttpClient, makeResponse } from "../../platform/http";
+import { launchedApp as launched, type AppFixture as App } from "../testSupport";
 
 describe("account details from the token", () => {
   const secret = new TextEncoder().encode("any secret: the app does not verify");
@@ -32,10 +33,29 @@ describe("account details from the token", () => {
     expect(app.platform.crash.records).toHaveLength(1);
   });
 
-  it("logging out forgets the token and the nickname but keeps the rest", async () => {
-    const app = await launched({ stored: { jwt: await token({ username: "노래왕", userId: 7 }) } });
-    await app.notes.logoutAccount();
-    expect(await app.platform.store.read("jwt")).toBeNull();
-    expect(app.notes).toMatchObject({ userNickname: "", userImage: "", isLogined: false, userId: 7 });
+  it.each([
+    ["logging out", (app: App) => app.notes.logoutAccount()],
+    ["a withdrawal", (app: App) => app.notes.deleteAccount()],
+  ])("%s forgets the account's token, nickname, backup date and picture choice", async (_, leave) => {
+    const app = await launched({
+      stored: {
+        jwt: await token({ username: "노래왕", userId: 7 }),
+        backupdate: "2026-01-02 03:04:05 PM",
+        profileStatus: "1",
+      },
+      http: new FakeHttpClient(() => makeResponse(200, '{"message":"ok"}')),
+    });
+    expect(app.notes).toMatchObject({ backUpDate: "2026-01-02 03:04:05 PM", profileStatus: 1 });
+    await leave(app);
+    for (const key of ["jwt", "backupdate", "profileStatus"] as const)
+      expect(await app.platform.store.read(key)).toBeNull();
+    expect(app.notes).toMatchObject({
+      userNickname: "",
+      userImage: "",
+      isLogined: false,
+      userId: 7,
+      backUpDate: "없음",
+      profileStatus: 0,
+    });
   });
 });

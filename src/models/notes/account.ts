@@ -6,6 +6,9 @@ import { NOTE_TEXT } from "./noteTexts";
 
 /** The signed-in account: the token and what its claims say, the push switch, logout and withdrawal. */
 
+/** The last backup's time before the account's first backup. */
+export const NO_BACKUP = "없음";
+
 export async function initSubscirbeState(room: NoteRoom): Promise<void> {
   const stored = await room.deps.store.read("isSubscribed");
   room.state.isSubscribed = stored === null || stored === "yes";
@@ -64,11 +67,34 @@ export async function changeProfileStatus(room: NoteRoom, status: number): Promi
 }
 
 export async function logoutAccount(room: NoteRoom): Promise<void> {
+  room.deps.analytics.userlogoutEvent();
+  await signOutHere(room);
+}
+
+/**
+ * The user server refused the stored token: it has expired or the account was withdrawn elsewhere, and
+ * waiting mends neither. Signs out on this phone, keeping the notes, and says to sign in again. A token
+ * that a new sign-in has replaced meanwhile is left alone.
+ */
+export async function tokenRefused(room: NoteRoom, token: string): Promise<void> {
+  if ((await room.deps.store.read("jwt")) !== token) return;
+  await signOutHere(room);
+  room.deps.notices.toast(COMMON_TEXT.signInAgain);
+}
+
+/**
+ * Forgets the account on this phone; the notes stay. The last backup date and the picture choice are the
+ * account's: kept, the next account on this phone would show a backup it never made.
+ */
+async function signOutHere(room: NoteRoom): Promise<void> {
   const { state, deps } = room;
-  deps.analytics.userlogoutEvent();
   await deps.store.delete("jwt");
+  await deps.store.delete("backupdate");
+  await deps.store.delete("profileStatus");
   state.userNickname = "";
   state.userImage = "";
+  state.backUpDate = NO_BACKUP;
+  state.profileStatus = 0;
   state.isLogined = false;
   state.notifyListeners();
 }
@@ -107,6 +133,8 @@ export function failureText(
       return offlineText;
     case "signedOut":
       return COMMON_TEXT.loginRequired;
+    case "tokenRefused":
+      return COMMON_TEXT.signInAgain;
     case "refused":
       room.deps.crash.recordError(new Error(`user server answered ${outcome.status}`), offlineText);
       return failedText;

@@ -18,9 +18,10 @@ export function createInterstitialAd(room: NoteRoom, placement: string): void {
 }
 
 /** Shows the shared interstitial unless ads are off; the next one loads with the unit it was shown under. */
-export function showInterstitialAd(room: NoteRoom, placement: string): void {
-  if (adsOff(room)) return;
-  room.interstitial.show(interstitialUnitIds(room, placement));
+/** Resolves once the ad has gone, at once when none was shown. */
+export function showInterstitialAd(room: NoteRoom, placement: string): Promise<void> {
+  if (adsOff(room)) return Promise.resolve();
+  return room.interstitial.show(interstitialUnitIds(room, placement));
 }
 
 export async function isUserRewarded(room: NoteRoom): Promise<void> {

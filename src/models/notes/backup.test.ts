@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ASSET_SIZES } from "../../../scripts/catalogue";
 import { serviceSettings, startStandIn, type StandIn } from "../../../server/app";
 import { ConnectionError, FakeHttpClient, FetchHttpClient } from "../../platform/http";
-import { appFixture, launchedApp, type AppFixture as App } from "../testSupport";
+import { appFixture, launchedApp, storedNumbers, type AppFixture as App } from "../testSupport";
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -12,11 +12,11 @@ afterAll(() => standIn.close());
 
 const userServer = () => serviceSettings(standIn.url).USER_SERVER_URL!;
 
-async function signedInApp(nickname: string) {
+async function signedInApp(nickname: string, expired = false) {
   const answer = await fetch(userServer() + "/user/dev/token", {
     method: "POST",
     headers: { "Content-Type": "application/json; charset=UTF-8" },
-    body: JSON.stringify({ nickname }),
+    body: JSON.stringify({ nickname, expired }),
   });
   const { token } = (await answer.json()) as { token: string };
   const app = await appFixture({ http: new FetchHttpClient(), base: standIn.url, stored: { jwt: token } });
@@ -60,6 +60,18 @@ describe("backup and restore against the user server", () => {
     expect(second.player.videoList).toEqual(["없음", "vid-two", "vid-one"]);
   });
 
+  it("a backup under a full-screen ad tells its outcome once the ad has gone", async () => {
+    const { app } = await signedInApp("광고아래");
+    let adGoes = () => undefined as void;
+    const adGone = new Promise<void>((resolve) => (adGoes = resolve));
+    const saving = app.notes.saveNotes(app.context, adGone);
+    await expect.poll(() => app.platform.store.read("backupdate")).not.toBeNull();
+    expect(app.context.overlay.shown).toEqual(["spinner"]);
+    adGoes();
+    await saving;
+    expect(app.context.overlay.shown).toEqual(["spinner", "백업이 완료되었습니다."]);
+  });
+
   it("an account without a backup restores nothing", async () => {
     const { app } = await signedInApp("처음");
     await app.notes.loadNotes(app.context);
@@ -67,9 +79,13 @@ describe("backup and restore against the user server", () => {
     expect(app.notes.notes).toEqual([]);
   });
 
-  it("withdrawal deletes the account on the server, then logs out", async () => {
+  it("withdrawal deletes the account on the server, then logs out and says so", async () => {
     const { app, token } = await signedInApp("탈퇴");
-    expect(await app.notes.deleteAccount()).toBeNull();
+    app.notes.showAccountDialog(app.context, "delete");
+    await app.context.press("회원탈퇴");
+    await expect
+      .poll(() => app.context.overlay.shown)
+      .toEqual(["회원탈퇴가 완료되었습니다. 그동안 벨로라를 이용해주셔서 감사합니다."]);
     expect(await app.platform.store.read("jwt")).toBeNull();
     const refused = await fetch(userServer() + "/user/backup/load", { headers: { Authorization: token } });
     expect(refused.status).toBe(401);
@@ -79,7 +95,7 @@ describe("backup and restore against the user server", () => {
 describe("user server failures", () => {
   it.each([
     ["a lost connection", "connection", "백업이 실패했습니다 인터넷 연결을 확인해주세요."],
-    ["a refused token", "forged", "백업이 실패했습니다. 잠시 후 다시 시도해주세요."],
+    ["a refused token", "forged", "로그인이 만료되었습니다. 다시 로그인해주세요."],
   ])("a backup with %s keeps the old backup date", async (_, kind, message) => {
     const { app } = await signedInApp("실패");
     if (kind === "connection") {
@@ -118,6 +134,42 @@ describe("user server failures", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(app.context.overlay.shown).toEqual(["회원탈퇴에 실패했습니다 인터넷 연결을 확인해주세요."]);
     expect([await app.platform.store.read("jwt"), app.notes.isLogined]).toEqual([token, true]);
+  });
+});
+
+describe("a token that the server refuses", () => {
+  it.each([
+    ["a backup", (app: App) => app.notes.saveNotes(app.context)],
+    ["a restore", (app: App) => app.notes.loadNotes(app.context)],
+    ["a withdrawal", (app: App) => app.notes.deleteAccount()],
+  ])("%s signs out here, keeps the notes and says to sign in again", async (_, run) => {
+    const { app } = await signedInApp("만료", true);
+    await addNumbers(app, ["1002", "1001"]);
+    expect(app.notes.isLogined).toBe(true);
+    await run(app);
+    expect([app.notes.isLogined, await app.platform.store.read("jwt")]).toEqual([false, null]);
+    expect(app.notes.userMusics).toEqual(["1002", "1001"]);
+    expect(await storedNumbers(app)).toEqual(["1002", "1001"]);
+    expect(app.notices.shown).toContainEqual({
+      kind: "toast",
+      text: "로그인이 만료되었습니다. 다시 로그인해주세요.",
+    });
+    expect(app.context.overlay.shown.slice(-1)).not.toContain("백업이 완료되었습니다.");
+  });
+
+  it("leaves alone a sign-in that replaced the refused token meanwhile", async () => {
+    const { app, token: expired } = await signedInApp("만료", true);
+    const { token: fresh } = await signedInApp("새로");
+    // The refusal arrives only after a new sign-in has stored its token.
+    const send = app.platform.http.send.bind(app.platform.http);
+    app.platform.http.send = async (request) => {
+      const response = await send(request);
+      await app.notes.writeJWT(fresh);
+      return response;
+    };
+    await app.notes.loadNotes(app.context);
+    expect(expired).not.toBe(fresh);
+    expect([app.notes.isLogined, await app.platform.store.read("jwt")]).toEqual([true, fresh]);
   });
 });
 

@@ -9,16 +9,28 @@ import { NOTE_TEXT } from "./noteTexts";
 
 /** The notes' TJ numbers backed up to the user server, and merged back from it. */
 
-/** Backs the notes' TJ numbers up; the backup time changes only when the server has taken them. */
-export async function saveNotes(room: NoteRoom, context: ScreenContext): Promise<void> {
+/**
+ * Backs the notes' TJ numbers up; the backup time changes only when the server has taken them. The
+ * request goes at once, but its outcome is told only once `adGone` has resolved: a toast under a
+ * full-screen ad would be gone before the person could read it.
+ */
+export async function saveNotes(
+  room: NoteRoom,
+  context: ScreenContext,
+  adGone: Promise<void> = Promise.resolve(),
+): Promise<void> {
   const { state, deps } = room;
   await context.overlay.showSpinner();
   deps.analytics.backUpNoteEvent();
+  const toastAfterAd = async (text: string) => {
+    await adGone;
+    context.overlay.toast(text);
+  };
   // The date formatter comes with the first backup rather than with the first page; a phone that
   // cannot fetch it cannot reach the server either.
   const dates = await import("date-fns").catch(() => null);
   if (dates === null) {
-    context.overlay.toast(NOTE_TEXT.backupOffline);
+    await toastAfterAd(NOTE_TEXT.backupOffline);
     return;
   }
   const outcome = await room.userServer.send({
@@ -29,14 +41,14 @@ export async function saveNotes(room: NoteRoom, context: ScreenContext): Promise
   });
   const failure = failureText(room, outcome, NOTE_TEXT.backupOffline, NOTE_TEXT.backupFailed);
   if (failure !== null) {
-    context.overlay.toast(failure);
+    await toastAfterAd(failure);
     return;
   }
   const backUpDate = dates.format(room.now(), "yyyy-MM-dd hh:mm:ss a");
   await deps.store.write("backupdate", backUpDate);
   state.backUpDate = backUpDate;
-  context.overlay.toast(NOTE_TEXT.backupDone);
   state.notifyListeners();
+  await toastAfterAd(NOTE_TEXT.backupDone);
 }
 
 /** Merges the backed-up songs into the notes; notes not in the backup stay, in their order. */

@@ -119,9 +119,7 @@ export function accountDialog(room: NoteRoom, context: ScreenContext, kind: stri
     withdrawal ? "회원탈퇴" : "로그아웃",
     (dialog) => {
       const done = withdrawal
-        ? state.deleteAccount().then((failure) => {
-            if (failure !== null) context.overlay.toast(failure);
-          })
+        ? state.deleteAccount().then((failure) => context.overlay.toast(failure ?? NOTE_TEXT.withdrawalDone))
         : state.logoutAccount();
       done.catch((error: unknown) => deps.crash.recordError(error, "account"));
       dialog.close();
@@ -171,9 +169,9 @@ export function backupAlertDialog(room: NoteRoom, context: ScreenContext): Dialo
         label: "백업 계속하기",
         style: "accent",
         onPress: (dialog) => {
-          if (state.interstitialAd !== null) void state._showInterstitialAd("AI");
+          const adGone = state.interstitialAd !== null ? state._showInterstitialAd("AI") : undefined;
           dialog.close();
-          state.saveNotes(context).catch((error: unknown) => deps.crash.recordError(error, "backup"));
+          state.saveNotes(context, adGone).catch((error: unknown) => deps.crash.recordError(error, "backup"));
         },
       },
     ],

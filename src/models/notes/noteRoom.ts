@@ -9,6 +9,7 @@ import type { KeyValueStore } from "../../platform/keyValueStore";
 import type { RemoteConfig } from "../../platform/remoteConfig";
 import type { SmallStorage } from "../../platform/smallStorage";
 import type { TabLock } from "../../platform/tabLock";
+import type { TokenRefusals } from "../../platform/tokenRefusals";
 import type { Notices } from "../../ui/Notices";
 import type { ServiceClient } from "../../platform/request";
 import type { Note } from "../Note";
@@ -28,6 +29,7 @@ export interface NoteStateDeps {
   remoteConfig: RemoteConfig;
   ads: AdNetwork;
   crash: CrashReporter;
+  tokenRefusals: TokenRefusals;
   now?: () => number;
 }
 

@@ -31,6 +31,7 @@ export const NOTE_TEXT = {
   restoreOffline: "가져오기에 실패했습니다 인터넷 연결을 확인해주세요.",
   restoreFailed: "가져오기에 실패했습니다. 잠시 후 다시 시도해주세요.",
   restored: (count: number) => `${count}개의 곡을 가져왔습니다`,
+  withdrawalDone: "회원탈퇴가 완료되었습니다. 그동안 벨로라를 이용해주셔서 감사합니다.",
   withdrawalOffline: "회원탈퇴에 실패했습니다 인터넷 연결을 확인해주세요.",
   withdrawalFailed: "회원탈퇴에 실패했습니다. 잠시 후 다시 시도해주세요.",
 };

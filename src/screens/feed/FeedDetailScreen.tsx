@@ -10,6 +10,7 @@ import { ChevronRightIcon } from "../../ui/icons";
 import { ProfilePicture } from "../../ui/ProfilePicture";
 import type { DialogSpec } from "../../ui/ScreenContext";
 import { useStillShown } from "../../ui/useStillShown";
+import { isolated } from "../../ui/isolated";
 
 import {
   EnterAddModeButton,
@@ -84,7 +85,7 @@ export function FeedDetailScreen({ post }: { post: Post }) {
   const blockDialog: DialogSpec = {
     paragraphs: [
       {
-        text: `${post.username}님의 모든 게시글을 보지 않으시겠어요?\n피드 목록에서 ${post.username}님의 게시글이 더는 보이지 않아요.`,
+        text: `${isolated(post.username)}님의 모든 게시글을 보지 않으시겠어요?\n피드 목록에서 ${isolated(post.username)}님의 게시글이 더는 보이지 않아요.`,
       },
     ],
     actions: [
@@ -126,7 +127,7 @@ export function FeedDetailScreen({ post }: { post: Post }) {
       <div className="feed-detail-scroll">
         <div className="feed-detail-author">
           <ProfilePicture className="feed-detail-picture" src={post.userimage} />
-          <span className="feed-detail-author-name">{post.username}</span>
+          <bdi className="feed-detail-author-name">{post.username}</bdi>
           {isAddMode ? (
             <button type="button" className="feed-detail-add" onClick={addTicked}>
               추가

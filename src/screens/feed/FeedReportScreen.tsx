@@ -10,7 +10,11 @@ export function FeedReportScreen({ post }: { post: Post }) {
   const { platform, kits, notes } = useServices();
   return (
     <ReportPage
-      lead={<p className="feed-report-post">&apos;{post.postTitle}&apos;</p>}
+      lead={
+        <p className="feed-report-post">
+          &apos;<bdi>{post.postTitle}</bdi>&apos;
+        </p>
+      }
       heading="플레이 리스트를 신고하는 이유를 알려주세요"
       note="신속하게 해당 게시물에 대해서 조치를 취하겠습니다."
       fieldLabel="신고 이유"

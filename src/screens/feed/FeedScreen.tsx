@@ -4,6 +4,7 @@ import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { IconButton } from "../../ui/IconButton";
 import { SearchIcon } from "../../ui/icons";
+import { readerIdOf } from "./feedServer";
 import { FeedBanner } from "./components/FeedBanner";
 import { MusicLibraryIcon } from "./components/feedIcons";
 import { PostListView } from "./components/PostListView";
@@ -33,7 +34,7 @@ export function FeedScreen() {
         crash: platform.crash,
         toast: (text) => kits.overlay.toast(text),
         analytics,
-        userId: notes.userId,
+        userId: readerIdOf(notes),
       }),
   );
   const scroller = useRef<HTMLDivElement>(null);

@@ -5,6 +5,7 @@ import { useBackHandler } from "../../navigation/PageStack";
 import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { CrossIcon, SearchIcon } from "../../ui/icons";
+import { readerIdOf } from "./feedServer";
 import { ListEnd, PostCards } from "./components/PostListView";
 import { useNearEndPaging, useOpenPost } from "./components/usePostPaging";
 import { FeedSearch } from "./feedLists";
@@ -26,7 +27,7 @@ export function FeedSearchScrren() {
           crash: platform.crash,
           toast: (text) => kits.overlay.toast(text),
         },
-        notes.userId,
+        readerIdOf(notes),
       ),
   );
   useNotifier(search);

@@ -24,6 +24,14 @@ export type PageOutcome =
   /** The server answered, but with a refusal or with a page the app cannot read. */
   | { kind: "failed" };
 
+/**
+ * Whom the feed's pages are read for: the signed-in user, whose blocks they leave out, or nobody (0). An id
+ * kept after a logout names no one who can prove it.
+ */
+export function readerIdOf(account: { isLogined: boolean; userId: number }): number {
+  return account.isLogined ? account.userId : 0;
+}
+
 /** The order of the feed list: 1 is "인기", 2 is "최신", as the server's paths name them. */
 export type SortOption = 1 | 2;
 
@@ -43,9 +51,23 @@ export function searchPagePath(cursor: number, userId: number, keyword: string):
   return `/post/search?${query.toString()}`;
 }
 
+/**
+ * A page shown to a signed-in reader leaves out the authors they blocked, which only they may learn: the
+ * page's query names the reader, and the token proves it.
+ */
+function namesAReader(path: string): boolean {
+  const query = path.slice(path.indexOf("?") + 1);
+  return new URLSearchParams(query).get("userId") !== "0";
+}
+
 /** One page of posts; a post the app cannot read is left out (and reported), the others still show. */
 export async function fetchPostPage(deps: FeedServerDeps, path: string): Promise<PageOutcome> {
-  const outcome = await deps.users.send({ method: "GET", path, timeoutMs: SCREEN_REQUEST_TIMEOUT_MS });
+  const outcome = await deps.users.send({
+    method: "GET",
+    path,
+    withToken: namesAReader(path),
+    timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
+  });
   if (outcome.kind === "offline") return { kind: "offline" };
   if (outcome.kind !== "done") {
     deps.crash.recordError(new Error(`post page answered ${outcome.kind}`), "post page");
@@ -99,7 +121,7 @@ export function readPostElements(
  * the server's word (409) that it holds that state already: a like of a liked post, an unlike of one
  * not liked.
  */
-export type ChangeOutcome = "done" | "already" | "offline" | "refused" | "signedOut";
+export type ChangeOutcome = "done" | "already" | "offline" | "refused" | "signedOut" | "tokenRefused";
 
 const CONFLICT = 409;
 
@@ -126,6 +148,8 @@ export async function fetchLikeState(
   const outcome = await deps.users.send({
     method: "GET",
     path: `/playlist/heart?userId=${userId}&postId=${postId}`,
+    // Whether someone likes a post is theirs to know.
+    withToken: userId !== 0,
     timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
   });
   if (outcome.kind === "offline") return "offline";

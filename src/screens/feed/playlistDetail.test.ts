@@ -1,3 +1,4 @@
+import { COMMON_TEXT } from "../../ui/commonTexts";
 import { describe, expect, it } from "vitest";
 import { Note } from "../../models/Note";
 import { Post } from "../../models/Post";
@@ -226,7 +227,7 @@ describe("blocking and reporting", () => {
   it.each([
     ["taken", makeResponse(200, ""), true, []],
     ["lost", "connection-failure" as const, false, [DETAIL_TEXT.offline]],
-    ["refused for a stale sign-in", makeResponse(401, ""), false, [DETAIL_TEXT.blockFailed]],
+    ["refused for a stale sign-in", makeResponse(401, ""), false, [COMMON_TEXT.signInAgain]],
     ["refused by a server error", makeResponse(500, ""), false, [DETAIL_TEXT.blockFailed]],
   ])("a block that is %s closes the detail only when taken", async (_, answer, closes, toasts) => {
     const server = fixture(answer);
@@ -238,7 +239,8 @@ describe("blocking and reporting", () => {
   it.each([
     ["taken", makeResponse(200, ""), true, DETAIL_TEXT.reported],
     ["lost", "connection-failure" as const, false, DETAIL_TEXT.offlineShort],
-    ["refused", makeResponse(401, ""), false, DETAIL_TEXT.reportFailed],
+    ["refused for a stale sign-in", makeResponse(401, ""), false, COMMON_TEXT.signInAgain],
+    ["refused", makeResponse(500, ""), false, DETAIL_TEXT.reportFailed],
   ])("a report that is %s says so and closes only when taken", async (_, answer, closes, text) => {
     const server = fixture(answer);
     expect(await reportPost(server, signedIn, post(), "욕설이 있어요")).toBe(closes);

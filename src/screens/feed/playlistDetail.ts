@@ -182,6 +182,7 @@ export class PostLike extends ChangeNotifier {
 function likeFailureText(outcome: Exclude<ChangeOutcome, "done" | "already">): string {
   if (outcome === "offline") return DETAIL_TEXT.offline;
   if (outcome === "signedOut") return DETAIL_TEXT.likeSignedOut;
+  if (outcome === "tokenRefused") return COMMON_TEXT.signInAgain;
   return DETAIL_TEXT.likeFailed;
 }
 
@@ -203,7 +204,9 @@ export async function blockAuthor(deps: DetailDeps, account: Account, post: Post
       ? DETAIL_TEXT.offline
       : outcome === "signedOut"
         ? DETAIL_TEXT.menuSignedOut
-        : DETAIL_TEXT.blockFailed,
+        : outcome === "tokenRefused"
+          ? COMMON_TEXT.signInAgain
+          : DETAIL_TEXT.blockFailed,
   );
   return false;
 }
@@ -230,7 +233,9 @@ export async function reportPost(
         ? DETAIL_TEXT.offlineShort
         : outcome === "signedOut"
           ? DETAIL_TEXT.menuSignedOut
-          : DETAIL_TEXT.reportFailed,
+          : outcome === "tokenRefused"
+            ? COMMON_TEXT.signInAgain
+            : DETAIL_TEXT.reportFailed,
   );
   return taken;
 }

@@ -21,11 +21,15 @@ export function LoginScreen() {
   const notes = useRead(NoteState);
   const isShown = useStillShown();
   const providers = platform.signIn;
-  // One sign-in at a time: a second tap while a provider's page is open would open another.
+  // One sign-in at a time: a second tap while a provider's page is open brings that page back to the front,
+  // since it may have gone behind the app.
   const running = useRef(false);
 
   const run = (attempt: () => Promise<SignInResult>) => {
-    if (running.current) return;
+    if (running.current) {
+      providers.showOpenWindow();
+      return;
+    }
     running.current = true;
     attempt()
       .then((result) => {

@@ -64,9 +64,7 @@ export function UserScreen() {
         >
           <Avatar image={notes.userImage} status={notes.profileStatus} pictureUnits={5} iconUnits={4.5} />
           <span className="user-profile-text">
-            <span className="user-profile-name" dir="auto">
-              {signedIn ? notes.userNickname : "로그인"}
-            </span>
+            <bdi className="user-profile-name">{signedIn ? notes.userNickname : "로그인"}</bdi>
             {!signedIn && (
               <span className="user-profile-hint">백업 기능 및 다양한 서비스를 이용해보세요!!</span>
             )}

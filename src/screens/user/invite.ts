@@ -4,6 +4,7 @@
  * inviter has been credited, and the ads go only when the server has granted it.
  */
 import type { RequestOutcome, ServiceClient } from "../../platform/request";
+import { COMMON_TEXT } from "../../ui/commonTexts";
 import { USER_TEXT } from "./userTexts";
 
 /** Friends who must have entered the user's code before the ads can be removed. */
@@ -31,11 +32,14 @@ function answerObject(outcome: RequestOutcome): Record<string, unknown> | null {
 
 /** Whether the user has entered a friend's code already; null (after the toast) when the server did not say. */
 export async function readInviteStatus(deps: InviteDeps, ownId: number): Promise<boolean | null> {
-  const answer = answerObject(
-    await deps.users.send({ method: "GET", path: `/user/invite/status?userId=${ownId}` }),
-  );
+  const outcome = await deps.users.send({
+    method: "GET",
+    path: `/user/invite/status?userId=${ownId}`,
+    withToken: true,
+  });
+  const answer = answerObject(outcome);
   if (answer === null || typeof answer.inviteCodeStatus !== "boolean") {
-    deps.toast(USER_TEXT.inviteOffline);
+    deps.toast(failureText(outcome));
     return null;
   }
   return answer.inviteCodeStatus;
@@ -43,15 +47,22 @@ export async function readInviteStatus(deps: InviteDeps, ownId: number): Promise
 
 /** How many friends entered the user's code; null (after the toast) when the server did not say. */
 export async function readInvitedCount(deps: InviteDeps, ownId: number): Promise<number | null> {
-  const answer = answerObject(
-    await deps.users.send({ method: "GET", path: `/user/invite/count?userId=${ownId}` }),
-  );
-  const count = answer?.invitePersonCount;
+  const outcome = await deps.users.send({
+    method: "GET",
+    path: `/user/invite/count?userId=${ownId}`,
+    withToken: true,
+  });
+  const count = answerObject(outcome)?.invitePersonCount;
   if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 0) {
-    deps.toast(USER_TEXT.inviteOffline);
+    deps.toast(failureText(outcome));
     return null;
   }
   return count;
+}
+
+/** What a request that did not get done, and that no refusal text of its own explains, tells the user. */
+function failureText(outcome: RequestOutcome): string {
+  return outcome.kind === "tokenRefused" ? COMMON_TEXT.signInAgain : USER_TEXT.inviteOffline;
 }
 
 /** The server's word on a credit it refused, as the screen tells it. */
@@ -83,7 +94,7 @@ export async function completeInvitation(
     deps.toast(
       credit.kind === "refused"
         ? creditRefusalText(credit.status, credit.response.text())
-        : USER_TEXT.inviteOffline,
+        : failureText(credit),
     );
     return false;
   }
@@ -93,7 +104,7 @@ export async function completeInvitation(
     withToken: true,
   });
   if (mark.kind !== "done") {
-    deps.toast(USER_TEXT.inviteOffline);
+    deps.toast(failureText(mark));
     return false;
   }
   deps.toast(USER_TEXT.authenticated);
@@ -114,7 +125,7 @@ export async function removeAds(
     withToken: true,
   });
   if (outcome.kind !== "done") {
-    deps.toast(outcome.kind === "refused" ? USER_TEXT.adRemovalRefused : USER_TEXT.inviteOffline);
+    deps.toast(outcome.kind === "refused" ? USER_TEXT.adRemovalRefused : failureText(outcome));
     return false;
   }
   await deps.removeAdsHere();

@@ -6,6 +6,7 @@
  */
 import { responseHeader } from "../../platform/http";
 import type { ServiceClient } from "../../platform/request";
+import { COMMON_TEXT } from "../../ui/commonTexts";
 import { USER_TEXT } from "./userTexts";
 
 export const NICKNAME_MIN = 2;
@@ -56,6 +57,10 @@ async function sendNickname(deps: ProfileSaveDeps, trimmed: string): Promise<"sa
     deps.toast(USER_TEXT.profileOffline);
     return "stop";
   }
+  if (outcome.kind === "tokenRefused") {
+    deps.toast(COMMON_TEXT.signInAgain);
+    return "stop";
+  }
   if (outcome.kind === "refused") {
     if (outcome.status === 503) deps.toast(USER_TEXT.nicknameTaken);
     return "stop";
@@ -73,6 +78,7 @@ async function sendStatus(deps: ProfileSaveDeps, draft: ProfileDraft): Promise<b
     withToken: true,
   });
   if (outcome.kind === "offline" || outcome.kind === "signedOut") deps.toast(USER_TEXT.profileOffline);
+  if (outcome.kind === "tokenRefused") deps.toast(COMMON_TEXT.signInAgain);
   if (outcome.kind !== "done") return false;
   await deps.adoptStatus(draft.selectedStatus);
   return true;

@@ -30,6 +30,10 @@ export async function kakaoLogin(deps: SignInDeps, kakao: KakaoSignIn): Promise<
   const outcome = (await kakao.isKakaoTalkInstalled())
     ? await kakao.loginWithKakaoTalk()
     : await kakao.loginWithKakaoAccount();
+  if (outcome.kind === "blocked") {
+    deps.toast(USER_TEXT.signInWindowBlocked);
+    return "stay";
+  }
   // A login that did not happen at Kakao, cancelled or failed, ends quietly: the user is where they were.
   if (outcome.kind === "failed") console.info("Kakao login failed", outcome.error);
   if (outcome.kind !== "signedIn") return "stay";
@@ -43,6 +47,10 @@ export async function kakaoRegister(deps: SignInDeps, accessToken: string): Prom
 export async function appleLogin(deps: SignInDeps, apple: AppleSignIn): Promise<SignInResult> {
   const outcome = await apple.getAppleIDCredential();
   if (outcome.kind === "cancelled") return "stay";
+  if (outcome.kind === "blocked") {
+    deps.toast(USER_TEXT.signInWindowBlocked);
+    return "stay";
+  }
   if (outcome.kind === "failed") {
     deps.crash.recordError(outcome.error, "Apple sign-in");
     deps.toast(USER_TEXT.signInRefused);

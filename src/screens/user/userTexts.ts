@@ -3,6 +3,8 @@ export const USER_TEXT = {
   connectFirst: "인터넷 연결 후 이용가능합니다",
   loginFirst: "로그인 후 이용 가능합니다.",
   signInRefused: "로그인에 실패했습니다. 잠시 후 다시 시도해주세요.",
+  signInWindowBlocked:
+    "브라우저가 로그인 창을 막았습니다. 주소창의 팝업 차단 표시를 눌러 이 사이트의 팝업을 허용한 뒤 다시 눌러주세요.",
   pushChangeFailed: "알림 설정을 변경하지 못했습니다. 잠시 후 다시 시도해주세요.",
   profileSaved: "프로필 수정이 완료되었습니다.",
   nicknameTaken: "이미 존재하는 닉네임입니다.",

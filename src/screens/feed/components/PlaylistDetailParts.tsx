@@ -31,7 +31,7 @@ export function PlaylistDetailBar({
       onBack={onBack}
       title={
         <h1 className="feed-detail-title">
-          <PostIcon iconId={post.postIconId} aria-hidden="true" /> {post.postTitle}
+          <PostIcon iconId={post.postIconId} aria-hidden="true" /> <bdi>{post.postTitle}</bdi>
         </h1>
       }
       actions={
@@ -76,8 +76,14 @@ export function PlaylistAboutAndSongs({
   return (
     <>
       <section className="feed-detail-about" aria-label="플레이리스트 소개">
-        <p className="feed-detail-about-title">{post.postTitle}</p>
-        {post.postSubscription !== "" && <p className="feed-detail-about-text">{post.postSubscription}</p>}
+        <p className="feed-detail-about-title">
+          <bdi>{post.postTitle}</bdi>
+        </p>
+        {post.postSubscription !== "" && (
+          <p className="feed-detail-about-text">
+            <bdi>{post.postSubscription}</bdi>
+          </p>
+        )}
       </section>
       {isAddMode ? (
         <EditFeedDetailSongList songList={songs} onCheckChange={() => undefined} />

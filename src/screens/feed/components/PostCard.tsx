@@ -8,7 +8,8 @@ import "./PostCard.css";
 
 /**
  * One shared playlist as the feed and the search list it: its author, its icon, title and description
- * on one line each, its likes and its number of songs. Every text is another user's and shown as text.
+ * on one line each, its likes and its number of songs. Every text is another user's, shown as text and
+ * isolated, so that a direction mark in it cannot turn the card's own words around.
  */
 export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) => void }) {
   return (
@@ -17,7 +18,7 @@ export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) =>
         <span className="post-card-author">
           <ProfilePicture className="post-card-picture" src={post.userimage} />
           <span className="post-card-author-line">
-            <span className="post-card-author-name">{post.username}</span>
+            <bdi className="post-card-author-name">{post.username}</bdi>
             <span className="post-card-author-suffix">님의 노래방 플레이리스트</span>
           </span>
           <ChevronRightIcon className="post-card-chevron" />
@@ -26,8 +27,8 @@ export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) =>
           <span className="post-card-head">
             <PostIcon iconId={post.postIconId} className="post-card-icon" aria-hidden="true" />
             <span className="post-card-texts">
-              <span className="post-card-title">{post.postTitle}</span>
-              <span className="post-card-description">{oneLine(post.postSubscription)}</span>
+              <bdi className="post-card-title">{post.postTitle}</bdi>
+              <bdi className="post-card-description">{oneLine(post.postSubscription)}</bdi>
             </span>
           </span>
           <span className="post-card-footer">

@@ -10,7 +10,7 @@ export function PlaylistSongCard({ song, trailing }: { song: Note; trailing?: Re
       <div className="playlist-song-text">
         <span className="playlist-song-title">{song.tjTitle}</span>
         <span className="playlist-song-singer">{song.tjSinger}</span>
-        {hasMemo && <span className="playlist-song-memo">{song.memo}</span>}
+        {hasMemo && <bdi className="playlist-song-memo">{song.memo}</bdi>}
       </div>
       {trailing}
     </div>

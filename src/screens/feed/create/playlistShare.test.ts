@@ -153,7 +153,7 @@ describe("sharing", () => {
   it.each<[string, FakeRoute, boolean | undefined, string]>([
     ["a lost connection", () => "connection-failure", true, SHARE_TEXT.offline],
     ["a refusal", () => makeResponse(400, '{"message":"bad title"}'), true, SHARE_TEXT.refused],
-    ["an expired sign-in", () => makeResponse(401, ""), true, SHARE_TEXT.refused],
+    ["an expired sign-in", () => makeResponse(401, ""), true, COMMON_TEXT.signInAgain],
     ["no stored token", () => makeResponse(200, ""), false, COMMON_TEXT.loginRequired],
   ])("keeps the screen after %s, with its toast", async (_, route, signedIn, toast) => {
     const f = fixture({ route, signedIn });

@@ -123,6 +123,9 @@ export class PlaylistShare {
         case "signedOut":
           overlay.toast(COMMON_TEXT.loginRequired);
           return false;
+        case "tokenRefused":
+          overlay.toast(COMMON_TEXT.signInAgain);
+          return false;
         case "refused":
           this.deps.crash.recordError(new Error(`playlist create answered ${outcome.status}`));
           overlay.toast(SHARE_TEXT.refused);

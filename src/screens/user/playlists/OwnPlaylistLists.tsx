@@ -46,7 +46,8 @@ function OwnPlaylistList({ kind }: { kind: ListKind }) {
     const outcome = await fetchOwnList(deps, kind, notes.userId);
     if (current !== generation.current || !isShown()) return;
     if (outcome.kind === "posts") setPosts(outcome.posts);
-    else kits.overlay.toast(outcome.kind === "offline" ? screen.offline : OWN_TEXT.loadFailed);
+    else if (outcome.kind !== "tokenRefused")
+      kits.overlay.toast(outcome.kind === "offline" ? screen.offline : OWN_TEXT.loadFailed);
   }, [platform, kind, notes, isShown, kits, screen]);
 
   const opened = useRef(false);

@@ -120,7 +120,7 @@ export function UserFeedDetailScreen({ post }: { post: Post }) {
         <div className="feed-detail-author">
           <button type="button" className="user-feed-detail-author-tap" onClick={() => like.tap()}>
             <ProfilePicture className="feed-detail-picture" src={post.userimage} />
-            <span className="feed-detail-author-name">{post.username}</span>
+            <bdi className="feed-detail-author-name">{post.username}</bdi>
           </button>
           {isAddMode ? (
             <button type="button" className="feed-detail-add" onClick={() => setAddMode(false)}>

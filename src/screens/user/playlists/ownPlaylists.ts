@@ -45,7 +45,12 @@ export type ListKind = "shared" | "liked";
 export const MAX_LIST_POSTS = 5_000;
 export const MAX_LIST_BYTES = 16 * 1024 * 1024;
 
-export type ListOutcome = { kind: "posts"; posts: Post[] } | { kind: "offline" } | { kind: "failed" };
+export type ListOutcome =
+  | { kind: "posts"; posts: Post[] }
+  | { kind: "offline" }
+  | { kind: "failed" }
+  /** The account has been signed out, and the user told. */
+  | { kind: "tokenRefused" };
 
 /**
  * The request of a list. The liked list carries the token, so that the server answers only the signed-in
@@ -66,7 +71,7 @@ export async function fetchOwnList(
     ...listRequest(kind, userId),
     timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
   });
-  if (outcome.kind === "offline") return { kind: "offline" };
+  if (outcome.kind === "offline" || outcome.kind === "tokenRefused") return { kind: outcome.kind };
   if (outcome.kind !== "done") {
     deps.crash.recordError(new Error(`${kind} playlists answered ${outcome.kind}`), "own playlists");
     return { kind: "failed" };
@@ -130,6 +135,7 @@ export class OwnChange {
       }
       if (outcome.kind === "offline") overlay.toast(OWN_TEXT.offline);
       else if (outcome.kind === "signedOut") overlay.toast(COMMON_TEXT.loginRequired);
+      else if (outcome.kind === "tokenRefused") overlay.toast(COMMON_TEXT.signInAgain);
       else {
         crash.recordError(new Error(`${this.what} answered ${outcome.status}`), this.what);
         overlay.toast(this.failedText);

@@ -32,6 +32,7 @@ export function AdRemoveButton({ hidden = false }: { hidden?: boolean }) {
             duration: PLAIN_TOAST_MS,
             className: "ad-free-toast",
           }),
+        toast: (text) => kits.overlay.toast(text),
         now: Date.now,
       }),
   );

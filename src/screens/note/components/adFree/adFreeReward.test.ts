@@ -33,6 +33,7 @@ function fixture(stored: StoredValues = {}) {
   notes.addListener(() => notified++);
   const dialogs = new DialogStore();
   const toasts: string[] = [];
+  const told: string[] = [];
   const events: string[] = [];
   const reward = new AdFreeReward({
     ads: platform.ads,
@@ -43,6 +44,7 @@ function fixture(stored: StoredValues = {}) {
     crash: platform.crash,
     dialogs,
     showNoAdToast: (text) => void toasts.push(text),
+    toast: (text) => void told.push(text),
     now,
   });
 
@@ -72,6 +74,7 @@ function fixture(stored: StoredValues = {}) {
     reward,
     dialogs,
     toasts,
+    told,
     events,
     top,
     press,
@@ -186,6 +189,7 @@ describe("the offer", () => {
       },
       end: NOON + 5000 + WATCHED_AD_PERIOD_MS,
       toasts: [],
+      told: [],
       shownError: null,
     },
     {
@@ -193,6 +197,7 @@ describe("the offer", () => {
       watch: (f: Fixture) => f.ads.dismiss(),
       end: null,
       toasts: [],
+      told: [AD_FREE_TEXT.closedEarly],
       shownError: null,
     },
     {
@@ -201,9 +206,10 @@ describe("the offer", () => {
       watch: () => undefined,
       end: NOON + NO_AD_PERIOD_MS,
       toasts: [AD_FREE_TEXT.noAdToast],
+      told: [],
       shownError: "Failed to show a rewarded ad: The app is not in the foreground.",
     },
-  ])("with an ad $case: the stored end is $end", async ({ before, watch, end, toasts, shownError }) => {
+  ])("with an ad $case: the stored end is $end", async ({ before, watch, end, toasts, told, shownError }) => {
     const f = await started(fixture());
     const ad = f.ads.loads.length;
     before?.(f);
@@ -217,7 +223,7 @@ describe("the offer", () => {
     expect(f.storedEnd()).toBe(end === null ? null : String(end));
     expect(f.notes.isRewarded).toBe(end !== null);
     expect(f.notified()).toBe(end === null ? 0 : 1);
-    expect(f.toasts).toEqual(toasts);
+    expect([f.toasts, f.told]).toEqual([toasts, told]);
     expect(consoleErrors).toEqual(shownError === null ? [] : [shownError]);
     // The spent ad is released and the next one loads, which brings the entry back.
     expect(f.ads.loads).toHaveLength(ad + 1);

@@ -24,6 +24,7 @@ export const AD_FREE_TEXT = {
   remaining: "남은 시간 : ",
   ok: "확인",
   noAdToast: "볼 수 있는 광고가 없네요 😅\n5분간 무료로 광고 제거 효과를 적용해드릴게요",
+  closedEarly: "광고를 끝까지 시청하셔야 광고 제거 효과가 적용돼요.",
 } as const;
 
 export interface AdFreeRewardDeps {
@@ -37,6 +38,8 @@ export interface AdFreeRewardDeps {
   dialogs: Dialogs;
   /** The coloured toast that tells of the free period. */
   showNoAdToast: (text: string) => void;
+  /** The loading overlay's toast. */
+  toast: (text: string) => void;
   now: () => number;
 }
 
@@ -63,6 +66,8 @@ export class AdFreeReward extends ExternalStore<boolean> {
   private ad: RewardedAd | null = null;
   private visit: Visit = { ended: true };
   private rewardChecked: Promise<void> = Promise.resolve();
+  /** The ads watched to their reward; one closed before it earns nothing, and the person is told why. */
+  private readonly earned = new WeakSet<RewardedAd>();
 
   constructor(private readonly deps: AdFreeRewardDeps) {
     super(false);
@@ -105,7 +110,10 @@ export class AdFreeReward extends ExternalStore<boolean> {
           return;
         }
         ad.fullScreenContentCallback = {
-          onAdDismissedFullScreenContent: () => this.replace(ad, visit),
+          onAdDismissedFullScreenContent: () => {
+            if (!this.earned.has(ad)) this.deps.toast(AD_FREE_TEXT.closedEarly);
+            this.replace(ad, visit);
+          },
           // Pressed for an ad that then could not be shown: as when there was none, the free period.
           onAdFailedToShowFullScreenContent: (error) => {
             console.error("Failed to show a rewarded ad: " + error.message);
@@ -167,7 +175,10 @@ export class AdFreeReward extends ExternalStore<boolean> {
     if (ad === null) return this.grantForNothing();
     // On screen the ad is no longer the tab's to release; its dismissal brings the next one.
     this.forgetAd();
-    ad.showWithReward(() => void this.grant(WATCHED_AD_PERIOD_MS));
+    ad.showWithReward(() => {
+      this.earned.add(ad);
+      void this.grant(WATCHED_AD_PERIOD_MS);
+    });
   }
 
   private async grantForNothing(): Promise<void> {

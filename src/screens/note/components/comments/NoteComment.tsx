@@ -111,7 +111,7 @@ function CommentCard({
       <AuthorPicture key={comment.authorImage} src={comment.authorImage} />
       <div className="comment-card-body">
         <div className="comment-card-head">
-          <span className="comment-card-author">{comment.authorName}</span>
+          <bdi className="comment-card-author">{comment.authorName}</bdi>
           <div className="comment-card-actions">
             <button type="button" className="comment-card-action" aria-label="공감" onClick={onLike}>
               <ThumbUpIcon className="comment-card-action-icon" />
@@ -122,7 +122,9 @@ function CommentCard({
             </button>
           </div>
         </div>
-        <p className="comment-card-text">{comment.commentText.trim()}</p>
+        <p className="comment-card-text">
+          <bdi>{comment.commentText.trim()}</bdi>
+        </p>
         <div className="comment-card-likes">
           <ThumbUpIcon className="comment-card-likes-icon" />
           <span>{comment.commentLikeCount}</span>

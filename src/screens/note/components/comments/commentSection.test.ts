@@ -138,14 +138,14 @@ beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
 describe("loading the list", () => {
-  it("sends the page view, reads the list unsigned as the account of the first showing, in server order", async () => {
+  it("sends the page view, reads the list signed as the account of the first showing, in server order", async () => {
     const f = await fixture().shown();
     expect(f.events).toEqual(["pageView"]);
     expect(f.http.requests).toEqual([
       {
         method: "GET",
         url: LIST_URL,
-        headers: { "Content-Type": "application/json; charset=UTF-8" },
+        headers: { "Content-Type": "application/json; charset=UTF-8", Authorization: TOKEN },
         timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
       },
     ]);
@@ -260,6 +260,19 @@ describe("loading the list", () => {
 });
 
 describe("signed out", () => {
+  it("after a logout, which keeps the user id, reads the list for user 0 without a token", async () => {
+    const f = await fixture({ loggedIn: false, userId: ME }).shown();
+    expect(f.http.requests.map((request) => [request.url, request.headers?.Authorization])).toEqual([
+      [`${USERS}/comment?userId=0&musicId=${SONG}`, undefined],
+    ]);
+    expect(f.overlay).toEqual([]);
+  });
+
+  it("a refused token says to sign in again in place of the lost connection", async () => {
+    const f = await fixture({ route: () => makeResponse(401, "") }).shown();
+    expect(f.overlay).toEqual(["로그인이 만료되었습니다. 다시 로그인해주세요."]);
+  });
+
   it("loads the list as user 0, and sending, liking and the menu only ask to log in", async () => {
     const f = await fixture({ loggedIn: false }).shown();
     expect(f.http.requests.map((request) => request.url)).toEqual([
@@ -626,7 +639,8 @@ describe("request headers", () => {
   };
 
   it.each([
-    ["the list", "GET /comment", false, (f: Fixture) => f.section.load()],
+    // The list tells which comments the reader liked, so it goes with their token.
+    ["the list", "GET /comment", true, (f: Fixture) => f.section.load()],
     ["a write", "POST /comment", true, (f: Fixture) => (f.section.typed("댓글"), f.section.send())],
     ["a like", "POST /comment/like", true, (f: Fixture) => void f.section.like(comment(commentJson(11, 3)))],
     ["a deletion", "DELETE /comment", true, remove],

@@ -65,7 +65,12 @@ export interface CommentReportDeps extends CommentServerDeps {
 }
 
 /** How a request that changes something ended; anything else that went wrong is thrown. */
-type SendOutcome = "done" | "offline" | "refused";
+type SendOutcome = "done" | "offline" | "refused" | "tokenRefused";
+
+/** A refused token has already signed the account out, and the words for it are the app's, not the comment's. */
+function refusalText(outcome: SendOutcome | "failed", text: string): string {
+  return outcome === "tokenRefused" ? COMMON_TEXT.signInAgain : text;
+}
 
 /** What the three-dots button of a comment opens. */
 export type CommentMenu = "delete" | "report";
@@ -79,7 +84,11 @@ export const MAX_COMMENTS = 5000;
 
 /** The list answer was a refusal, or not the object with a "comments" list that the section reads. */
 class CommentListError extends Error {
-  constructor(detail: string) {
+  constructor(
+    detail: string,
+    /** The server refused the stored token: the account has been signed out, and the user told why. */
+    readonly tokenRefused = false,
+  ) {
     super(`comment list unreadable: ${detail}`);
     this.name = "CommentListError";
   }
@@ -203,13 +212,20 @@ export class CommentSection extends ChangeNotifier {
 
     let elements: unknown[];
     try {
-      const path = `/comment?userId=${this.userId}&musicId=${this.musicId}`;
-      const outcome = await sendToCommentServer(this.deps, "GET", path, { signed: false });
-      if (outcome.kind !== "done") throw new CommentListError(outcome.kind);
+      // Which comments a user liked is theirs to read: the list is asked for them with their token, and
+      // for nobody (0) once they have signed out.
+      const reader = this.deps.account.isLogined ? this.userId : 0;
+      const path = `/comment?userId=${reader}&musicId=${this.musicId}`;
+      const outcome = await sendToCommentServer(this.deps, "GET", path, { signed: reader !== 0 });
+      if (outcome.kind !== "done") throw new CommentListError(outcome.kind, outcome.kind === "tokenRefused");
       elements = commentListOf(outcome.response);
     } catch (error) {
       if (!(error instanceof CommentListError)) this.deps.crash.recordError(error, "comment list");
-      if (current()) this.deps.overlay.toast(COMMENT_TEXT.offline);
+      const text =
+        error instanceof CommentListError && error.tokenRefused
+          ? COMMON_TEXT.signInAgain
+          : COMMENT_TEXT.offline;
+      if (current()) this.deps.overlay.toast(text);
       return;
     }
 
@@ -255,7 +271,8 @@ export class CommentSection extends ChangeNotifier {
       this.reloadIfShown();
       this.deps.overlay.dismiss();
       if (outcome === "offline") this.deps.overlay.toast(COMMENT_TEXT.offline);
-      else if (outcome === "refused") this.deps.overlay.toast(COMMENT_TEXT.writeFailed);
+      else if (outcome === "refused" || outcome === "tokenRefused")
+        this.deps.overlay.toast(refusalText(outcome, COMMENT_TEXT.writeFailed));
     });
     return true;
   }
@@ -321,7 +338,7 @@ export class CommentSection extends ChangeNotifier {
       } else if (outcome === "offline") {
         this.deps.overlay.toast(COMMENT_TEXT.offline);
       } else {
-        this.deps.overlay.toast(COMMENT_TEXT.likeFailed);
+        this.deps.overlay.toast(refusalText(outcome, COMMENT_TEXT.likeFailed));
         this.reloadIfShown();
       }
     } catch (error) {
@@ -368,7 +385,7 @@ export class CommentSection extends ChangeNotifier {
       } else if (outcome === "offline") {
         this.deps.overlay.toast(COMMENT_TEXT.offline);
       } else {
-        this.deps.overlay.toast(COMMENT_TEXT.deleteFailed);
+        this.deps.overlay.toast(refusalText(outcome, COMMENT_TEXT.deleteFailed));
         this.reloadIfShown();
       }
     } catch (error) {
@@ -409,7 +426,9 @@ export async function reportComment(
       deps.overlay.toast(COMMENT_TEXT.reported);
       return true;
     }
-    deps.overlay.toast(outcome === "offline" ? COMMENT_TEXT.reportOffline : COMMENT_TEXT.reportFailed);
+    deps.overlay.toast(
+      outcome === "offline" ? COMMENT_TEXT.reportOffline : refusalText(outcome, COMMENT_TEXT.reportFailed),
+    );
   } catch (error) {
     deps.crash.recordError(error, "comment report");
   }

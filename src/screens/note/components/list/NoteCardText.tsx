@@ -7,7 +7,7 @@ export function NoteCardText({ note }: { note: Note }) {
     <span className="note-card-text">
       <span className="note-card-title">{note.tjTitle}</span>
       <span className="note-card-singer">{note.tjSinger}</span>
-      {note.memo !== "" && <span className="note-card-memo">{note.memo}</span>}
+      {note.memo !== "" && <bdi className="note-card-memo">{note.memo}</bdi>}
     </span>
   );
 }
