@@ -466,9 +466,9 @@ describe("a reader who blocks prolific authors", () => {
   });
 
   it("pages past their runs to every other post, in order, as likes, deletions and blocks change", async () => {
+    const reader = await server.signIn({ userId: READER });
     expect(await pagedFor(READER)).toEqual(await expected([PROLIFIC, ALTERNATING]));
 
-    const reader = await server.signIn({ userId: READER });
     const other = await server.signIn({ userId: OTHERS[1] });
     for (const postId of [401, 601, 899]) expect((await server.like(reader, postId)).status).toBe(200);
     expect((await server.unlike(reader, 601)).status).toBe(200);
@@ -538,6 +538,7 @@ describe("a user who shared and liked more than a list holds", () => {
     await app.register(userServer, { dataDir, devSignIn: true });
     try {
       const steps = playlistSteps(userServerClient(await listenAt(app, "127.0.0.1", 0)));
+      await steps.signIn({ userId: owner });
       const newestFirst = (first: number) =>
         Array.from({ length: MAX_LIST_POSTS }, (_, k) => first + count - 1 - k);
       expect((await steps.myList(owner)).posts.map(idOf)).toEqual(newestFirst(1));
