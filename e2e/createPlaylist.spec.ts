@@ -95,6 +95,10 @@ async function longPressDrag(page: Page, card: Locator, dy: number): Promise<voi
     });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+  // The sortable list swallows taps for 50 ms after a drop, by a timer of the page's; no finger comes
+  // down again that soon, and a tap queued behind a busy page would be taken before that timer runs. A
+  // longer timer of the page's own runs after it.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 const SONGS = [0, 1, 2].map((n) => songWith({ kyMatch: true, skip: 40 + n }));
