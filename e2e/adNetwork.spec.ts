@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { shortenRewardCountdown } from "./adSteps";
+import { shot } from "./appSteps";
 
 const appUrl = () => process.env.E2E_APP_URL!;
 const standInUrl = () => process.env.E2E_STANDIN_URL!;
@@ -49,7 +50,7 @@ test.describe("full-screen ads of the stand-in network", () => {
       { x: (showButton?.x ?? 0) + 5, y: (showButton?.y ?? 0) + 5 },
     );
     expect(topmost).toBe(true);
-    await page.screenshot({ path: "/tmp/ad-interstitial.png" });
+    await shot(page, "ad-interstitial");
 
     await closeButton(page).click();
     await expect(adLayer(page)).toHaveCount(0);
@@ -94,7 +95,7 @@ test.describe("full-screen ads of the stand-in network", () => {
 
     await expect(frame.getByText("보상이 지급되었습니다")).toBeVisible({ timeout: 10_000 });
     await expect(log(page)).toContainText(["rewarded: earned"]);
-    await page.screenshot({ path: "/tmp/ad-rewarded.png" });
+    await shot(page, "ad-rewarded");
     await closeButton(page).click();
     await expect(adLayer(page)).toHaveCount(0);
     expect(await entriesOf(page, "rewarded")).toEqual([
@@ -147,7 +148,7 @@ test.describe("banners of the stand-in network", () => {
     expect(await banners.nth(1).boundingBox()).toMatchObject({ width: 300, height: 250 });
     await expect(page.frameLocator('iframe[title="배너 광고"]').nth(1).getByText("열기")).toBeVisible();
     await expect.poll(() => impressionsOf(page, "dev-feed-banner-android")).toBeGreaterThan(0);
-    await page.screenshot({ path: "/tmp/ad-banners.png", fullPage: true });
+    await shot(page, "ad-banners", { fullPage: true });
   });
 
   test("stay away when not filled", async ({ page }) => {

@@ -1,12 +1,11 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
-import { appUrl, openApp, openTab, standInUrl, TJ_CHART_TOP } from "./appSteps";
+import { appUrl, openApp, openTab, standInUrl, TJ_CHART_TOP, shot } from "./appSteps";
 
 // Songs of the full-size catalogue that the stand-in serves (scripts/catalogue.ts, deterministic).
 const SONG = { title: "나비의 기차", singer: "박진호", number: "99849" };
 const SECOND_SONG = { title: "눈부신 거리", singer: "오래된놀이터", number: "18911" };
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const rows = (page: Page) => page.getByRole("list", { name: "노래 목록" }).getByRole("listitem");
 const titles = (page: Page) => rows(page).locator(".song-row-title").allTextContents();
 const field = (page: Page) => page.getByRole("search").getByRole("textbox");

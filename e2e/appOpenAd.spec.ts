@@ -1,7 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { appUrl, openApp } from "./appSteps";
-
-const SHOTS = "/tmp/pw-app-open-shots";
+import { appUrl, openApp, shot } from "./appSteps";
 
 /** The launch count past which every launch asks for the app-open ad. */
 const LAUNCHES_BEFORE_APP_OPEN = 10;
@@ -42,7 +40,7 @@ test("an app-open ad closed after the user has left the splash screen leaves the
   await page.unroute(isAppOpenFill);
   await backgroundAndBack(page);
   await expect(adLayer(page)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/late-app-open-ad.png` });
+  await shot(page, "late-app-open-ad");
   // Closing it starts the next load, and right after that came the replacement of the page on top.
   const reload = page.waitForRequest((request) => isAppOpenFill(new URL(request.url())));
   await page.getByRole("button", { name: "광고 닫기" }).click();
@@ -50,5 +48,5 @@ test("an app-open ad closed after the user has left the splash screen leaves the
   await reload;
   await page.waitForTimeout(500);
   await expect(page.getByRole("heading", { name: "노래 추가" })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/page-kept.png` });
+  await shot(page, "page-kept");
 });

@@ -20,8 +20,8 @@ export async function openApp(page: Page, url = appUrl()): Promise<void> {
 }
 
 /** Saves a screenshot among the running test's own output, where a run keeps its artefacts apart from other runs. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+export async function shot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), ...options });
 }
 
 /** Taps a tab of the home shell's bottom bar. */

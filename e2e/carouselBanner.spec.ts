@@ -1,10 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import { appUrl, openApp, standInUrl } from "./appSteps";
+import { appUrl, openApp, shot, standInUrl } from "./appSteps";
 
 // The analytics collector is shared by the run: one test at a time, so that the events are its own.
 test.describe.configure({ mode: "serial" });
 
-const SHOTS = "/tmp/pw-reward-shots";
 const TURN_MS = 5000;
 
 /**
@@ -82,7 +81,7 @@ test("left alone it turns every five seconds in about 800 ms, from the last back
 }) => {
   await openCarousel(page);
   expect(await centredBanner(page)).toBe(0);
-  await page.screenshot({ path: `${SHOTS}/carousel-0.png` });
+  await shot(page, "carousel-0");
 
   // Covered, it does not turn.
   await coverFor(page, 3 * TURN_MS);
@@ -105,7 +104,7 @@ test("left alone it turns every five seconds in about 800 ms, from the last back
     expect([from, to]).not.toContain(await centredBanner(page));
     await page.clock.runFor(settledMs - 400);
     expect(await centredBanner(page)).toBe(to);
-    if (to === 2) await page.screenshot({ path: `${SHOTS}/carousel-2.png` });
+    if (to === 2) await shot(page, "carousel-2");
     await page.clock.runFor(TURN_MS - settledMs - 100);
   }
 });
@@ -118,7 +117,7 @@ test("a swipe stops at the first and the last banner, and turns nothing on", asy
     await drag(page, -250);
     expect(await centredBanner(page)).toBe(to);
   }
-  await page.screenshot({ path: `${SHOTS}/carousel-4.png` });
+  await shot(page, "carousel-4");
   await drag(page, -250);
   expect(await centredBanner(page)).toBe(4);
   // A drag is no tap: nothing was opened or announced.
@@ -149,7 +148,7 @@ test("each banner leads where it says, with its event", async ({ page }) => {
   await card(0).click();
   await expect(page.getByText("로그인 후 사용 가능한 기능입니다 😄")).toBeVisible();
   await expect.poll(() => eventCount(page, "친구초대_뷰__광고제거받기")).toBe(invites + 1);
-  await page.screenshot({ path: `${SHOTS}/banner-login.png` });
+  await shot(page, "banner-login");
 
   await nextTurn(page);
   await card(1).click();

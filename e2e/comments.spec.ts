@@ -1,11 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
-import { standInUrl } from "./appSteps";
+import { standInUrl, shot } from "./appSteps";
 import { songWith, type CatalogueSong } from "./catalogueSongs";
 import { openSongBook, openSongDetail, signInNewUser, signInAs } from "./detailSteps";
 
 const MARKUP = "<img src=x onerror=alert(1)>";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const commentCard = (page: Page, text: string) =>
   page.locator(".comment-card").filter({ has: page.locator(".comment-card-text", { hasText: text }) });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });

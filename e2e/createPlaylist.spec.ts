@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { openApp, openTab, standInUrl, watchAnalytics } from "./appSteps";
+import { openApp, openTab, shot, standInUrl, watchAnalytics } from "./appSteps";
 import { songWith, type CatalogueSong } from "./catalogueSongs";
 import { openPlaylistCreation, signInNewUser } from "./detailSteps";
 
-const SHOTS = "/tmp/pw-create-playlist-shots";
 const CREATE_PATH = "/api/playlist/create";
 const EXIT_TEXT = "플레이리스트 공유를 중단하고 나가시겠습니까?";
 
@@ -124,7 +123,7 @@ test("from the feed, a playlist of three songs picked by search is shared once, 
 
   // The emoji of the second row, the title at its limit and a description of several lines.
   await page.getByRole("button", { name: "변경하기" }).click();
-  await page.screenshot({ path: `${SHOTS}/0-emoji-chooser.png` });
+  await shot(page, "0-emoji-chooser");
   await page.getByRole("button", { name: "🎧" }).click();
   await expect(page.getByRole("img", { name: "선택한 이모지" })).toHaveText("🎧");
   await expect(page.getByRole("button", { name: "변경하기" })).toBeVisible();
@@ -147,7 +146,7 @@ test("from the feed, a playlist of three songs picked by search is shared once, 
   await expect(page.getByPlaceholder("노래, 가수 검색")).toHaveValue("");
   await expect(page.getByRole("list", { name: "노래 목록" }).getByRole("button").first()).toBeVisible();
   await expect(page.getByRole("button", { name: "검색어 지우기" })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/1-picker.png` });
+  await shot(page, "1-picker");
   await page.getByRole("button", { name: "뒤로 가기" }).click();
 
   // Two songs are refused.
@@ -161,7 +160,7 @@ test("from the feed, a playlist of three songs picked by search is shared once, 
   await page.getByRole("button", { name: "뒤로 가기" }).click();
   await expect(page.getByText("3곡")).toBeVisible();
   for (const song of SONGS) await expect(songCard(playlist(page), song)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/2-composed.png`, fullPage: true });
+  await shot(page, "2-composed", { fullPage: true });
 
   // The third song moves to the top.
   await page.getByRole("button", { name: "편집하기" }).click();
@@ -171,7 +170,7 @@ test("from the feed, a playlist of three songs picked by search is shared once, 
   const thirdBox = (await third.boundingBox())!;
   await dragByHandle(page, third, first.y - thirdBox.y - 4);
   await expect(cards.first()).toContainText(SONGS[2]!.title);
-  await page.screenshot({ path: `${SHOTS}/3-editing.png` });
+  await shot(page, "3-editing");
   await page.locator(".create-feed-toggle").click();
   await expect(page.getByRole("button", { name: "편집하기" })).toBeVisible();
   await expect(playlist(page).getByRole("listitem").first()).toContainText(SONGS[2]!.title);
@@ -189,7 +188,7 @@ test("from the feed, a playlist of three songs picked by search is shared once, 
   await openTab(page, "흥얼판");
   await page.getByRole("tab", { name: "최신" }).click();
   await expect(page.locator(".post-card").first()).toContainText(kept);
-  await page.screenshot({ path: `${SHOTS}/5-on-the-feed.png` });
+  await shot(page, "5-on-the-feed");
   expect(JSON.parse(creates[0]!)).toEqual({
     postTitle: kept,
     postIconId: 8,
@@ -231,7 +230,7 @@ test("leaving asks first, by the back arrow and by the browser's back alike", as
   const dialog = page.getByRole("dialog", { name: EXIT_TEXT });
   await expect(dialog).toBeVisible();
   await expect(page.getByRole("heading", { name: "플레이리스트 공유" })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/4-exit-dialog.png` });
+  await shot(page, "4-exit-dialog");
   await dialog.getByRole("button", { name: "취소" }).click();
   await expect(dialog).toHaveCount(0);
   await expect(titleField(page)).toHaveValue("나중에 쓸 제목");

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { NO_LYRICS_TEXT } from "../src/models/Lyric";
 import { pitchNumToString } from "../src/models/pitch";
 import { shortenRewardCountdown } from "./adSteps";
-import { openApp, openTab, standInUrl } from "./appSteps";
+import { openApp, openTab, standInUrl, shot } from "./appSteps";
 import { kySearchResults, songWith } from "./catalogueSongs";
 import { addNotes, openNoteDetail, openSongBook, openSongDetail } from "./detailSteps";
 
@@ -11,7 +11,6 @@ const SCREEN_NO_LYRICS =
 const OFFLINE_LYRICS = "인터넷 연결이 필요합니다 🤣\n인터넷이 연결되어있는지 확인해주세요!";
 const PLAYER_OFFLINE = "유튜브 플레이어 재생을 위해 인터넷 연결을 확인해 주세요!";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const card = (page: Page, name: string) => page.getByRole("region", { name, exact: true });
 const lyrics = (page: Page) => card(page, "가사").locator(".detail-lyrics");
 const row = (page: Page, cardName: string, label: string) =>

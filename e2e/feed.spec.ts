@@ -1,11 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { popularCursor } from "../server/userServer/posts";
 import { SEED_POSTS } from "../server/userServer/seed";
-import { openApp, openTab, standInUrl } from "./appSteps";
+import { openApp, openTab, shot, standInUrl } from "./appSteps";
 import { songWith } from "./catalogueSongs";
 import { signInAs, signInNewUser, type TestUser } from "./detailSteps";
 
-const SHOTS = "/tmp/feedshots";
 const cards = (page: Page) => page.getByRole("region", { name: "플레이리스트 목록" }).locator(".post-card");
 const cardTitles = (page: Page) => cards(page).locator(".post-card-title").allTextContents();
 const endText = (page: Page) => page.getByText("더 이상 게시물이 없습니다.");
@@ -27,10 +26,10 @@ test("the feed pages both orders to their end, each post once", async ({ page })
   await openTab(page, "흥얼판");
   await expect(page.getByRole("heading", { name: "흥얼판" })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/feed-top.png` });
+  await shot(page, "feed-top");
   const popular = await pageToEnd(page);
   await page.locator(".feed-screen-scroll").evaluate((view) => view.scrollTo(0, view.scrollHeight));
-  await page.screenshot({ path: `${SHOTS}/feed-end.png` });
+  await shot(page, "feed-end");
   const seeded = SEED_POSTS.map((post) => post.title);
   expect(popular).toEqual(expect.arrayContaining(seeded));
   expect(new Set(popular).size).toBe(popular.length);
@@ -54,12 +53,12 @@ test("a post's detail shows its video or the no-video text, its songs and their 
   await cards(page).filter({ hasText: "영상 없는 노래로 시작" }).click();
   await expect(page.getByText("유튜브 영상을 지원하지 않는 노래입니다")).toBeVisible();
   await expect(page.getByRole("button", { name: "더 보기" })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/detail-no-video.png` });
+  await shot(page, "detail-no-video");
   const songs = page.getByRole("list", { name: "플레이리스트 노래" }).getByRole("listitem");
   await songs.nth(1).locator(".feed-song-main").click();
   await expect(page.getByText("유튜브 영상을 지원하지 않는 노래입니다")).toHaveCount(0);
   await expect(page.locator(".feed-detail-video iframe")).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/detail-video.png` });
+  await shot(page, "detail-video");
   const title = (await songs.nth(1).locator(".song-row-title").textContent())!;
   await songs
     .nth(1)
@@ -86,7 +85,7 @@ test("a post's detail shows its video or the no-video text, its songs and their 
     "innerText",
     "첫째 줄입니다\n둘째 줄입니다\n\n셋째 줄은 한 줄 띄고",
   );
-  await page.screenshot({ path: `${SHOTS}/detail-description.png` });
+  await shot(page, "detail-description");
 });
 
 /** A playlist of three songs with videos, shared by `author` through the user server. */
@@ -154,7 +153,7 @@ test("a like and an unlike reach the feed card on either way back; the author ca
   await heart(page).click();
   await expect(heart(page)).toHaveAttribute("aria-pressed", "true");
   await expect.poll(likedOnServer).toBe("true");
-  await page.screenshot({ path: `${SHOTS}/detail-liked.png` });
+  await shot(page, "detail-liked");
   await page.getByRole("button", { name: "뒤로 가기" }).click();
   await expect(likesOf(page, title)).toHaveText("1");
 
@@ -242,7 +241,7 @@ test("the search sends its keyword as typed, pages, says when it finds nothing a
     "퇴근길 발라드 2",
     "퇴근길 발라드 1",
   ]);
-  await page.screenshot({ path: `${SHOTS}/search.png` });
+  await shot(page, "search");
 
   await search("");
   await expect(results.first()).toBeVisible();
@@ -251,7 +250,7 @@ test("the search sends its keyword as typed, pages, says when it finds nothing a
 
   await search("이런 목록은 없어요");
   await expect(page.getByText("검색 결과가 없습니다.")).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/search-none.png` });
+  await shot(page, "search-none");
   await field.press("End");
   await field.pressSequentially("?");
   await expect(page.getByText("검색 결과가 없습니다.")).toHaveCount(0);
@@ -354,7 +353,7 @@ test("add mode copies the ticked songs into the notes and leaves out those alrea
   await expect(count).toHaveText(String(all));
   await rows.last().click({ force: true });
   await expect(count).toHaveText(String(all - 1));
-  await page.screenshot({ path: `${SHOTS}/detail-add-mode.png` });
+  await shot(page, "detail-add-mode");
   await page.getByRole("button", { name: "추가", exact: true }).click();
   await expect(page.getByText(`중복을 제외한 ${all - 2}개의 곡이 추가되었습니다.`)).toBeVisible();
   await expect(page.getByRole("button", { name: "내 애창곡 리스트에 추가" })).toBeVisible();
@@ -402,7 +401,7 @@ test("add mode says the songs were added only once the store holds them", async 
   await addTwo();
   await expect(notSaved).toBeVisible();
   await expect(added).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/detail-add-not-saved.png` });
+  await shot(page, "detail-add-not-saved");
   await toNotes();
   await expect(page.getByRole("button", { name: "노래 추가하기" })).toBeVisible();
   await expect(noteCards).toHaveCount(0);
@@ -444,7 +443,7 @@ test("a report goes out only with a reason, and a block hides the author's playl
   await page.getByRole("textbox", { name: "신고 이유" }).fill("   ");
   await expect(send).toBeDisabled();
   await page.getByRole("textbox", { name: "신고 이유" }).fill("노래와 상관없는 광고예요");
-  await page.screenshot({ path: `${SHOTS}/report.png` });
+  await shot(page, "report");
   await send.click();
   await expect(page.getByText("벨로라팀에게 전달되었습니다.")).toBeVisible();
   const reports = await page.request.get(`${standInUrl()}/api/playlist/dev/reports?postId=${postId}`);
@@ -471,7 +470,7 @@ test("a report goes out only with a reason, and a block hides the author's playl
   const dialog = page.getByRole("dialog").filter({ hasText: "님의 모든 게시글을 보지 않으시겠어요?" });
   // The author's name stands isolated in the app's sentence.
   await expect(dialog).toContainText("피드 목록에서 \u2068차단될이\u2069님의 게시글이 더는 보이지 않아요.");
-  await page.screenshot({ path: `${SHOTS}/block-dialog.png` });
+  await shot(page, "block-dialog");
   await dialog.getByRole("button", { name: "네, 차단할게요" }).click();
   // Back on the search, then on the feed under it: the author's playlists have left both.
   await expect(field).toBeVisible();
@@ -526,7 +525,7 @@ test("offline, the feed says so beside its retry, keeps what it has and pages on
   await expect(offline).toHaveCount(1, { timeout: 10_000 });
   await expect(said).toBeVisible();
   await expect(page.locator(".feed-screen-banner")).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/feed-offline.png` });
+  await shot(page, "feed-offline");
 
   await page.unroute("**/api/post/sort/**");
   await retry.click();
@@ -579,7 +578,7 @@ test("a first page too short to scroll pages on by itself, and an empty feed sho
   await expect(endText(page)).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
   await expect(page.getByText("인터넷 연결을 확인해주세요.")).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/feed-empty.png` });
+  await shot(page, "feed-empty");
 });
 
 test("a direction override in an author's name turns none of the card's own words around", async ({

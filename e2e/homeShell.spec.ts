@@ -1,8 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { watchAnalytics, type AnalyticsRecord } from "./appSteps";
+import { watchAnalytics, type AnalyticsRecord, shot } from "./appSteps";
 
 const appUrl = () => process.env.E2E_APP_URL!;
-const shots = test.info;
 
 const bar = (page: Page) => page.getByRole("navigation", { name: "메뉴" });
 const tab = (page: Page, label: string) => bar(page).getByRole("button", { name: label, exact: true });
@@ -47,7 +46,7 @@ test("the tabs switch the screen, show the player bar on 홈 only and send their
     await expectSelected(page, label);
     await expect(playerBar(page)).toHaveCount(0);
   }
-  await page.screenshot({ path: shots().outputPath("my-tab.png") });
+  await shot(page, "my-tab");
   await tab(page, "홈").click();
   await expectSelected(page, "홈");
   await expect(playerBar(page)).toBeVisible();
@@ -80,7 +79,7 @@ test("browser back goes from 노래방 책 to 홈, and on 홈 asks whether to qu
   await expect(quitDialog(page)).toBeVisible();
   // The exit banner has loaded by now and ads are on: it heads the dialog.
   await expect(quitDialog(page).locator('iframe[title="배너 광고"]')).toBeVisible();
-  await page.screenshot({ path: shots().outputPath("quit-dialog.png") });
+  await shot(page, "quit-dialog");
   await quitDialog(page).getByRole("button", { name: "취소" }).click();
   await expect(quitDialog(page)).toHaveCount(0);
   await expectSelected(page, "홈");
@@ -110,5 +109,5 @@ test("the mini player on an empty list says there is nothing to play", async ({ 
   await expect(playerBar(page).getByText("곡 목록이 없습니다.")).toBeVisible();
   await playerBar(page).getByRole("button", { name: "다음 곡" }).click();
   await expect(page.getByText("재생 가능한 곡이 없습니다.")).toBeVisible();
-  await page.screenshot({ path: shots().outputPath("empty-player.png") });
+  await shot(page, "empty-player");
 });

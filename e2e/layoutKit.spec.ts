@@ -1,9 +1,7 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { openApp } from "./appSteps";
+import { expect, test, type Locator } from "@playwright/test";
+import { openApp, shot } from "./appSteps";
 import { songWith, type CatalogueSong } from "./catalogueSongs";
 import { addNotes, openSongBook, openSongDetail } from "./detailSteps";
-
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 /** A line's text is cut when it is wider than the box that shows it. */
 const isCut = (line: Locator) => line.evaluate((element) => element.scrollWidth > element.clientWidth);

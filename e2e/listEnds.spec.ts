@@ -1,14 +1,12 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FEED_TEXT } from "../src/screens/feed/postPaging";
-import { openApp, openTab } from "./appSteps";
+import { openApp, openTab, shot } from "./appSteps";
 import { songWith } from "./catalogueSongs";
 import { sharePlaylistAs, signInNewUser } from "./detailSteps";
 import { addChartSongs } from "./noteSteps";
 
 // What floats over a list (a button, a bar, a count) must never hide its last row: scrolled to its end,
 // every list shows its last row whole, above what floats.
-
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 /** Scrolls with the wheel over `scroller` until it can go no further. */
 async function wheelToEnd(page: Page, scroller: Locator): Promise<void> {

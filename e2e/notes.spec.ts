@@ -1,8 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { openApp } from "./appSteps";
+import { openApp, shot } from "./appSteps";
 import { addChartSongs, cardList, cardNumbers } from "./noteSteps";
-
-const shots = test.info;
 
 /** A press held past the long press picks a card up. */
 const HOLD_MS = 700;
@@ -97,14 +95,14 @@ test.describe("the notes tab", () => {
     await expect(page.getByText("에 저장해 보세요")).toBeVisible();
     await expect(page.getByRole("button", { name: "목록 옵션" })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "노래 추가", exact: true })).toHaveCount(0);
-    await page.screenshot({ path: shots().outputPath("empty.png") });
+    await shot(page, "empty");
 
     const first = await addChartSongs(page, 1);
     const more = await addChartSongs(page, 3, 1);
     const added = [...first, ...more];
     await expect.poll(() => cardNumbers(page)).toEqual(added);
     await expect(playerBar(page)).toBeVisible();
-    await page.screenshot({ path: shots().outputPath("cards.png") });
+    await shot(page, "cards");
 
     await reload(page);
     await expect.poll(() => cardNumbers(page)).toEqual(added);
@@ -173,7 +171,7 @@ test.describe("the notes tab", () => {
 
     await swipeLeft(page, second, 0.4, "touch");
     await expect(second.getByRole("button", { name: "삭제" })).toBeVisible();
-    await page.screenshot({ path: shots().outputPath("swiped.png") });
+    await shot(page, "swiped");
     await second.getByRole("button", { name: "삭제" }).click();
     await deleteDialog(page).getByRole("button", { name: "취소" }).click();
     await expect.poll(() => cardNumbers(page)).toEqual([a, b, c]);
@@ -195,7 +193,7 @@ test.describe("the notes tab", () => {
     await expect(playerBar(page)).toHaveCount(0);
 
     for (const position of [0, 2, 3]) await tick(page, position).check();
-    await page.screenshot({ path: shots().outputPath("edit.png") });
+    await shot(page, "edit");
     await page.getByRole("toolbar", { name: "편집" }).getByRole("button", { name: "삭제" }).click();
     const dialog = page.getByRole("dialog", { name: "정말 총 3개의 노래를 삭제하시겠습니까?" });
     await expect(dialog).toBeVisible();
@@ -250,7 +248,7 @@ test.describe("around the notes", () => {
     // Large mode: the bar has no controls of its own.
     await expect(playerBar(page)).toBeVisible();
     await expect(playerBar(page).getByRole("button", { name: "다음 곡" })).toHaveCount(0);
-    await page.screenshot({ path: shots().outputPath("card-tapped.png") });
+    await shot(page, "card-tapped");
   });
 
   test("the options sheet closes the player while it is open and opens it again however it closes", async ({
@@ -264,7 +262,7 @@ test.describe("around the notes", () => {
     await more.click();
     await expect(sheet).toBeVisible();
     await expect(playerBar(page)).toHaveCount(0);
-    await page.screenshot({ path: shots().outputPath("sheet.png") });
+    await shot(page, "sheet");
     await sheet.getByRole("button", { name: "취소" }).click();
     await expect(sheet).toHaveCount(0);
     await expect(playerBar(page)).toBeVisible();
@@ -311,7 +309,7 @@ test.describe("around the notes", () => {
       .getByRole("button", { name: "삭제" })
       .click();
     await expect(page.getByText("모든 노래가 삭제 되었습니다")).toBeVisible();
-    await page.screenshot({ path: shots().outputPath("all-deleted.png") });
+    await shot(page, "all-deleted");
 
     await page.getByRole("button", { name: "완료" }).click();
     await expect(page.getByRole("button", { name: "노래 추가하기" })).toBeVisible();

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
-import { appUrl, standInUrl } from "./appSteps";
+import { appUrl, shot, standInUrl } from "./appSteps";
 import { songWith, type CatalogueSong } from "./catalogueSongs";
 import { sharePlaylistAs } from "./detailSteps";
 
-const SHOTS = "/tmp/pw-own-playlists-shots";
 const SONGS = [0, 1, 2, 3].map((n) => songWith({ kyMatch: true, skip: 60 + n }));
 
 interface Account {
@@ -69,7 +68,7 @@ test("one's own playlist: listed, its add mode, edited and saved, then deleted",
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page)).toContainText("출근길 목록");
   await expect(cards(page)).toContainText("4개의 노래");
-  await page.screenshot({ path: `${SHOTS}/shared-list.png` });
+  await shot(page, "shared-list");
 
   await cards(page).click();
   await expect(page.getByRole("heading", { name: "출근길 목록" })).toBeVisible();
@@ -85,7 +84,7 @@ test("one's own playlist: listed, its add mode, edited and saved, then deleted",
   await expect(page.getByText(/개의 곡을 선택했습니다\.$/)).toHaveCount(0);
   await page.getByRole("button", { name: "전체 선택" }).click();
   await expect(page.getByText("4개의 곡을 선택했습니다.")).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/detail-add-mode.png` });
+  await shot(page, "detail-add-mode");
   await add.click();
   await expect(toast(page, "4개의 곡이 추가되었습니다.")).toBeVisible();
   // Still in add mode until "완료" in the author row.
@@ -106,7 +105,7 @@ test("one's own playlist: listed, its add mode, edited and saved, then deleted",
   await expect(page.getByRole("textbox", { name: "리스트명 (필수)" })).toHaveValue("출근길 목록");
   await expect(page.getByRole("textbox", { name: "추가설명 (선택)" })).toHaveValue("처음 설명");
   await page.getByRole("button", { name: "변경하기" }).click();
-  await page.screenshot({ path: `${SHOTS}/editor-emoji.png` });
+  await shot(page, "editor-emoji");
   await page.getByRole("button", { name: "🎧" }).click();
   await page.getByRole("textbox", { name: "리스트명 (필수)" }).fill("퇴근길 목록");
   const description = `첫 줄\n${"가".repeat(200)}`;
@@ -115,13 +114,13 @@ test("one's own playlist: listed, its add mode, edited and saved, then deleted",
   await expect(page.getByRole("textbox", { name: "추가설명 (선택)" })).toHaveValue(description.slice(0, 200));
   await page.getByRole("button", { name: "편집하기" }).click();
   await page.getByRole("button", { name: "삭제" }).first().click();
-  await page.screenshot({ path: `${SHOTS}/editor.png`, fullPage: true });
+  await shot(page, "editor", { fullPage: true });
   await submit(page).click();
   await expect(toast(page, "수정이 완료되었습니다.")).toBeVisible();
   await expect(page.getByRole("heading", { name: "내가 공유한 플레이리스트" })).toBeVisible();
   await expect(cards(page)).toContainText("퇴근길 목록");
   await expect(cards(page)).toContainText("3개의 노래");
-  await page.screenshot({ path: `${SHOTS}/shared-list-edited.png` });
+  await shot(page, "shared-list-edited");
   expect(await postsOf(page, owner)).toMatchObject([
     {
       postTitle: "퇴근길 목록",
@@ -136,7 +135,7 @@ test("one's own playlist: listed, its add mode, edited and saved, then deleted",
   await page.getByRole("button", { name: "더 보기" }).click();
   await sheet(page).getByRole("button", { name: "삭제하기" }).click();
   const dialog = page.getByRole("dialog").filter({ hasText: "삭제하시겠습니까?" });
-  await page.screenshot({ path: `${SHOTS}/delete-dialog.png` });
+  await shot(page, "delete-dialog");
   await dialog.getByRole("button", { name: "삭제" }).click();
   await expect(page.getByRole("heading", { name: "내가 공유한 플레이리스트" })).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
@@ -213,7 +212,7 @@ test("a liked playlist of another user shows on the liked list until it is unlik
   await page.getByRole("button", { name: "내가 좋아요한 플레이리스트" }).click();
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page)).toContainText("좋아할 목록");
-  await page.screenshot({ path: `${SHOTS}/liked-list.png` });
+  await shot(page, "liked-list");
 
   // Unliked in the detail on a slow connection: the list asks again once the server has taken the
   // unlike, and only the playlist liked meanwhile stays on it.
@@ -248,7 +247,7 @@ test("offline, each list says so in its own words and shows no card", async ({ p
   await page.getByRole("button", { name: "뒤로 가기" }).click();
   await page.getByRole("button", { name: "내가 좋아요한 플레이리스트" }).click();
   await expect(toast(page, "인터넷 연결을 확인해주세요.")).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/liked-offline.png` });
+  await shot(page, "liked-offline");
 });
 
 test("a thousand playlists shared and a thousand liked list whole, and the last of each opens", async ({

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { APPLE_TEST_ACCOUNTS } from "../server/appleAuth";
 import { KAKAO_TEST_ACCOUNTS } from "../server/kakaoAuth";
+import { shot } from "./appSteps";
 
 const appUrl = () => process.env.E2E_APP_URL!;
 const IPHONE =
@@ -29,7 +30,7 @@ test.describe("signing in through the providers' pages in a window", () => {
     const [account] = KAKAO_TEST_ACCOUNTS;
     const popup = await startSignIn(page, "카카오 로그인");
     await expect(popup.getByRole("heading", { name: "카카오계정으로 로그인" })).toBeVisible();
-    await popup.screenshot({ path: "test-results/kakao-consent.png" });
+    await shot(popup, "kakao-consent");
     await popup.getByRole("button", { name: account.nickname }).click();
     await expect(log(page)).toContainText([`kakao: signedIn, 200 ${account.nickname}`]);
     await expect.poll(() => popup.isClosed()).toBe(true);
@@ -56,7 +57,7 @@ test.describe("signing in through the providers' pages in a window", () => {
       await expect(log(page).first()).toHaveText("apple offered: true");
       const [account] = APPLE_TEST_ACCOUNTS;
       const popup = await startSignIn(page, "Apple 로그인");
-      await popup.screenshot({ path: "test-results/apple-consent.png" });
+      await shot(popup, "apple-consent");
       await popup.getByRole("button", { name: account.familyName + account.givenName }).click();
       await expect(log(page).nth(1)).toHaveText("apple: signedIn 홍길동, 200 홍길동");
       await (await startSignIn(page, "Apple 로그인")).getByRole("button", { name: "취소" }).click();

@@ -1,11 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 import { shortenRewardCountdown } from "./adSteps";
-import { appUrl, openApp, standInUrl } from "./appSteps";
+import { appUrl, openApp, shot, standInUrl } from "./appSteps";
 
 // The analytics collector is shared by the run: one test at a time, so that the events are its own.
 test.describe.configure({ mode: "serial" });
-
-const SHOTS = "/tmp/pw-reward-shots";
 
 async function openNotesBar(page: Page) {
   await page.goto(appUrl() + "/e2e/testPage/index.html?scene=reward");
@@ -48,12 +46,12 @@ test("a rewarded ad watched to its end takes ads away for 30 minutes", async ({ 
   await shortenRewardCountdown(page, 5);
   await openNotesBar(page);
   await expect(entry(page)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/notes-bar.png` });
+  await shot(page, "notes-bar");
 
   await entry(page).click();
   await expect(offer(page)).toContainText("30초동안 리워드 광고를 시청하시면");
   await expect(offer(page)).toContainText("30분 동안 앱 내의 모든 광고를 제거해 드릴게요.");
-  await page.screenshot({ path: `${SHOTS}/offer.png` });
+  await shot(page, "offer");
 
   const events = await removeEvents(page);
   await offer(page).getByRole("button", { name: "광고 제거하기" }).click();
@@ -61,7 +59,7 @@ test("a rewarded ad watched to its end takes ads away for 30 minutes", async ({ 
   const frame = adLayer(page).frameLocator("iframe");
   await expect(frame.getByText("5초 후 보상이 지급됩니다")).toBeVisible();
   await expect(frame.getByText("보상이 지급되었습니다")).toBeVisible({ timeout: 10_000 });
-  await page.screenshot({ path: `${SHOTS}/rewarded-ad.png` });
+  await shot(page, "rewarded-ad");
   await page.getByRole("button", { name: "광고 닫기" }).click();
   await expect(adLayer(page)).toHaveCount(0);
   await expect.poll(() => removeEvents(page)).toBe(events + 1);
@@ -70,7 +68,7 @@ test("a rewarded ad watched to its end takes ads away for 30 minutes", async ({ 
   await entry(page).click();
   await expect(active(page)).toBeVisible();
   await expect(active(page)).toContainText(/남은 시간 : 29 분 5\d 초/);
-  await page.screenshot({ path: `${SHOTS}/remaining.png` });
+  await shot(page, "remaining");
   await expectCountdownStep(page);
   await expectCountdownStep(page);
 
@@ -92,7 +90,7 @@ test("the notes tab of the app offers it, and its banners sit under the bar", as
   await openApp(page);
   await expect(entry(page)).toBeVisible();
   await expect(page.getByRole("region", { name: "배너" })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/app-notes-tab.png` });
+  await shot(page, "app-notes-tab");
   await entry(page).click();
   await expect(offer(page)).toBeVisible();
   await offer(page).getByRole("button", { name: "취소" }).click();
@@ -139,7 +137,7 @@ test("an ad that cannot be shown gives five minutes for free", async ({ page }) 
   await expect(toast).toBeVisible();
   await expect(toast).toContainText("5분간 무료로 광고 제거 효과를 적용해드릴게요");
   await page.getByRole("button", { name: "광고 닫기" }).click();
-  await page.screenshot({ path: `${SHOTS}/five-minutes-toast.png` });
+  await shot(page, "five-minutes-toast");
 
   await entry(page).click();
   await expect(active(page)).toContainText(/남은 시간 : 4 분 5\d 초/);

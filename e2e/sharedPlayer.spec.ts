@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { standInUrl } from "./appSteps";
+import { standInUrl, shot } from "./appSteps";
 import { songWith, type CatalogueSong } from "./catalogueSongs";
 import { addNotes, openNoteDetail, signInNewUser } from "./detailSteps";
 
@@ -15,7 +15,6 @@ const PLAYING = "1";
 const playerBar = (page: Page) => page.getByRole("region", { name: "플레이어" });
 const miniTitle = (page: Page) => playerBar(page).locator(".player-song-title");
 const cards = (page: Page) => page.getByRole("list", { name: "노트 목록" }).getByRole("listitem");
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 /** The video the bar's player shows: its page names the song of the video. */
 const shownVideo = (page: Page) => playerBar(page).frameLocator("iframe").locator("main");

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { APPLE_TEST_ACCOUNTS } from "../server/appleAuth";
 import { KAKAO_TEST_ACCOUNTS } from "../server/kakaoAuth";
-import { openApp, openTab } from "./appSteps";
+import { openApp, openTab, shot } from "./appSteps";
 
-const shots = test.info;
 const IPHONE =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1";
 
@@ -60,7 +59,7 @@ test("Kakao: a cancel keeps the sign-in screen; the chosen account signs in and 
   await popup.getByRole("button", { name: KAKAO_TEST_ACCOUNTS[1].nickname }).click();
   await signedInTab(page);
   await expect(page.getByText(KAKAO_TEST_ACCOUNTS[1].nickname, { exact: true })).toBeVisible();
-  await page.screenshot({ path: shots().outputPath("signed-in-by-kakao.png") });
+  await shot(page, "signed-in-by-kakao");
 
   // The token is kept: the next launch starts signed in.
   await openApp(page);
@@ -73,7 +72,7 @@ test.describe("on an iPhone", () => {
 
   test("Apple: offered, a cancel does nothing, and the chosen account signs in", async ({ page }) => {
     await openLoginScreen(page);
-    await page.screenshot({ path: shots().outputPath("login-iphone.png") });
+    await shot(page, "login-iphone");
     await (await providerWindow(page, "Apple로 로그인")).getByRole("button", { name: "취소" }).click();
     await expect(page.getByText("나만의 노래방 동반자")).toBeVisible();
     await expect(page.getByTestId("overlay-toast")).toHaveCount(0);

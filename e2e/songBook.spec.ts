@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, openTab, TJ_CHART_TOP } from "./appSteps";
+import { openApp, openTab, TJ_CHART_TOP, shot } from "./appSteps";
 
 // Songs of the full-size catalogue that the stand-in serves (scripts/catalogue.ts, deterministic).
 const TJ_SONG = { title: "나비의 기차", singer: "박진호", number: "99849" };
@@ -7,7 +7,6 @@ const KY_SONG = { title: "그림자의 하늘", singer: "조혜나", number: "98
 const KY_CHART_TOP = ["바다", "코스모스에게", "바람이 불면", "날아라 기사"];
 const TJ_BOOK_FIRST = "Silver Kiss";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const field = (page: Page) => page.getByRole("search").getByRole("textbox");
 const criterion = (page: Page) => page.getByRole("combobox", { name: "검색 기준" });
 const rows = (page: Page) => page.getByRole("tabpanel").getByRole("listitem");

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { shot } from "./appSteps";
 
 const appUrl = () => process.env.E2E_APP_URL!;
 const standInUrl = () => process.env.E2E_STANDIN_URL!;
@@ -41,7 +42,7 @@ test.describe("highest-note information request", () => {
 
     await page.getByRole("button", { name: "정보요청" }).click();
     await expect(dialog(page)).toContainText("최고음이 표시 되지 않을 경우 최고음 정보를 요청해주세요 ☺️");
-    await page.screenshot({ path: "/tmp/song-extras-dialog.png" });
+    await shot(page, "song-extras-dialog");
     await dialog(page).getByRole("button", { name: "취소" }).click();
     await expect(dialog(page)).toHaveCount(0);
     expect(await requestsFor(page, tj)).toEqual([]);
@@ -66,7 +67,7 @@ test.describe("highest-note information request", () => {
     await page.unroute(mailing);
     await request();
     await expect(toast(page, "최고음 정보가 요청되었습니다 :)")).toBeVisible();
-    await page.screenshot({ path: "/tmp/song-extras-requested.png" });
+    await shot(page, "song-extras-requested");
     expect(await requestsFor(page, tj)).toEqual([
       {
         fields: {
@@ -110,7 +111,7 @@ test.describe("songs of the same singer", () => {
 
     const empty = page.getByRole("region", { name: "외톨이이(가) 부른 다른 노래" });
     await expect(empty).toContainText("결과가 없습니다.");
-    await page.screenshot({ path: "/tmp/song-extras-same-singer.png", fullPage: true });
+    await shot(page, "song-extras-same-singer", { fullPage: true });
 
     await rows.nth(1).click();
     await expect(dialog(page)).toContainText("'아이유 노래 2' 노래를 벨로라에 추가하시겠습니까?");

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
+import { shot } from "./appSteps";
 
 const appUrl = () => process.env.E2E_APP_URL!;
 const standInUrl = () => process.env.E2E_STANDIN_URL!;
-const shots = test.info;
 
 async function cutOff(page: Page) {
   await page.route(standInUrl() + "/**", (route) => route.abort("internetdisconnected"));
@@ -32,16 +32,16 @@ test.describe("start-up", () => {
     const download = page.waitForRequest((request) => request.url().endsWith("/db/Musics.zip"));
     await page.goto(appUrl() + "/");
     await expect(page.getByRole("progressbar")).toBeVisible();
-    await page.screenshot({ path: shots().outputPath("splash.png") });
+    await shot(page, "splash");
     release();
     await download;
     await expect(page.getByRole("button", { name: "다음", exact: true })).toBeVisible({ timeout: 30_000 });
-    await page.screenshot({ path: shots().outputPath("tutorial.png") });
+    await shot(page, "tutorial");
     expect(await collected(page)).toContainEqual(expect.objectContaining({ kind: "event", name: "첫세션" }));
 
     await finishTutorial(page);
     await expect(page.getByRole("navigation").getByText("홈")).toBeVisible();
-    await page.screenshot({ path: shots().outputPath("shell.png") });
+    await shot(page, "shell");
 
     // The tutorial was finished once: the next launch goes straight to the shell.
     await page.reload();

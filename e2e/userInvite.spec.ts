@@ -1,10 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, openTab, standInUrl } from "./appSteps";
+import { openApp, openTab, standInUrl, shot } from "./appSteps";
 import { songWith } from "./catalogueSongs";
 import { addFromDetail, openSongBook, openSongDetail, signInAs, type TestUser } from "./detailSteps";
 import { checkDigit } from "../src/screens/user/inviteCode";
 
-const shots = test.info;
 const toast = (page: Page, text: string) => page.getByTestId("overlay-toast").filter({ hasText: text });
 const codeOf = (user: TestUser) => `${user.userId}VL7QZ${checkDigit(String(user.userId))}`;
 
@@ -88,7 +87,7 @@ test("three friends remove the ads for good, once", async ({ page }) => {
     "data-ready",
     "true",
   );
-  await page.screenshot({ path: shots().outputPath("invite-three.png"), fullPage: true });
+  await shot(page, "invite-three", { fullPage: true });
   await page.getByRole("button", { name: "광고제거 적용 받기" }).click();
   await expect(toast(page, "광고 제거 효과가 적용되었습니다 😆")).toBeVisible();
   await page.getByRole("button", { name: "광고제거 적용 받기" }).click();

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { appUrl, openApp, openTab, standInUrl } from "./appSteps";
+import { appUrl, openApp, openTab, standInUrl, shot } from "./appSteps";
 import { signInAs } from "./detailSteps";
 
-const shots = test.info;
 const toast = (page: Page, text: string) => page.getByTestId("overlay-toast").filter({ hasText: text });
 
 /** A new account with a picture, signed in on this browser before the app starts. */
@@ -34,7 +33,7 @@ test("a new nickname and the default icon are saved together and shown on the ta
   await page.getByRole("button", { name: "프로필 아이콘 변경" }).click();
   await page.getByRole("radio", { name: "기본 아이콘" }).click();
   await expect(page.locator(".profile-screen-avatar img")).toHaveAttribute("data-kind", "icon");
-  await page.screenshot({ path: shots().outputPath("profile.png") });
+  await shot(page, "profile");
   await page.getByRole("button", { name: "확인" }).click();
 
   const renamed = `새이름${suffix()}`;

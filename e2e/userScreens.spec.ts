@@ -1,9 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { appUrl, openApp, openTab, standInUrl, watchAnalytics } from "./appSteps";
+import { appUrl, openApp, openTab, standInUrl, watchAnalytics, shot } from "./appSteps";
 import { songWith } from "./catalogueSongs";
 import { addNotes, signInAs, signInNewUser, type TestUser } from "./detailSteps";
-
-const shots = test.info;
 
 const toast = (page: Page, text: string) => page.getByTestId("overlay-toast").filter({ hasText: text });
 const row = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
@@ -37,7 +35,7 @@ test.describe("signed out", () => {
     for (const label of SIGNED_IN_ROWS) await expect(row(page, label)).toHaveCount(0);
     await expect(page.getByRole("switch", { name: "알림 설정" })).toHaveAttribute("aria-checked", "true");
     await expect(page.getByRole("img", { name: "프로필 사진" })).toHaveAttribute("data-kind", "icon");
-    await page.screenshot({ path: shots().outputPath("my-tab-signed-out.png") });
+    await shot(page, "my-tab-signed-out");
 
     await page.getByRole("button", { name: /내 벨로라 백업 및 가져오기/ }).click();
     await expect(toast(page, "로그인 후 이용 가능합니다.")).toBeVisible();
@@ -72,13 +70,13 @@ test.describe("signed out", () => {
     await expect(page.getByRole("button", { name: "카카오 로그인" })).toBeVisible();
     // A browser that is not on an Apple device has no Apple button.
     await expect(page.getByRole("button", { name: "Apple로 로그인" })).toHaveCount(0);
-    await page.screenshot({ path: shots().outputPath("login.png") });
+    await shot(page, "login");
     expect(events().some((record) => record.name === "내정보_뷰__로그인")).toBe(true);
 
     for (const title of ["이용약관", "개인정보처리방침"]) {
       await page.getByRole("button", { name: title, exact: true }).click();
       await expect(page.getByRole("heading", { name: title, exact: true })).toBeVisible();
-      await page.screenshot({ path: shots().outputPath(`${title}.png`) });
+      await shot(page, title);
       await page.getByRole("button", { name: "뒤로 가기" }).click();
     }
     await page.getByRole("button", { name: "닫기" }).click();
@@ -101,7 +99,7 @@ test.describe("signed out", () => {
     await row(page, "공지사항").click();
     const notice = page.frameLocator('iframe[title="공지사항"]');
     await expect(notice.getByText("친구초대 이벤트")).toBeVisible();
-    await page.screenshot({ path: shots().outputPath("notice.png") });
+    await shot(page, "notice");
     await page.getByRole("button", { name: "닫기" }).click();
     await expect(page.getByRole("heading", { name: "내 정보", exact: true })).toBeVisible();
 
@@ -111,7 +109,7 @@ test.describe("signed out", () => {
     await chat.getByRole("button", { name: "보내기" }).click();
     await expect(chat.getByText("<b>광고</b> 문의")).toBeVisible();
     await expect(chat.getByText("상담원이 곧 답변드릴게요.", { exact: false })).toBeVisible();
-    await page.screenshot({ path: shots().outputPath("chat.png") });
+    await shot(page, "chat");
     await page.goBack();
     await expect(page.getByRole("heading", { name: "내 정보", exact: true })).toBeVisible();
     const names = events().map((record) => record.name);
@@ -134,7 +132,7 @@ test.describe("signed out", () => {
       await expect(page.getByRole("heading", { name: title, exact: true })).toBeVisible();
       await expect(page.getByText("인터넷 연결을 확인해주세요.", { exact: true })).toBeVisible();
       await expect(page.locator(`iframe[title="${title}"]`)).toHaveCount(0);
-      await page.screenshot({ path: shots().outputPath(`${title}-offline.png`) });
+      await shot(page, `${title}-offline`);
       await page.getByRole("button", { name: "닫기" }).click();
       await expect(page.getByRole("heading", { name: "내 정보", exact: true })).toBeVisible();
     }
@@ -157,7 +155,7 @@ test.describe("signed in", () => {
     await expect(page.getByText("노래하는 <b>고양이</b>", { exact: true })).toBeVisible();
     for (const label of [...COMMON_ROWS, ...SIGNED_IN_ROWS]) await expect(row(page, label)).toBeVisible();
     await expect(page.getByRole("img", { name: "프로필 사진" })).toHaveAttribute("data-kind", "picture");
-    await page.screenshot({ path: shots().outputPath("my-tab-signed-in.png") });
+    await shot(page, "my-tab-signed-in");
 
     await page.getByRole("button", { name: /내 벨로라 백업 및 가져오기/ }).click();
     await expect(page.getByRole("dialog", { name: "백업 및 가져오기" })).toBeVisible();
@@ -187,7 +185,7 @@ test.describe("signed in", () => {
     await openMyTab(page);
     await row(page, "기타").click();
     await expect(row(page, "탈퇴하기")).toBeVisible();
-    await page.screenshot({ path: shots().outputPath("etc.png") });
+    await shot(page, "etc");
     await row(page, "로그아웃").click();
     await page
       .getByRole("dialog", { name: "로그아웃 하시겠습니까?" })
@@ -235,7 +233,7 @@ test.describe("note display setting", () => {
     await expect(tjChoice).toHaveAttribute("aria-checked", "true");
     await pitchChoice.click();
     await expect(pitchChoice).toHaveAttribute("aria-checked", "true");
-    await page.screenshot({ path: shots().outputPath("note-setting.png") });
+    await shot(page, "note-setting");
     const named = (name: string) =>
       events().filter((record) => record.service === "product" && record.name === name);
     await expect.poll(() => named("벨로라_설정_뷰__설정아이템").length).toBe(1);
@@ -266,7 +264,7 @@ test.describe("invitations", () => {
     await expect(page.getByRole("heading", { name: "친구초대" })).toBeVisible();
     const code = (await page.locator(".invite-own-code").textContent())!;
     expect(code).toMatch(new RegExp(`^${user.userId}VL7QZ[0-9]$`));
-    await page.screenshot({ path: shots().outputPath("invite.png"), fullPage: true });
+    await shot(page, "invite", { fullPage: true });
 
     await page.getByRole("button", { name: "초대 코드 복사" }).click();
     await expect(toast(page, "초대 코드가 복사되었습니다")).toBeVisible();
@@ -276,7 +274,7 @@ test.describe("invitations", () => {
     await page.getByRole("button", { name: "카카오톡으로 공유하기" }).click();
     const sharePage = await sharing;
     await expect(sharePage.getByText(code, { exact: true })).toBeVisible();
-    await sharePage.screenshot({ path: shots().outputPath("share-page.png") });
+    await shot(sharePage, "share-page");
     await sharePage.close();
 
     // With no notes the code is not even looked at.

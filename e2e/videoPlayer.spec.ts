@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { shot } from "./appSteps";
 
 const appUrl = () => process.env.E2E_APP_URL!;
 const standInUrl = () => process.env.E2E_STANDIN_URL!;
@@ -77,13 +78,13 @@ test.describe("the web video player on the stand-in's player page", () => {
     const pausedAt = await seconds(page, "currentTime");
     await page.waitForTimeout(400);
     expect(await seconds(page, "currentTime")).toBe(pausedAt);
-    await page.screenshot({ path: "/tmp/video-player-paused.png" });
+    await shot(page, "video-player-paused");
 
     // A person presses the page's own button; the app learns it from the state.
     await playerFrame(page, "first").getByRole("button", { name: "Play" }).click();
     await expect.poll(() => ask(page, "state")).toBe("playing");
     await expect(playerFrame(page, "first").getByRole("button", { name: "Pause" })).toBeVisible();
-    await page.screenshot({ path: "/tmp/video-player-playing.png" });
+    await shot(page, "video-player-playing");
   });
 
   test("shows the site's error for an id it cannot play, and plays the next video all the same", async ({
@@ -106,7 +107,7 @@ test.describe("the web video player on the stand-in's player page", () => {
       expect(await ask(page, "state")).toBe("unstarted");
       expect(await seconds(page, "duration")).toBe(0);
     }
-    await page.screenshot({ path: "/tmp/video-player-no-video.png" });
+    await shot(page, "video-player-no-video");
 
     await page.getByLabel("video id").fill(track.videoId);
     expect(await ask(page, "load")).toBe("done");
@@ -192,7 +193,7 @@ test.describe("the web video player on the stand-in's player page", () => {
     expect(player?.width ?? 0).toBeLessThanOrEqual(outer?.width ?? 0);
     expect((player?.width ?? 0) / (player?.height ?? 1)).toBeCloseTo(32 / 17, 1);
     expect(outer?.height).toBeCloseTo(unit * 20, 0);
-    await page.screenshot({ path: "/tmp/video-player-shared.png", fullPage: true });
+    await shot(page, "video-player-shared", { fullPage: true });
   });
 });
 
