@@ -29,14 +29,17 @@ export interface PhoneBench {
   close(): Promise<void>;
 }
 
-/** Builds the app once, serves it with the stand-in, and starts Chromium. */
-export async function startPhoneBench(): Promise<PhoneBench> {
+/**
+ * Builds the app once, serves it with the stand-in, and starts Chromium. `dataDir` is the stand-in's
+ * data folder, for a bench that fills its database first; in memory without one.
+ */
+export async function startPhoneBench(dataDir: string | null = null): Promise<PhoneBench> {
   // Before the build, so that a machine without Chromium gets it (or the advice) first.
   const chromiumPath = ensureChromium("npm run bench");
   const root = resolve(import.meta.dirname, "..");
   const dist = join(root, "dist");
   execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
-  const standIn = await startStandIn({ port: 0, dataDir: null });
+  const standIn = await startStandIn({ port: 0, dataDir });
   const appHost = await startAppHost({ distDir: dist, settings: serviceSettings(standIn.url) });
   const browser = await chromium.launch({
     executablePath: chromiumPath,

@@ -38,7 +38,7 @@ export function PostCards({ pager, onOpen }: { pager: PostPager; onOpen: (post: 
   return (
     <ul className="post-list-cards">
       {pager.posts.map((post) => (
-        <PostCard key={post.postId} post={post} onOpen={onOpen} />
+        <PostCard key={post.postId} post={post} likes={post.postLikeCount} onOpen={onOpen} />
       ))}
     </ul>
   );
