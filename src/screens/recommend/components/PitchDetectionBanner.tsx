@@ -25,6 +25,13 @@ interface BannerPage {
   picture: string;
 }
 
+/** The pages' pictures, in page order. */
+export const BANNER_PICTURES = [
+  "assets/images/ai.png",
+  "assets/images/smile.png",
+  "assets/images/test.png",
+] as const;
+
 const accent = (text: string) => <em className="recommend-banner-accent">{text}</em>;
 
 /**
@@ -77,7 +84,7 @@ export function PitchDetectionBanner({
           void pages.push(addNoteScreenPage());
         }
       },
-      picture: "assets/images/ai.png",
+      picture: BANNER_PICTURES[0],
     },
     {
       lines: [
@@ -92,7 +99,7 @@ export function PitchDetectionBanner({
         analytics.clickRecommendationPitchDetectionButtonEvent();
         void pages.push(timbreScreenPage());
       },
-      picture: "assets/images/smile.png",
+      picture: BANNER_PICTURES[1],
     },
     {
       lines: [
@@ -106,7 +113,7 @@ export function PitchDetectionBanner({
         analytics.clickRecommendationPitchDetectionButtonEvent();
         void pages.push(pitchMainPage());
       },
-      picture: "assets/images/test.png",
+      picture: BANNER_PICTURES[2],
     },
   ];
 
