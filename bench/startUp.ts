@@ -2,13 +2,12 @@ import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser } from "@playwright/test";
 import { serviceSettings, startStandIn } from "../server/app";
 import { startAppHost } from "../server/appHost";
-import { FULL_SIZES, generateCatalogue } from "../scripts/catalogue";
 import { ensureChromium } from "../scripts/findChromium.mjs";
 import { median, report } from "./stats";
-import { Note } from "../src/models/Note";
+import { catalogueNotes, storeNotes } from "./phone";
 
 /**
  * The app's start on a production build in headless Chromium, with the full-size catalogue served:
@@ -36,51 +35,6 @@ const gzipKb = firstPageScripts().reduce(
   (sum, path) => sum + gzipSync(readFileSync(join(dist, path.replace(/^\//, "")))).length / 1024,
   0,
 );
-
-/** The notes of the first `count` matched songs of the served catalogue, as the app stores them. */
-function notesText(count: number): string {
-  const lines = generateCatalogue(FULL_SIZES).files["matching_Musics.txt"]!.split("\n");
-  const notes = new Map<string, Note>();
-  for (const line of lines) {
-    const [tjTitle, tjSinger, tj, kyTitle, kySinger, ky] = line.split("^");
-    if (tj === undefined || notes.has(tj)) continue;
-    notes.set(tj, new Note(tjTitle!, tjSinger!, tj, kyTitle!, kySinger!, ky!, "?", 0, "", 0));
-    if (notes.size === count) break;
-  }
-  return JSON.stringify([...notes.values()].map((note) => note.toJson()));
-}
-
-/**
- * Seals values under the store's own key in the page, as the app's store writes them. The script is
- * a text, so that the bench's compiler adds no helpers of its own to what runs in the page.
- */
-const STORE_VALUES_SCRIPT = `async (entries) => {
-  const request = (r) => new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-  const db = await request(indexedDB.open("vellora-secure"));
-  const key = await request(db.transaction("keys").objectStore("keys").get("main"));
-  for (const [name, text] of entries) {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(text));
-    await request(db.transaction("values", "readwrite").objectStore("values").put({ iv, data }, name));
-  }
-  db.close();
-}`;
-
-/**
- * Stores the notes, with the tutorial marked as finished and ads off, so that every launch goes straight
- * to the notes tab (after ten launches an app-open ad would come first).
- */
-async function storeNotes(page: Page, text: string): Promise<void> {
-  const entries = [
-    ["tutorial", "1"],
-    ["adRemove", "true"],
-    ["notes", text],
-  ];
-  await page.evaluate(`(${STORE_VALUES_SCRIPT})(${JSON.stringify(entries)})`);
-}
 
 const RECOMMEND_TAB_OPENINGS = 5;
 
@@ -166,7 +120,7 @@ try {
     const page = await context.newPage();
     await page.goto(appHost.url + "/");
     await page.locator(firstScreen).first().waitFor({ timeout: 60_000 });
-    await storeNotes(page, notesText(count));
+    await storeNotes(page, catalogueNotes(count));
     await page.close();
     const times: number[] = [];
     for (let i = 0; i < 3; i++) times.push(await timeLaunch(true));

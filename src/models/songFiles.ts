@@ -245,6 +245,34 @@ export function eachTjSongOnce(songs: readonly FitchMusic[]): FitchMusic[] {
   });
 }
 
+/** The first and the last template of each TJ number: one TJ song matched to several KY songs has several. */
+export interface TemplatesByNumber {
+  first: ReadonlyMap<string, Note>;
+  last: ReadonlyMap<string, Note>;
+}
+
+const templateIndexes = new WeakMap<ReadonlySet<Note>, TemplatesByNumber>();
+
+/**
+ * The templates by TJ number, made once per set of templates (a load makes a new set and never changes
+ * it): lists look a song up for every row they draw, and a scan of the whole catalogue per row is more
+ * than a phone can do while it scrolls.
+ */
+export function templatesByNumber(templates: ReadonlySet<Note>): TemplatesByNumber {
+  let index = templateIndexes.get(templates);
+  if (index === undefined) {
+    const first = new Map<string, Note>();
+    const last = new Map<string, Note>();
+    for (const template of templates) {
+      if (!first.has(template.tjSongNumber)) first.set(template.tjSongNumber, template);
+      last.set(template.tjSongNumber, template);
+    }
+    index = { first, last };
+    templateIndexes.set(templates, index);
+  }
+  return index;
+}
+
 /** Songs whose highest note lies within one step of the given pitch number, in list order. */
 export function songsNearPitch(songs: readonly FitchMusic[], pitch: number): FitchMusic[] {
   return songs.filter((song) => pitch - 1 <= song.pitchNum && song.pitchNum <= pitch + 1);

@@ -28,7 +28,7 @@ const song = (tj: string, ky = "?") => new Note(`노래${tj}`, "가수", tj, "",
 describe("a playlist's songs", () => {
   it("are the song book's entries in playlist order, without unknown or repeated numbers", () => {
     const first = song("1002", "5002");
-    const templates = [song("1001"), first, song("1002", "5003"), song("1003")];
+    const templates = new Set([song("1001"), first, song("1002", "5003"), song("1003")]);
     const songs = initPostList(post({ postMusicList: '["1003","9999","1002","1003","1001"]' }), templates);
     expect(songs.map((entry) => entry.tjSongNumber)).toEqual(["1003", "1002", "1001"]);
     expect(songs[1]).toBe(first);

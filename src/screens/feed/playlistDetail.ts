@@ -8,6 +8,7 @@ import { ChangeNotifier } from "../../models/ChangeNotifier";
 import type { Note } from "../../models/Note";
 import type { NoteState } from "../../models/NoteState";
 import type { Post } from "../../models/Post";
+import { templatesByNumber } from "../../models/songFiles";
 import { hasVideo } from "../../models/YoutubePlayerState";
 import { COMMON_TEXT } from "../../ui/commonTexts";
 import {
@@ -46,10 +47,8 @@ export interface DetailDeps extends FeedServerDeps {
  * out, and so is a number met again: one song is one row, so a tick always means one song to add.
  * Where one TJ song has several entries (one per KY match), the first is taken.
  */
-export function initPostList(post: Post, templates: Iterable<Note>): Note[] {
-  const byNumber = new Map<string, Note>();
-  for (const template of templates)
-    if (!byNumber.has(template.tjSongNumber)) byNumber.set(template.tjSongNumber, template);
+export function initPostList(post: Post, templates: ReadonlySet<Note>): Note[] {
+  const byNumber = templatesByNumber(templates).first;
   const songs: Note[] = [];
   const taken = new Set<string>();
   for (const number of post.postMusicList) {

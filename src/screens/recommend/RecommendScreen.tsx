@@ -5,14 +5,18 @@ import { MusicState } from "../../models/MusicState";
 import { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
 import { AppBar } from "../../ui/AppBar";
+import { warmPictures } from "../../ui/warmPictures";
 import { startAiRequest } from "./components/aiRequest";
 import { CATEGORY_ROWS } from "./components/categoryRows";
 import { CategoryRow } from "./components/CategoryRow";
 import { CustomizeRecommendation } from "./components/CustomizeRecommendation";
 import { OwnedSpinner } from "./components/OwnedSpinner";
-import { PitchDetectionBanner } from "./components/PitchDetectionBanner";
+import { BANNER_PICTURES, PitchDetectionBanner } from "./components/PitchDetectionBanner";
 import { CARD_TEXTS } from "./requestCFApi";
 import "./RecommendScreen.css";
+
+// This module is fetched while the home shell is idle: the tab's pictures are read then, not at its tap.
+warmPictures([...BANNER_PICTURES, ...CATEGORY_ROWS.flatMap((row) => row.tiles.map((tile) => tile.picture))]);
 
 /**
  * The recommendation tab: the banner, the AI card and the five rows of lists, drawn anew whenever the

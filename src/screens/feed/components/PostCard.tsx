@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { Post } from "../../../models/Post";
 import { ChevronRightIcon } from "../../../ui/icons";
 import { ProfilePicture } from "../../../ui/ProfilePicture";
@@ -9,9 +10,20 @@ import "./PostCard.css";
 /**
  * One shared playlist as the feed and the search list it: its author, its icon, title and description
  * on one line each, its likes and its number of songs. Every text is another user's, shown as text and
- * isolated, so that a direction mark in it cannot turn the card's own words around.
+ * isolated, so that a direction mark in it cannot turn the card's own words around. A card is drawn again
+ * only when its post or its likes change (a like changes the post in place), not with every page that the
+ * list appends: a feed scrolled to its end holds a thousand of them.
  */
-export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) => void }) {
+export const PostCard = memo(function PostCard({
+  post,
+  likes,
+  onOpen,
+}: {
+  post: Post;
+  /** The post's like count, given on its own so that a change in place draws the card again. */
+  likes: number;
+  onOpen: (post: Post) => void;
+}) {
   return (
     <li className="post-card-item">
       <button type="button" className="post-card" onClick={() => onOpen(post)}>
@@ -33,8 +45,8 @@ export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) =>
           </span>
           <span className="post-card-footer">
             <HeartIcon className="post-card-heart" filled />
-            <span className="post-card-likes" aria-label={`좋아요 ${post.postLikeCount}`}>
-              {post.postLikeCount}
+            <span className="post-card-likes" aria-label={`좋아요 ${likes}`}>
+              {likes}
             </span>
             <span className="post-card-songs">{post.songCount}개의 노래</span>
           </span>
@@ -42,4 +54,4 @@ export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) =>
       </button>
     </li>
   );
-}
+});

@@ -2,13 +2,13 @@ import type { MusicSearchItem } from "../../../models/MusicSearchItem";
 import type { MusicState } from "../../../models/MusicState";
 import type { Note } from "../../../models/Note";
 import type { NoteState } from "../../../models/NoteState";
+import { templatesByNumber } from "../../../models/songFiles";
 import type { ScreenContext } from "../../../ui/ScreenContext";
 
 const TJ_BOOK = 1;
 
 function templateOf(music: MusicState, tjNumber: string): Note | undefined {
-  for (const template of music.songNoteTemplates) if (template.tjSongNumber === tjNumber) return template;
-  return undefined;
+  return templatesByNumber(music.songNoteTemplates).first.get(tjNumber);
 }
 
 /**

@@ -25,6 +25,13 @@ interface BannerPage {
   picture: string;
 }
 
+/** The pages' pictures, in page order. */
+export const BANNER_PICTURES = [
+  "assets/images/ai.png",
+  "assets/images/smile.png",
+  "assets/images/test.png",
+] as const;
+
 const accent = (text: string) => <em className="recommend-banner-accent">{text}</em>;
 
 /**
@@ -76,7 +83,7 @@ export function PitchDetectionBanner({
           void pages.push(addNoteScreenPage());
         }
       },
-      picture: "assets/images/ai.png",
+      picture: BANNER_PICTURES[0],
     },
     {
       lines: [
@@ -91,7 +98,7 @@ export function PitchDetectionBanner({
         analytics.clickRecommendationPitchDetectionButtonEvent();
         void pages.push(timbreScreenPage());
       },
-      picture: "assets/images/smile.png",
+      picture: BANNER_PICTURES[1],
     },
     {
       lines: [
@@ -105,7 +112,7 @@ export function PitchDetectionBanner({
         analytics.clickRecommendationPitchDetectionButtonEvent();
         void pages.push(pitchMainPage());
       },
-      picture: "assets/images/test.png",
+      picture: BANNER_PICTURES[2],
     },
   ];
 

@@ -1,15 +1,14 @@
 import { format } from "date-fns";
 import { ko } from "date-fns/locale";
 import type { Note } from "../../../models/Note";
+import { templatesByNumber } from "../../../models/songFiles";
 
 /**
  * The song's `Note` for a recommended number: the last template with that TJ number, since one TJ song
  * matched to several KY songs has a template for each and the last is the one the song book shows.
  */
-export function lastTemplateWith(templates: Iterable<Note>, tjNumber: string): Note | undefined {
-  let found: Note | undefined;
-  for (const template of templates) if (template.tjSongNumber === tjNumber) found = template;
-  return found;
+export function lastTemplateWith(templates: ReadonlySet<Note>, tjNumber: string): Note | undefined {
+  return templatesByNumber(templates).last.get(tjNumber);
 }
 
 export const TJ_CHART_TITLE = "TJ 인기차트";

@@ -74,7 +74,7 @@ function OwnPlaylistList({ kind }: { kind: ListKind }) {
         </div>
         <ul className="own-playlists-cards" aria-label={screen.title}>
           {posts.map((post) => (
-            <PostCard key={post.postId} post={post} onOpen={open} />
+            <PostCard key={post.postId} post={post} likes={post.postLikeCount} onOpen={open} />
           ))}
         </ul>
       </div>

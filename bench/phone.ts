@@ -1,0 +1,280 @@
+import { execFileSync } from "node:child_process";
+import { join, resolve } from "node:path";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
+import { serviceSettings, startStandIn, type StandIn } from "../server/app";
+import { startAppHost, type AppHost } from "../server/appHost";
+import { FULL_SIZES, generateCatalogue } from "../scripts/catalogue";
+import { ensureChromium } from "../scripts/findChromium.mjs";
+import { Note } from "../src/models/Note";
+
+/**
+ * What the phone figures share: the production build served as deployed, the full-size catalogue, and
+ * Chromium at a phone's 390 × 844 with its CPU slowed four times, the usual stand-in for a mid-range
+ * phone; the page's long tasks, frame rate, main-thread share and collected heap read from inside; and a
+ * plain page of our own beside the app, doing the same work, so that a figure can be read against what
+ * the browser itself costs on that machine.
+ */
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+export const CPU_SLOWDOWN = 4;
+/** A task this long keeps a tap from being answered in time. */
+export const LONG_TASK_MS = 50;
+
+export interface PhoneBench {
+  appHost: AppHost;
+  standIn: StandIn;
+  browser: Browser;
+  /** A fresh profile at a phone's size. */
+  newContext(): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app once, serves it with the stand-in, and starts Chromium. `dataDir` is the stand-in's
+ * data folder, for a bench that fills its database first; in memory without one.
+ */
+export async function startPhoneBench(dataDir: string | null = null): Promise<PhoneBench> {
+  // Before the build, so that a machine without Chromium gets it (or the advice) first.
+  const chromiumPath = ensureChromium("npm run bench");
+  const root = resolve(import.meta.dirname, "..");
+  const dist = join(root, "dist");
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+  const standIn = await startStandIn({ port: 0, dataDir });
+  const appHost = await startAppHost({ distDir: dist, settings: serviceSettings(standIn.url) });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      // A covered or hidden page's timers are the app's to stop, not the browser's.
+      "--disable-background-timer-throttling",
+      "--disable-renderer-backgrounding",
+      "--enable-precise-memory-info",
+      "--js-flags=--expose-gc",
+    ],
+  });
+  const newContext = async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ko-KR" });
+    // tsx keeps the names of inner functions through a helper, which page functions take along.
+    await context.addInitScript("globalThis.__name = (target) => target;");
+    await context.addInitScript(LONG_TASK_READER);
+    return context;
+  };
+  return {
+    appHost,
+    standIn,
+    browser,
+    newContext,
+    close: async () => {
+      await browser.close();
+      await appHost.close();
+      await standIn.close();
+    },
+  };
+}
+
+/** Slows the page's CPU four times; the session stays open for the page's other readers. */
+export async function slowDown(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  return cdp;
+}
+
+export interface Span {
+  start: number;
+  duration: number;
+}
+
+type BenchWindow = Window & { benchLongTasks?: Span[] };
+
+/** Every long task from the page's start, kept in the page for `longTasks` to read. */
+const LONG_TASK_READER = `(() => {
+  const tasks = (window.benchLongTasks = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+})()`;
+
+/** The long tasks since the page's start, on the page's clock. */
+export function longTasks(page: Page): Promise<Span[]> {
+  return page.evaluate(() => [...((window as BenchWindow).benchLongTasks ?? [])]);
+}
+
+/**
+ * From `from` (the page's clock) to the start of the first whole second with no task over 50 ms in
+ * it, or null when none came before `until`.
+ */
+export function settleTime(tasks: readonly Span[], from: number, until: number): number | null {
+  const after = tasks.filter((task) => task.start + task.duration > from).sort((a, b) => a.start - b.start);
+  let quietFrom = from;
+  for (const task of after) {
+    if (task.start - quietFrom >= 1000) break;
+    quietFrom = Math.max(quietFrom, task.start + task.duration);
+  }
+  return quietFrom + 1000 <= until ? quietFrom - from : null;
+}
+
+/**
+ * Waits in the page until `selector` matches, and answers when the frame that shows it has been
+ * painted, on the page's clock (0 is the navigation's start).
+ */
+export function paintedWhen(page: Page, selector: string, timeoutMs = 120_000): Promise<number> {
+  return page.evaluate(
+    ({ selector, timeoutMs }) =>
+      new Promise<number>((resolve, reject) => {
+        const until = performance.now() + timeoutMs;
+        const look = () => {
+          if (document.querySelector(selector) === null) {
+            if (performance.now() > until) reject(new Error(`${selector} never showed`));
+            else requestAnimationFrame(look);
+            return;
+          }
+          // A task posted from the frame callback runs once that frame has been painted.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(null);
+          });
+        };
+        look();
+      }),
+    { selector, timeoutMs },
+  );
+}
+
+/** The frames drawn while `action` runs in the page, per second, and its tasks over 50 ms meanwhile. */
+export async function framesDuring(
+  page: Page,
+  action: () => Promise<void>,
+): Promise<{ fps: number; longest: number; longTasks: Span[] }> {
+  await page.evaluate(() => {
+    const counter = { frames: 0, start: performance.now(), running: true };
+    (window as unknown as { benchFrames: typeof counter }).benchFrames = counter;
+    const count = () => {
+      if (!counter.running) return;
+      counter.frames++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
+  await action();
+  const { frames, start, end } = await page.evaluate(() => {
+    const counter = (
+      window as unknown as { benchFrames: { frames: number; start: number; running: boolean } }
+    ).benchFrames;
+    counter.running = false;
+    return { frames: counter.frames, start: counter.start, end: performance.now() };
+  });
+  const during = (await longTasks(page)).filter((task) => task.start >= start && task.start < end);
+  return {
+    fps: frames / ((end - start) / 1000),
+    longest: Math.max(0, ...during.map((task) => task.duration)),
+    longTasks: during,
+  };
+}
+
+/** The main thread's busy share over `ms` of idling, as a percentage. */
+export async function mainThreadBusyPct(cdp: CDPSession, ms: number): Promise<number> {
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+  };
+  const before = await taskSeconds();
+  const start = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const busy = (await taskSeconds()) - before;
+  return (busy / ((performance.now() - start) / 1000)) * 100;
+}
+
+/** The JS heap in use after a full collection, in KB. */
+export async function heapAfterGcKb(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize / 1024;
+}
+
+/** The plain pages' own origin, a secure one (the page unseals with Web Crypto): the app's service worker
+ * answers every page address at the app's. */
+const PLAIN_ORIGIN = "http://plain.localhost";
+
+/** Opens a plain page of our own built from `html`, answered by the bench itself. */
+export async function openPlainPage(page: Page, html: string): Promise<void> {
+  await page.route(PLAIN_ORIGIN + "/", (route) =>
+    route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html }),
+  );
+  await page.goto(PLAIN_ORIGIN + "/");
+}
+
+/** `text` sealed with AES-GCM under a fresh key, all three as base64, for a plain page to unseal. */
+export async function sealed(text: string): Promise<{ key: string; iv: string; data: string }> {
+  const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, true, ["encrypt"]);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(text));
+  const base64 = (bytes: ArrayBuffer | Uint8Array) => Buffer.from(new Uint8Array(bytes)).toString("base64");
+  return { key: base64(await crypto.subtle.exportKey("raw", key)), iv: base64(iv), data: base64(data) };
+}
+
+/** The notes of the first `count` matched songs of the served catalogue, as the app stores them. */
+export function catalogueNotes(count: number): Note[] {
+  const lines = generateCatalogue(FULL_SIZES).files["matching_Musics.txt"]!.split("\n");
+  const notes = new Map<string, Note>();
+  for (const line of lines) {
+    const [tjTitle, tjSinger, tj, kyTitle, kySinger, ky] = line.split("^");
+    if (tj === undefined || notes.has(tj)) continue;
+    notes.set(tj, new Note(tjTitle!, tjSinger!, tj, kyTitle!, kySinger!, ky!, "?", 0, "", 0));
+    if (notes.size === count) break;
+  }
+  return [...notes.values()];
+}
+
+/**
+ * Seals values under the store's own key in the page, as the app's store writes them. The script is
+ * a text, so that the bench's compiler adds no helpers of its own to what runs in the page.
+ */
+const STORE_VALUES_SCRIPT = `async (entries) => {
+  const request = (r) => new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const db = await request(indexedDB.open("vellora-secure"));
+  const key = await request(db.transaction("keys").objectStore("keys").get("main"));
+  for (const [name, text] of entries) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(text));
+    await request(db.transaction("values", "readwrite").objectStore("values").put({ iv, data }, name));
+  }
+  db.close();
+}`;
+
+/**
+ * Stores the notes, with the tutorial marked as finished and ads off, so that every launch goes straight
+ * to the notes tab (after ten launches an app-open ad would come first). The page must have started
+ * the app once, so that the store's key exists.
+ */
+export async function storeNotes(page: Page, notes: readonly Note[], adsOff = true): Promise<void> {
+  const entries = [
+    ["tutorial", "1"],
+    ...(adsOff ? [["adRemove", "true"]] : []),
+    ["notes", JSON.stringify(notes.map((note) => note.toJson()))],
+  ];
+  await page.evaluate(`(${STORE_VALUES_SCRIPT})(${JSON.stringify(entries)})`);
+}
+
+/** The app's first screen of a launch: the tutorial's first step, or the home shell. */
+export const FIRST_SCREEN = "button:has-text('다음'), nav :text('홈')";
+
+/** A launch of the app in the context's profile, once its song database is installed. */
+export async function launchApp(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url + "/");
+  await page.locator(FIRST_SCREEN).first().waitFor({ timeout: 300_000 });
+  return page;
+}
+
+export function round(value: number, digits = 0): string {
+  return value.toFixed(digits);
+}
