@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Request } from "@playwright/test";
 import { shortenRewardCountdown } from "./adSteps";
 import { shot } from "./appSteps";
 
@@ -24,6 +24,27 @@ async function impressionsOf(page: Page, unit: string): Promise<number> {
   return all.filter((impression) => impression.unit === unit).length;
 }
 
+/**
+ * The impressions that the network holds of the ad that `sent` reported. Other tests show ads of the same
+ * unit at the same time, so an ad is told apart by its id.
+ */
+async function impressionsLike(page: Page, sent: Request): Promise<number> {
+  const { adId } = sent.postDataJSON() as { adId: string };
+  const all = (await (await page.request.get(standInUrl() + "/ads/impressions")).json()) as {
+    adId: string;
+  }[];
+  return all.filter((impression) => impression.adId === adId).length;
+}
+
+/** The next impression of `unit` that the page reports to the network. */
+const impressionSent = (page: Page, unit: string) =>
+  page.waitForRequest(
+    (request) =>
+      request.method() === "POST" &&
+      request.url().endsWith("/ads/impressions") &&
+      (request.postDataJSON() as { unit?: unknown } | null)?.unit === unit,
+  );
+
 const adLayer = (page: Page) => page.getByRole("dialog", { name: "광고" });
 const closeButton = (page: Page) => page.getByRole("button", { name: "광고 닫기" });
 
@@ -32,7 +53,7 @@ test.describe("full-screen ads of the stand-in network", () => {
 
   test("an interstitial covers the app until its close button is pressed", async ({ page }) => {
     await openHarness(page);
-    const before = await impressionsOf(page, "dev-note-add-android");
+    const impression = impressionSent(page, "dev-note-add-android");
     await page.getByRole("button", { name: "전면 광고 불러오기" }).click();
     await expect(log(page)).toContainText(["interstitial: loaded"]);
     await page.getByRole("button", { name: "전면 광고 보기" }).click();
@@ -60,7 +81,8 @@ test.describe("full-screen ads of the stand-in network", () => {
       "interstitial: impression",
       "interstitial: dismissed",
     ]);
-    await expect.poll(() => impressionsOf(page, "dev-note-add-android")).toBe(before + 1);
+    const sent = await impression;
+    await expect.poll(() => impressionsLike(page, sent)).toBe(1);
 
     await page.getByRole("button", { name: "전면 광고 보기" }).click();
     await expect(log(page).last()).toHaveText("interstitial: failed to show: The ad has already been shown.");
