@@ -1,6 +1,6 @@
 import type { BrowserContext } from "@playwright/test";
+import { catalogueNotes, storeNotes } from "../e2e/noteSteps";
 import {
-  catalogueNotes,
   launchApp,
   longTasks,
   mainThreadBusyPct,
@@ -10,7 +10,6 @@ import {
   slowDown,
   startPhoneBench,
   sealed,
-  storeNotes,
 } from "./phone";
 import type { Note } from "../src/models/Note";
 import { report } from "./stats";

@@ -39,6 +39,7 @@ export function NoteScreen() {
   const notes = useWatch(NoteState);
   const [mode, setMode] = useState<Mode>("list");
   const [sheetOpen, setSheetOpen] = useState(false);
+  const body = useRef<HTMLDivElement>(null);
   const hasNotes = notes.notes.length > 0;
 
   // Once per visit, after the screen has first been drawn.
@@ -112,11 +113,15 @@ export function NoteScreen() {
         }
       />
 
-      <div className="note-screen-body">
+      <div ref={body} className="note-screen-body">
         <CarouselSliderBanner />
         {hasNotes ? (
           <div className="note-screen-list">
-            {mode === "list" ? <NoteList onTap={openNote} /> : <EditNoteList />}
+            {mode === "list" ? (
+              <NoteList onTap={openNote} scroller={body} />
+            ) : (
+              <EditNoteList scroller={body} />
+            )}
           </div>
         ) : mode === "list" ? (
           <EmptyNoteList onAdd={() => addFromEmptyList({ music, player }, openAddNote)} />
