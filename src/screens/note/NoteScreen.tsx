@@ -39,7 +39,8 @@ export function NoteScreen() {
   const notes = useWatch(NoteState);
   const [mode, setMode] = useState<Mode>("list");
   const [sheetOpen, setSheetOpen] = useState(false);
-  const body = useRef<HTMLDivElement>(null);
+  // State rather than a ref: the list needs the element in its first layout, before a ref is attached.
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
   const hasNotes = notes.notes.length > 0;
 
   // Once per visit, after the screen has first been drawn.
@@ -113,7 +114,7 @@ export function NoteScreen() {
         }
       />
 
-      <div ref={body} className="note-screen-body">
+      <div ref={setBody} className="note-screen-body">
         <CarouselSliderBanner />
         {hasNotes ? (
           <div className="note-screen-list">

@@ -1,4 +1,4 @@
-import { useReducer, type RefObject } from "react";
+import { useReducer } from "react";
 import type { Note } from "../../../../models/Note";
 import { useServices } from "../../../../AppServices";
 import { NoteState } from "../../../../models/NoteState";
@@ -16,7 +16,7 @@ const cardUnits = (note: Note) => (note.memo === "" ? 7 * SizeConfig.textScaleFa
  * The edit mode's cards: a tick box at the start, a drag handle at the end. A card shows the tick of
  * its own note, whatever position the note has come to.
  */
-export function EditNoteList({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
+export function EditNoteList({ scroller }: { scroller: HTMLElement | null }) {
   const { platform, player, screenContext } = useServices();
   const notes = useWatch(NoteState);
   const [, redraw] = useReducer((count: number) => count + 1, 0);

@@ -1,4 +1,4 @@
-import { useReducer, type RefObject } from "react";
+import { useReducer } from "react";
 import { useServices } from "../../../../AppServices";
 import type { Note } from "../../../../models/Note";
 import { NoteState } from "../../../../models/NoteState";
@@ -21,13 +21,7 @@ function userSettingInfo(setting: number, note: Note) {
 const cardUnits = (note: Note) => (note.memo === "" ? 7 : 8);
 
 /** The list mode's cards, in note order: a tap opens the note, a long press drags it. */
-export function NoteList({
-  onTap,
-  scroller,
-}: {
-  onTap: (note: Note) => void;
-  scroller: RefObject<HTMLElement | null>;
-}) {
+export function NoteList({ onTap, scroller }: { onTap: (note: Note) => void; scroller: HTMLElement | null }) {
   const { platform, player, screenContext } = useServices();
   const notes = useWatch(NoteState);
   // The stored order changes in place and the state does not notify for it: the list redraws itself.

@@ -12,7 +12,7 @@ import {
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { Note } from "../../../../models/Note";
 import { SwipeRow } from "../../../../ui/SwipeRow";
 import { useUnitPixels } from "../../../../ui/VirtualRows";
@@ -53,7 +53,7 @@ export interface SortableNoteListProps {
   label: string;
   notes: readonly Note[];
   /** The element that scrolls the list (with whatever is above it). */
-  scroller: RefObject<HTMLElement | null>;
+  scroller: HTMLElement | null;
   /** A card's height in layout units. */
   cardUnits: (note: Note) => number;
   /** A card dropped elsewhere: its position before, and the position where it ends. */
@@ -100,7 +100,7 @@ export function SortableNoteList({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: notes.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: (index) => laidOut(cardUnits(notes[index]!) * unitPixels),
     getItemKey: (index) => idOf(notes[index]!),
     gap: laidOut(GAP_UNITS * unitPixels),
@@ -155,14 +155,13 @@ export function SortableNoteList({
  * Where the list begins in its scroller's content, in pixels: read when it first shows and when the
  * window is resized (what is above it is sized in layout units), never while scrolling.
  */
-function useListStart(scroller: RefObject<HTMLElement | null>, unitPixels: number) {
+function useListStart(scroller: HTMLElement | null, unitPixels: number) {
   const listRef = useRef<HTMLDivElement>(null);
   const [start, setStart] = useState(0);
   useLayoutEffect(() => {
     const list = listRef.current;
-    const outer = scroller.current;
-    if (list === null || outer === null) return;
-    setStart(list.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop);
+    if (list === null || scroller === null) return;
+    setStart(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
   }, [scroller, unitPixels]);
   return { start, listRef };
 }
