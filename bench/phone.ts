@@ -34,7 +34,8 @@ export async function startPhoneBench(): Promise<PhoneBench> {
   const root = resolve(import.meta.dirname, "..");
   const dist = join(root, "dist");
   execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
-  const standIn = await startStandIn({ port: 0, dataDir: null });
+  // The seed's playlists fill the feed.
+  const standIn = await startStandIn({ port: 0, dataDir: null, seed: true });
   const appHost = await startAppHost({ distDir: dist, settings: serviceSettings(standIn.url) });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -47,11 +48,18 @@ export async function startPhoneBench(): Promise<PhoneBench> {
       "--disable-background-timer-throttling",
       "--disable-renderer-backgrounding",
       "--enable-precise-memory-info",
+      // The measurement hears the browser's own test tone.
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
       "--js-flags=--expose-gc",
     ],
   });
   const newContext = async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ko-KR" });
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      locale: "ko-KR",
+      permissions: ["microphone"],
+    });
     // tsx keeps the names of inner functions through a helper, which page functions take along.
     await context.addInitScript("globalThis.__name = (target) => target;");
     await context.addInitScript(LONG_TASK_READER);
