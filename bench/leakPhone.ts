@@ -6,10 +6,11 @@ import { report } from "./stats";
 /**
  * Screens opened and left again and again on a phone (CPU slowed four times): the JS heap after a full
  * collection, grown per opening over 100 openings of the note detail, the playlist detail and the
- * measurement, after a few openings that fill the caches every first visit fills.
+ * measurement, after openings that fill what first visits fill: the code compiled for the screen, and
+ * the browser's own record of a page's first 150 layout shifts, kept for observers that ask late.
  */
 
-const WARM_UP = 5;
+const WARM_UP = 70;
 const OPENINGS = 100;
 
 const back = (page: Page) => page.getByRole("button", { name: "뒤로 가기" }).last().click();

@@ -68,13 +68,31 @@ export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    // The time-out covers the answer and its body; a timer of our own, stopped once the body is read,
+    // rather than a timed signal, which would stay alive (with the request's state) until it ran out.
+    const timeout = new AbortController();
+    const timer =
+      request.timeoutMs === undefined
+        ? undefined
+        : setTimeout(
+            () => timeout.abort(new DOMException("the request timed out", "TimeoutError")),
+            request.timeoutMs,
+          );
+    try {
+      return await this.exchange(request, request.timeoutMs === undefined ? undefined : timeout.signal);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(request: HttpRequest, signal: AbortSignal | undefined): Promise<HttpResponse> {
     let answer: Response;
     try {
       answer = await this.fetchFn(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,
-        signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
+        signal,
       });
     } catch (error) {
       throw new ConnectionError(request.url, error);
