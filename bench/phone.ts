@@ -192,12 +192,20 @@ export async function mainThreadBusyPct(cdp: CDPSession, ms: number): Promise<nu
   return (busy / ((performance.now() - start) / 1000)) * 100;
 }
 
-/** The JS heap in use after a full collection, in KB. */
+/**
+ * The JS heap in use after full collections, in KB: the least of a few readings half a second apart,
+ * since a closed frame's document (a player's, an ad's) is let go a little after the frame.
+ */
 export async function heapAfterGcKb(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return usedSize / 1024;
+  let least = Infinity;
+  for (let reading = 0; reading < 4; reading++) {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    least = Math.min(least, usedSize / 1024);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return least;
 }
 
 /** The plain pages' own origin, a secure one (the page unseals with Web Crypto): the app's service worker
