@@ -2,14 +2,22 @@ import { format } from "date-fns";
 import { ko } from "date-fns/locale";
 import type { Note } from "../../../models/Note";
 
+/** Each template set's last template by TJ number, made once: a set is never changed once made. */
+const lastByNumber = new WeakMap<ReadonlySet<Note>, Map<string, Note>>();
+
 /**
  * The song's `Note` for a recommended number: the last template with that TJ number, since one TJ song
  * matched to several KY songs has a template for each and the last is the one the song book shows.
+ * Every row of a list asks as it is drawn, so the set is looked through once, not once a row.
  */
-export function lastTemplateWith(templates: Iterable<Note>, tjNumber: string): Note | undefined {
-  let found: Note | undefined;
-  for (const template of templates) if (template.tjSongNumber === tjNumber) found = template;
-  return found;
+export function lastTemplateWith(templates: ReadonlySet<Note>, tjNumber: string): Note | undefined {
+  let index = lastByNumber.get(templates);
+  if (index === undefined) {
+    index = new Map();
+    for (const template of templates) index.set(template.tjSongNumber, template);
+    lastByNumber.set(templates, index);
+  }
+  return index.get(tjNumber);
 }
 
 export const TJ_CHART_TITLE = "TJ 인기차트";
