@@ -1,6 +1,6 @@
 import type { BrowserContext } from "@playwright/test";
+import { catalogueNotes, storeNotes } from "../e2e/noteSteps";
 import {
-  catalogueNotes,
   launchApp,
   longTasks,
   mainThreadBusyPct,
@@ -10,10 +10,9 @@ import {
   slowDown,
   startPhoneBench,
   sealed,
-  storeNotes,
 } from "./phone";
 import type { Note } from "../src/models/Note";
-import { report } from "./stats";
+import { median, report } from "./stats";
 
 /**
  * The notes tab on a phone (CPU slowed four times): the second launch to the first card painted with
@@ -116,9 +115,12 @@ try {
   await page.goto(bench.appHost.url + "/");
   await page.locator(".ad-remove-button").waitFor({ timeout: 120_000 });
   await page.locator(FIRST_CARD).first().waitFor();
-  // The launch's own work is over before the idling is measured.
-  await page.waitForTimeout(3000);
-  report("idle-main-thread-pct", await mainThreadBusyPct(cdp, IDLE_MS), "%", 1);
+  // The launch's own work is over before the idling is measured; the banners turn every five seconds,
+  // so a window holds one turn or two: the middle of three windows is the figure.
+  await page.waitForTimeout(5000);
+  const windows: number[] = [];
+  for (let i = 0; i < 3; i++) windows.push(await mainThreadBusyPct(cdp, IDLE_MS));
+  report("idle-main-thread-pct", median(windows), "%", 1);
   await adsOn.close();
 } finally {
   await bench.close();

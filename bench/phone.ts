@@ -3,9 +3,7 @@ import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { serviceSettings, startStandIn, type StandIn } from "../server/app";
 import { startAppHost, type AppHost } from "../server/appHost";
-import { FULL_SIZES, generateCatalogue } from "../scripts/catalogue";
 import { ensureChromium } from "../scripts/findChromium.mjs";
-import { Note } from "../src/models/Note";
 
 /**
  * What the phone figures share: the production build served as deployed, the full-size catalogue, and
@@ -39,7 +37,8 @@ export async function startPhoneBench(dataDir: string | null = null): Promise<Ph
   const root = resolve(import.meta.dirname, "..");
   const dist = join(root, "dist");
   execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
-  const standIn = await startStandIn({ port: 0, dataDir });
+  // Without a data folder of the bench's own, the seed's playlists fill the feed.
+  const standIn = await startStandIn({ port: 0, dataDir, seed: dataDir === null });
   const appHost = await startAppHost({ distDir: dist, settings: serviceSettings(standIn.url) });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -52,11 +51,18 @@ export async function startPhoneBench(dataDir: string | null = null): Promise<Ph
       "--disable-background-timer-throttling",
       "--disable-renderer-backgrounding",
       "--enable-precise-memory-info",
+      // The measurement hears the browser's own test tone.
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
       "--js-flags=--expose-gc",
     ],
   });
   const newContext = async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "ko-KR" });
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      locale: "ko-KR",
+      permissions: ["microphone"],
+    });
     // tsx keeps the names of inner functions through a helper, which page functions take along.
     await context.addInitScript("globalThis.__name = (target) => target;");
     await context.addInitScript(LONG_TASK_READER);
@@ -189,12 +195,20 @@ export async function mainThreadBusyPct(cdp: CDPSession, ms: number): Promise<nu
   return (busy / ((performance.now() - start) / 1000)) * 100;
 }
 
-/** The JS heap in use after a full collection, in KB. */
+/**
+ * The JS heap in use after full collections, in KB: the least of a few readings half a second apart,
+ * since a closed frame's document (a player's, an ad's) is let go a little after the frame.
+ */
 export async function heapAfterGcKb(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return usedSize / 1024;
+  let least = Infinity;
+  for (let reading = 0; reading < 4; reading++) {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    least = Math.min(least, usedSize / 1024);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return least;
 }
 
 /** The plain pages' own origin, a secure one (the page unseals with Web Crypto): the app's service worker
@@ -216,52 +230,6 @@ export async function sealed(text: string): Promise<{ key: string; iv: string; d
   const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(text));
   const base64 = (bytes: ArrayBuffer | Uint8Array) => Buffer.from(new Uint8Array(bytes)).toString("base64");
   return { key: base64(await crypto.subtle.exportKey("raw", key)), iv: base64(iv), data: base64(data) };
-}
-
-/** The notes of the first `count` matched songs of the served catalogue, as the app stores them. */
-export function catalogueNotes(count: number): Note[] {
-  const lines = generateCatalogue(FULL_SIZES).files["matching_Musics.txt"]!.split("\n");
-  const notes = new Map<string, Note>();
-  for (const line of lines) {
-    const [tjTitle, tjSinger, tj, kyTitle, kySinger, ky] = line.split("^");
-    if (tj === undefined || notes.has(tj)) continue;
-    notes.set(tj, new Note(tjTitle!, tjSinger!, tj, kyTitle!, kySinger!, ky!, "?", 0, "", 0));
-    if (notes.size === count) break;
-  }
-  return [...notes.values()];
-}
-
-/**
- * Seals values under the store's own key in the page, as the app's store writes them. The script is
- * a text, so that the bench's compiler adds no helpers of its own to what runs in the page.
- */
-const STORE_VALUES_SCRIPT = `async (entries) => {
-  const request = (r) => new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-  const db = await request(indexedDB.open("vellora-secure"));
-  const key = await request(db.transaction("keys").objectStore("keys").get("main"));
-  for (const [name, text] of entries) {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(text));
-    await request(db.transaction("values", "readwrite").objectStore("values").put({ iv, data }, name));
-  }
-  db.close();
-}`;
-
-/**
- * Stores the notes, with the tutorial marked as finished and ads off, so that every launch goes straight
- * to the notes tab (after ten launches an app-open ad would come first). The page must have started
- * the app once, so that the store's key exists.
- */
-export async function storeNotes(page: Page, notes: readonly Note[], adsOff = true): Promise<void> {
-  const entries = [
-    ["tutorial", "1"],
-    ...(adsOff ? [["adRemove", "true"]] : []),
-    ["notes", JSON.stringify(notes.map((note) => note.toJson()))],
-  ];
-  await page.evaluate(`(${STORE_VALUES_SCRIPT})(${JSON.stringify(entries)})`);
 }
 
 /** The app's first screen of a launch: the tutorial's first step, or the home shell. */

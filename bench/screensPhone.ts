@@ -7,16 +7,8 @@ import { PostStore } from "../server/userServer/posts";
 import { seedSongsOf } from "../server/userServer/seed";
 import { UserStore } from "../server/userServer/users";
 import type { Catalogue } from "../scripts/catalogue";
-import {
-  catalogueNotes,
-  framesDuring,
-  launchApp,
-  openPlainPage,
-  paintedWhen,
-  slowDown,
-  startPhoneBench,
-  storeNotes,
-} from "./phone";
+import { catalogueNotes, storeNotes } from "../e2e/noteSteps";
+import { framesDuring, launchApp, openPlainPage, paintedWhen, slowDown, startPhoneBench } from "./phone";
 import { median, report } from "./stats";
 
 /**

@@ -7,7 +7,7 @@ import { serviceSettings, startStandIn } from "../server/app";
 import { startAppHost } from "../server/appHost";
 import { ensureChromium } from "../scripts/findChromium.mjs";
 import { median, report } from "./stats";
-import { catalogueNotes, storeNotes } from "./phone";
+import { catalogueNotes, storeNotes } from "../e2e/noteSteps";
 
 /**
  * The app's start on a production build in headless Chromium, with the full-size catalogue served:

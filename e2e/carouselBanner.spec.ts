@@ -204,3 +204,19 @@ test("in the app, the feed banner switches to 흥얼판 as its tab does, with th
   ).toHaveAttribute("aria-current", "page");
   await expect(playerBar).toBeHidden();
 });
+
+test("the 광고제거 sweep waits while its page is covered and goes on when it is shown again", async ({
+  page,
+}) => {
+  await openCarousel(page);
+  const sweep = page.locator(".ad-remove-band");
+  await expect(sweep).toBeAttached({ timeout: 10_000 });
+  const playState = () => sweep.evaluate((band) => band.getAnimations().map((a) => a.playState));
+  expect(await playState()).toEqual(["running"]);
+  await page.getByRole("button", { name: "덮기" }).click();
+  await expect(page.getByText("덮은 페이지")).toBeVisible();
+  await expect.poll(playState).toEqual(["paused"]);
+  await page.goBack();
+  await expect(page.getByText("덮은 페이지")).toBeHidden();
+  await expect.poll(playState).toEqual(["running"]);
+});

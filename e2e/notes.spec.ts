@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openApp, shot } from "./appSteps";
-import { addChartSongs, cardList, cardNumbers } from "./noteSteps";
+import { addChartSongs, cardList, cardNumbers, catalogueNotes, storeNotes } from "./noteSteps";
 
 /** A press held past the long press picks a card up. */
 const HOLD_MS = 700;
@@ -313,5 +313,78 @@ test.describe("around the notes", () => {
 
     await page.getByRole("button", { name: "완료" }).click();
     await expect(page.getByRole("button", { name: "노래 추가하기" })).toBeVisible();
+  });
+});
+
+test.describe("a long list of notes", () => {
+  const COUNT = 1500;
+  const notes = catalogueNotes(COUNT);
+  const numbers = notes.map((note) => note.tjSongNumber);
+  const list = cardList;
+  const cardOf = (page: Page, number: string) =>
+    cards(list(page)).filter({ has: page.locator(".note-card-number").getByText(number, { exact: true }) });
+
+  /** Scrolls the notes tab by the wheel to its end, until the card of `number` shows. */
+  async function scrollToEnd(page: Page, number: string) {
+    await page.mouse.move(195, 500);
+    await expect(async () => {
+      await page.mouse.wheel(0, 200_000);
+      await expect(cardOf(page, number)).toBeInViewport({ timeout: 1000 });
+    }).toPass();
+  }
+
+  test("keeps only the cards near the screen in the page, and scrolls, drags and deletes at its end", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await storeNotes(page, notes);
+    await reload(page);
+    await expect(cardOf(page, numbers[0]!)).toBeVisible();
+    expect(await cards(list(page)).count()).toBeLessThan(60);
+    expect((await cardNumbers(page)).slice(0, 3)).toEqual(numbers.slice(0, 3));
+
+    await scrollToEnd(page, numbers.at(-1)!);
+    expect(await cards(list(page)).count()).toBeLessThan(60);
+    expect((await cardNumbers(page)).slice(-3)).toEqual(numbers.slice(-3));
+
+    // The last card is dragged above the two before it.
+    const last = cardOf(page, numbers.at(-1)!);
+    await mouseDrag(page, last, -(await center(last)).height * 2.3);
+    const moved = [...numbers.slice(0, -3), numbers.at(-1)!, ...numbers.slice(-3, -1)];
+    await expect.poll(async () => (await cardNumbers(page)).slice(-3)).toEqual(moved.slice(-3));
+
+    await swipeDelete(page, cardOf(page, moved.at(-1)!));
+    await deleteDialog(page).getByRole("button", { name: "삭제" }).click();
+    const kept = moved.slice(0, -1);
+    await expect.poll(async () => (await cardNumbers(page)).slice(-3)).toEqual(kept.slice(-3));
+
+    await reload(page);
+    expect((await cardNumbers(page)).slice(0, 3)).toEqual(kept.slice(0, 3));
+    await scrollToEnd(page, kept.at(-1)!);
+    expect((await cardNumbers(page)).slice(-3)).toEqual(kept.slice(-3));
+  });
+
+  test("edit mode ticks and deletes a card at the list's end", async ({ page }) => {
+    await openApp(page);
+    await storeNotes(page, notes);
+    await reload(page);
+    await startEditing(page);
+    await page.mouse.move(195, 500);
+    const lastTick = page.getByRole("checkbox", { name: `${notes.at(-1)!.tjTitle} 선택` });
+    await expect(async () => {
+      await page.mouse.wheel(0, 200_000);
+      await expect(lastTick).toBeInViewport({ timeout: 1000 });
+    }).toPass();
+    expect(await cards(editList(page)).count()).toBeLessThan(60);
+    await lastTick.click();
+    await page.getByRole("toolbar", { name: "편집" }).getByRole("button", { name: "삭제" }).click();
+    await page
+      .getByRole("dialog", { name: "정말 총 1개의 노래를 삭제하시겠습니까?" })
+      .getByRole("button", { name: "삭제" })
+      .click();
+    await expect(lastTick).toHaveCount(0);
+    await page.getByRole("button", { name: "완료" }).click();
+    await scrollToEnd(page, numbers.at(-2)!);
+    expect((await cardNumbers(page)).slice(-2)).toEqual(numbers.slice(-3, -1));
   });
 });

@@ -48,6 +48,7 @@ test.afterAll(async () => {
 /** A phone-sized page whose microphone permission is granted or not; it records the streams the app opens. */
 async function phone(
   microphone: boolean,
+  recordStreams = true,
   on: Browser = browser,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await on.newContext({
@@ -61,16 +62,17 @@ async function phone(
   // The stand-in's analytics collector is shared by the whole run, and other tests count the banner's
   // event: these pages' events go nowhere.
   await context.route(`${standInUrl()}/analytics/**`, (route) => route.fulfill({ status: 200, body: "" }));
-  await context.addInitScript(() => {
-    const streams: MediaStream[] = [];
-    (window as unknown as { openedStreams: MediaStream[] }).openedStreams = streams;
-    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await original(constraints);
-      streams.push(stream);
-      return stream;
-    };
-  });
+  if (recordStreams)
+    await context.addInitScript(() => {
+      const streams: MediaStream[] = [];
+      (window as unknown as { openedStreams: MediaStream[] }).openedStreams = streams;
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await original(constraints);
+        streams.push(stream);
+        return stream;
+      };
+    });
   const page = await context.newPage();
   return { context, page };
 }
@@ -213,6 +215,57 @@ test.describe("leaving during capture releases the microphone", () => {
       await context.close();
     });
   }
+});
+
+test("a measurement opened and left many times leaves no audio context and no listener behind", async () => {
+  // The streams are not kept, as the app keeps none once a capture has ended.
+  const { context, page } = await phone(true, false);
+  // Counts the audio contexts that the page makes and those that the collector has taken.
+  await page.addInitScript(() => {
+    const counts = { made: 0, collected: 0 };
+    (window as unknown as { audioContexts: typeof counts }).audioContexts = counts;
+    const registry = new FinalizationRegistry(() => counts.collected++);
+    const Original = window.AudioContext;
+    window.AudioContext = class extends Original {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        counts.made++;
+        registry.register(this, null);
+      }
+    };
+  });
+  const cdp = await context.newCDPSession(page);
+  const listeners = async () => (await cdp.send("Memory.getDOMCounters")).jsEventListeners;
+  const measureAndLeave = async () => {
+    await page.getByRole("button", { name: /직접 음역대 측정해보기/ }).click();
+    await page.getByRole("button", { name: "측정 시작" }).click();
+    await expect(panel(page)).toContainText("440.0Hz", { timeout: 10_000 });
+    await page.getByRole("button", { name: "측정 완료" }).click();
+    await page.getByRole("button", { name: "뒤로 가기" }).click();
+    await expect(page.getByRole("button", { name: /직접 음역대 측정해보기/ })).toBeVisible();
+  };
+  const collect = async () => {
+    for (let i = 0; i < 3; i++) {
+      await cdp.send("HeapProfiler.collectGarbage");
+      // The registry's callbacks run in a later task.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    }
+  };
+
+  await openPitchMain(page);
+  await measureAndLeave();
+  await collect();
+  const listenersBefore = await listeners();
+  const OPENINGS = 8;
+  for (let i = 0; i < OPENINGS; i++) await measureAndLeave();
+  await collect();
+  const counts = await page.evaluate(
+    () => (window as unknown as { audioContexts: { made: number; collected: number } }).audioContexts,
+  );
+  expect(counts.made).toBe(OPENINGS + 1);
+  expect(counts.collected).toBe(counts.made);
+  expect(await listeners()).toBe(listenersBefore);
+  await context.close();
 });
 
 /** The pitch names of the first rows of the indirect measurement's list. */
@@ -464,7 +517,7 @@ async function measureWithMicrophone(
   writeFileSync(wav, wavFile(sound, rate));
   const own = await launchWithMicrophone(wav);
   try {
-    const { page } = await phone(true, own);
+    const { page } = await phone(true, true, own);
     await openMeasure(page);
     await page.getByRole("button", { name: "측정 시작" }).click();
     await measure(page);

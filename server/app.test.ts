@@ -126,6 +126,20 @@ describe("content hosts", () => {
     expect(answer.status).toBe(200);
     expect(await answer.text()).toBe(standIn.catalogue.files[VIDEO_FILE_NAME]);
   });
+
+  it.each([
+    ["br", "br"],
+    ["gzip", "gzip"],
+    ["identity", null],
+  ])("serve the video list compressed for a client that accepts %s", async (accept, encoding) => {
+    const answer = await fetch(standIn.url + "/video/youtube_Url.txt", {
+      headers: { "accept-encoding": accept },
+    });
+    expect(answer.headers.get("content-encoding")).toBe(encoding);
+    expect(answer.headers.get("vary")).toBe("Accept-Encoding");
+    // The client undoes the encoding: what it reads is the list itself.
+    expect(await answer.text()).toBe(standIn.catalogue.files[VIDEO_FILE_NAME]);
+  });
 });
 
 describe("lyric search", () => {

@@ -44,3 +44,75 @@ describe("app host", () => {
     expect(Object.fromEntries(parseEnvironment(await answer.text()))).toEqual(settings);
   });
 });
+
+describe("app host answers as a deployment does", () => {
+  const SCRIPT = `console.log(${JSON.stringify("벨로라 ".repeat(400))});`;
+  let compressedDir: string;
+  let compressedHost: AppHost;
+  beforeAll(async () => {
+    compressedDir = await mkdtemp(join(tmpdir(), "vellora-dist-"));
+    await mkdir(join(compressedDir, "assets"), { recursive: true });
+    await writeFile(join(compressedDir, "index.html"), INDEX);
+    await writeFile(join(compressedDir, "assets/index-C-Dn745a.js"), SCRIPT);
+    await writeFile(join(compressedDir, "assets/people.png"), Buffer.alloc(4096, 7));
+    compressedHost = await startAppHost({ distDir: compressedDir, settings });
+  });
+  afterAll(async () => {
+    await compressedHost.close();
+    await rm(compressedDir, { recursive: true, force: true });
+  });
+
+  /** The raw answer, undecoded: fetch would undo the encoding. */
+  async function raw(path: string, acceptEncoding: string) {
+    const { request } = await import("node:http");
+    return new Promise<{ encoding: string | undefined; body: Buffer; cache: string | undefined }>(
+      (resolve, reject) => {
+        request(compressedHost.url + path, { headers: { "accept-encoding": acceptEncoding } }, (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+          answer.on("end", () =>
+            resolve({
+              encoding: answer.headers["content-encoding"],
+              body: Buffer.concat(chunks),
+              cache: answer.headers["cache-control"],
+            }),
+          );
+        })
+          .on("error", reject)
+          .end();
+      },
+    );
+  }
+
+  it.each([
+    ["brotli where accepted", "gzip, deflate, br", "br"],
+    ["gzip where brotli is not", "gzip, deflate", "gzip"],
+    ["gzip where brotli is refused", "br;q=0, gzip", "gzip"],
+    ["nothing where neither is accepted", "identity", undefined],
+  ])("compresses a script with %s", async (_case, accept, expected) => {
+    const { brotliDecompressSync, gunzipSync } = await import("node:zlib");
+    const answer = await raw("/assets/index-C-Dn745a.js", accept);
+    expect(answer.encoding).toBe(expected);
+    const decoded =
+      expected === "br"
+        ? brotliDecompressSync(answer.body)
+        : expected === "gzip"
+          ? gunzipSync(answer.body)
+          : answer.body;
+    expect(decoded.toString()).toBe(SCRIPT);
+    if (expected !== undefined) expect(answer.body.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it("leaves pictures and small files as they are", async () => {
+    expect((await raw("/assets/people.png", "br")).encoding).toBeUndefined();
+    expect((await raw("/", "br")).encoding).toBeUndefined();
+  });
+
+  it.each([
+    ["a hashed file for a year", "/assets/index-C-Dn745a.js", "public, max-age=31536000, immutable"],
+    ["an unhashed picture for no time", "/assets/people.png", "no-cache"],
+    ["the page for no time", "/", "no-cache"],
+  ])("keeps %s", async (_case, path, cache) => {
+    expect((await raw(path, "br")).cache).toBe(cache);
+  });
+});

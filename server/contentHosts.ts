@@ -3,6 +3,7 @@ import { Readable } from "node:stream";
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { strToU8, zipSync, type Zippable } from "fflate";
 import { SONG_FILE_NAMES, VIDEO_FILE_NAME, type Catalogue } from "../scripts/catalogue";
+import { compressReplies } from "./compression";
 import { holdSilent, requestedMode, ZIP_MODES, type ContentFaults, type ZipMode } from "./contentFaults";
 import { hostileArchive, type HostileArchiveMode } from "./hostileArchives";
 
@@ -113,6 +114,7 @@ export const videoListHost: FastifyPluginAsync<{ catalogue: Catalogue; faults: C
   { catalogue, faults },
 ) => {
   const videoList = catalogueFile(catalogue, VIDEO_FILE_NAME);
+  compressReplies(app);
   app.get(`/${VIDEO_FILE_NAME}`, async (_request, reply) => {
     if (faults.video === "status500") return sendServerError(reply);
     return reply.type("text/plain; charset=utf-8").send(videoList);

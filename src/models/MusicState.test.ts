@@ -80,6 +80,27 @@ async function loaded(options: Parameters<typeof musicFixture>[0] = {}, stored: 
 }
 
 describe("loading the song database", () => {
+  it("asks for the six song files at once, not one after another", async () => {
+    const { state, platform } = musicFixture({ assets: SONGS });
+    const read = platform.assets.readText.bind(platform.assets);
+    const waiting: (() => void)[] = [];
+    const songFiles = new Set<string>(Object.values(SONG_FILES));
+    // A song file answers only once all six have been asked for.
+    vi.spyOn(platform.assets, "readText").mockImplementation(async (path) => {
+      if (songFiles.has(path.slice(path.lastIndexOf("/") + 1))) {
+        await new Promise<void>((resolve) => {
+          waiting.push(resolve);
+          if (waiting.length === songFiles.size) for (const answer of waiting) answer();
+        });
+      }
+      return read(path);
+    });
+    const done = state.init(true);
+    await vi.waitFor(() => expect(waiting).toHaveLength(songFiles.size), { timeout: 1000 });
+    await done;
+    expect(state.tjSongList).toHaveLength(4);
+  });
+
   it("fills every list from the asset copy, with the shared lists shared", async () => {
     const { state } = await loaded();
     expect(state.tjSongList.map((item) => item.songNumber)).toEqual(["1001", "1002", "1003", "01004"]);

@@ -350,20 +350,24 @@ export class MusicState extends ChangeNotifier {
     return this.deps.assets.readText(joinPath(ASSET_DIR, VIDEO_LIST_FILE));
   }
 
-  /** The six song files, one after the other: from the documents folder, or the asset copy for null. */
+  /**
+   * The six song files, all asked for at once (on a slow network six round trips one after another
+   * cost more than the files): from the documents folder, or the asset copy for null.
+   */
   private async readSongFiles(folder: string | null): Promise<SongFileTexts> {
     const read = (file: string) =>
       folder === null
         ? this.deps.assets.readText(joinPath(ASSET_DIR, file))
         : this.deps.documents.readText(joinPath(folder, file));
-    return {
-      tjBook: await read(SONG_FILES.tjBook),
-      tjChart: await read(SONG_FILES.tjChart),
-      kyBook: await read(SONG_FILES.kyBook),
-      kyChart: await read(SONG_FILES.kyChart),
-      highest: await read(SONG_FILES.highest),
-      matching: await read(SONG_FILES.matching),
-    };
+    const [tjBook, tjChart, kyBook, kyChart, highest, matching] = await Promise.all([
+      read(SONG_FILES.tjBook),
+      read(SONG_FILES.tjChart),
+      read(SONG_FILES.kyBook),
+      read(SONG_FILES.kyChart),
+      read(SONG_FILES.highest),
+      read(SONG_FILES.matching),
+    ]);
+    return { tjBook, tjChart, kyBook, kyChart, highest, matching };
   }
 
   private async loadUserPitch(): Promise<void> {

@@ -74,8 +74,16 @@ export class FetchHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const stall = new StallWatch(request.stallMs);
-    const signals = [stall.signal];
-    if (request.timeoutMs !== undefined) signals.push(AbortSignal.timeout(request.timeoutMs));
+    // The time-out covers the answer and its body; a timer of our own, stopped once the body is read,
+    // rather than a timed signal, which would stay alive (with the request's state) until it ran out.
+    const timeout = new AbortController();
+    const timer =
+      request.timeoutMs === undefined
+        ? undefined
+        : setTimeout(
+            () => timeout.abort(new DOMException("the request timed out", "TimeoutError")),
+            request.timeoutMs,
+          );
     try {
       let answer: Response;
       try {
@@ -83,7 +91,7 @@ export class FetchHttpClient implements HttpClient {
           method: request.method,
           headers: request.headers,
           body: request.body,
-          signal: AbortSignal.any(signals),
+          signal: AbortSignal.any([stall.signal, timeout.signal]),
         });
       } catch (error) {
         throw new ConnectionError(request.url, error);
@@ -101,6 +109,7 @@ export class FetchHttpClient implements HttpClient {
       return makeResponse(answer.status, body, Object.fromEntries(answer.headers));
     } finally {
       stall.stop();
+      clearTimeout(timer);
     }
   }
 }

@@ -8,6 +8,12 @@
 /** The name the worklet registers its processor under. */
 export const GATHERER_NAME = "sample-gatherer";
 
+/**
+ * Sent to the processor when the capture ends, and sent back once it has stopped asking to be run: a
+ * processor that still asks keeps its node, and with it the closed audio context, from being collected.
+ */
+export const GATHERER_STOP = "stop";
+
 export class SampleGatherer {
   private buffer: Float32Array;
   private filled = 0;

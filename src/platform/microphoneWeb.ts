@@ -1,5 +1,8 @@
 import type { CaptureFormat, CaptureHandlers, CaptureStart, Microphone, RunningCapture } from "./microphone";
-import { GATHERER_NAME } from "./microphoneGatherer";
+import { GATHERER_NAME, GATHERER_STOP } from "./microphoneGatherer";
+
+/** How long the capture's end waits for the worklet to stop before it closes the context anyway. */
+const WORKLET_STOP_MS = 250;
 
 // The browser's voice processing is made for calls: it pulls levels about and cuts what it takes for
 // noise or echo, which bends a sustained sung note. The measurement wants the voice as it is.
@@ -59,13 +62,18 @@ export class WebMicrophone implements Microphone {
     }
 
     let stopped = false;
+    // A stopped track outlives the capture (the page may still hold its stream): its listener, which
+    // reaches the node and so the context, goes with the capture, so that a closed context is collected.
+    const trackListeners = new AbortController();
     const stop = async () => {
       if (stopped) return;
       stopped = true;
-      node.port.onmessage = null;
+      trackListeners.abort();
+      node.onprocessorerror = null;
       source.disconnect();
-      node.disconnect();
       releaseTracks(stream);
+      await stopWorklet(node);
+      node.disconnect();
       if (context.state !== "closed") await context.close();
     };
     const breakOff = (error: unknown) => {
@@ -78,13 +86,35 @@ export class WebMicrophone implements Microphone {
     };
     node.onprocessorerror = () => breakOff(new Error("the microphone's audio worklet failed"));
     for (const track of stream.getAudioTracks())
-      track.addEventListener("ended", () => breakOff(new Error("the microphone stopped delivering")));
+      track.addEventListener("ended", () => breakOff(new Error("the microphone stopped delivering")), {
+        signal: trackListeners.signal,
+      });
     source.connect(node);
     // The worklet writes silence; being connected to the output keeps the browser pulling audio through it.
     node.connect(context.destination);
     void context.resume();
     return { stop };
   }
+}
+
+/**
+ * Asks the worklet's processor to stop and waits until it has (or a short while, when the context no
+ * longer runs it), so that the node does not outlive the capture.
+ */
+function stopWorklet(node: AudioWorkletNode): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      node.port.onmessage = null;
+      node.port.close();
+      resolve();
+    };
+    const timer = setTimeout(done, WORKLET_STOP_MS);
+    node.port.onmessage = (message: MessageEvent<unknown>) => {
+      if (message.data === GATHERER_STOP) done();
+    };
+    node.port.postMessage(GATHERER_STOP);
+  });
 }
 
 /** A refusal by the user or by the browser's policy, as against a missing or broken device. */

@@ -3,7 +3,7 @@
  * and rate the capture asked for and posts each full buffer to the main thread, handing its memory over.
  * Worklet globals are declared here because the DOM typings do not describe the worklet scope.
  */
-import { GATHERER_NAME, SampleGatherer } from "./microphoneGatherer";
+import { GATHERER_NAME, GATHERER_STOP, SampleGatherer } from "./microphoneGatherer";
 
 declare const sampleRate: number;
 declare class AudioWorkletProcessor {
@@ -17,9 +17,13 @@ interface ProcessorInit {
 
 class SampleGathererProcessor extends AudioWorkletProcessor {
   private readonly gatherer: SampleGatherer;
+  private running = true;
 
   constructor({ processorOptions }: ProcessorInit) {
     super();
+    this.port.onmessage = (message: MessageEvent<unknown>) => {
+      if (message.data === GATHERER_STOP) this.running = false;
+    };
     this.gatherer = new SampleGatherer(
       processorOptions.bufferSize,
       sampleRate / processorOptions.targetRate,
@@ -28,6 +32,11 @@ class SampleGathererProcessor extends AudioWorkletProcessor {
   }
 
   process(inputs: Float32Array[][]): boolean {
+    if (!this.running) {
+      this.port.onmessage = null;
+      this.port.postMessage(GATHERER_STOP);
+      return false;
+    }
     // The first channel is the microphone's; a stereo device carries the same voice on both.
     const channel = inputs[0]?.[0];
     if (channel !== undefined) this.gatherer.push(channel);

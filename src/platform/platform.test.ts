@@ -111,6 +111,28 @@ describe("FetchHttpClient", () => {
     expect(answer.text()).toBe("가가가가끝");
   });
 
+  it("gives up at its time-out as a lost connection, and lets the time-out go once answered", async () => {
+    const signals: (AbortSignal | null | undefined)[] = [];
+    const hanging = new FetchHttpClient(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          signals.push(init?.signal);
+          init?.signal?.addEventListener("abort", () => reject(init.signal!.reason));
+        }),
+    );
+    await expect(hanging.send({ method: "GET", url: base + "/", timeoutMs: 30 })).rejects.toBeInstanceOf(
+      ConnectionError,
+    );
+
+    const answered = new FetchHttpClient((url, init) => {
+      signals.push(init?.signal);
+      return fetch(url, init);
+    });
+    expect((await answered.send({ method: "GET", url: base + "/", timeoutMs: 30 })).text()).toBe("있음");
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
+  });
+
   it("throws ConnectionError when nobody answers", async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));

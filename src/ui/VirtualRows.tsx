@@ -9,7 +9,7 @@ function subscribeToResize(onChange: () => void): () => void {
 }
 
 /** The layout unit in pixels; the size configuration sets it anew when the window is resized. */
-function useUnitPixels(): number {
+export function useUnitPixels(): number {
   return useSyncExternalStore(subscribeToResize, () => SizeConfig.defaultSize);
 }
 

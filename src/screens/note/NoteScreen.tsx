@@ -39,6 +39,8 @@ export function NoteScreen() {
   const notes = useWatch(NoteState);
   const [mode, setMode] = useState<Mode>("list");
   const [sheetOpen, setSheetOpen] = useState(false);
+  // State rather than a ref: the list needs the element in its first layout, before a ref is attached.
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
   const hasNotes = notes.notes.length > 0;
 
   // Once per visit, after the screen has first been drawn.
@@ -116,11 +118,15 @@ export function NoteScreen() {
         }
       />
 
-      <div className="note-screen-body">
+      <div ref={setBody} className="note-screen-body">
         <CarouselSliderBanner />
         {hasNotes ? (
           <div className="note-screen-list">
-            {mode === "list" ? <NoteList onTap={openNote} /> : <EditNoteList />}
+            {mode === "list" ? (
+              <NoteList onTap={openNote} scroller={body} />
+            ) : (
+              <EditNoteList scroller={body} />
+            )}
           </div>
         ) : mode === "list" ? (
           <EmptyNoteList onAdd={() => addFromEmptyList({ music, player }, openAddNote)} />

@@ -19,6 +19,22 @@ describe("finding a recommended song's note", () => {
   ])("gives %s", (_case, number, found) => {
     expect(lastTemplateWith(templates, number)).toBe(found);
   });
+
+  it("looks through a set once however many rows ask, and a new set anew", () => {
+    const looks = { count: 0 };
+    class CountedSet extends Set<Note> {
+      override [Symbol.iterator]() {
+        looks.count++;
+        return super[Symbol.iterator]();
+      }
+    }
+    const counted = new CountedSet([first, other, second]);
+    for (let row = 0; row < 100; row++) expect(lastTemplateWith(counted, "1002")).toBe(second);
+    expect(looks.count).toBe(1);
+    const next = new CountedSet([other]);
+    expect(lastTemplateWith(next, "1002")).toBeUndefined();
+    expect(looks.count).toBe(2);
+  });
 });
 
 describe("the popular lists' titles and ranks", () => {

@@ -6,6 +6,7 @@ import { templatesByNumber } from "../../../models/songFiles";
 /**
  * The song's `Note` for a recommended number: the last template with that TJ number, since one TJ song
  * matched to several KY songs has a template for each and the last is the one the song book shows.
+ * Every row of a list asks as it is drawn, so the set is looked through once, not once a row.
  */
 export function lastTemplateWith(templates: ReadonlySet<Note>, tjNumber: string): Note | undefined {
   return templatesByNumber(templates).last.get(tjNumber);

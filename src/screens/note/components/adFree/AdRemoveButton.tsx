@@ -53,7 +53,10 @@ export function AdRemoveButton({ hidden = false }: { hidden?: boolean }) {
           .catch((error: unknown) => platform.crash.recordError(error, "ad-free offer"));
       }}
     >
-      광고제거
+      <span className="ad-remove-sweep">
+        <span className="ad-remove-band" aria-hidden="true" />
+        광고제거
+      </span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { useReducer } from "react";
+import type { Note } from "../../../../models/Note";
 import { useServices } from "../../../../AppServices";
 import { NoteState } from "../../../../models/NoteState";
 import { useWatch } from "../../../../models/StateProvider";
@@ -8,11 +9,14 @@ import { NoteCardText } from "./NoteCardText";
 import { reorderEditNoteList, setTick } from "./noteListActions";
 import { DRAG_HANDLE_ATTRIBUTE, SortableNoteList } from "./SortableNoteList";
 
+/** An edit-mode card's height in layout units: without a memo it follows the text size. */
+const cardUnits = (note: Note) => (note.memo === "" ? 7 * SizeConfig.textScaleFactor : 8);
+
 /**
  * The edit mode's cards: a tick box at the start, a drag handle at the end. A card shows the tick of
  * its own note, whatever position the note has come to.
  */
-export function EditNoteList() {
+export function EditNoteList({ scroller }: { scroller: HTMLElement | null }) {
   const { platform, player, screenContext } = useServices();
   const notes = useWatch(NoteState);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -28,14 +32,12 @@ export function EditNoteList() {
     <SortableNoteList
       label="노트 편집 목록"
       notes={notes.notes}
+      scroller={scroller}
+      cardUnits={cardUnits}
       onMove={move}
       onDelete={(note) => notes.showDeleteDialog(screenContext(), note)}
       renderCard={(note) => (
-        <div
-          className="note-card"
-          data-editing="true"
-          style={{ height: note.memo === "" ? units(7 * SizeConfig.textScaleFactor) : units(8) }}
-        >
+        <div className="note-card" data-editing="true" style={{ height: units(cardUnits(note)) }}>
           <span className="note-card-lead">
             <input
               type="checkbox"

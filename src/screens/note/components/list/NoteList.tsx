@@ -17,8 +17,11 @@ function userSettingInfo(setting: number, note: Note) {
   return null;
 }
 
+/** A list-mode card's height in layout units: a memo's line makes it taller. */
+const cardUnits = (note: Note) => (note.memo === "" ? 7 : 8);
+
 /** The list mode's cards, in note order: a tap opens the note, a long press drags it. */
-export function NoteList({ onTap }: { onTap: (note: Note) => void }) {
+export function NoteList({ onTap, scroller }: { onTap: (note: Note) => void; scroller: HTMLElement | null }) {
   const { platform, player, screenContext } = useServices();
   const notes = useWatch(NoteState);
   // The stored order changes in place and the state does not notify for it: the list redraws itself.
@@ -35,13 +38,15 @@ export function NoteList({ onTap }: { onTap: (note: Note) => void }) {
     <SortableNoteList
       label="노트 목록"
       notes={notes.notes}
+      scroller={scroller}
+      cardUnits={cardUnits}
       onMove={move}
       onDelete={(note) => notes.showDeleteDialog(screenContext(), note)}
       renderCard={(note) => (
         <button
           type="button"
           className="note-card"
-          style={{ height: units(note.memo === "" ? 7 : 8) }}
+          style={{ height: units(cardUnits(note)) }}
           onClick={() => onTap(note)}
         >
           <span className="note-card-lead">{userSettingInfo(notes.userNoteSetting, note)}</span>
