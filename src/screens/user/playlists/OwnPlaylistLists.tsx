@@ -4,6 +4,7 @@ import type { Post } from "../../../models/Post";
 import type { PageSpec } from "../../../navigation/PageStack";
 import { userServerClient } from "../../../platform/request";
 import { AppBar } from "../../../ui/AppBar";
+import { COMMON_TEXT } from "../../../ui/commonTexts";
 import { useStillShown } from "../../../ui/useStillShown";
 import { FeedBanner } from "../../feed/components/FeedBanner";
 import { PostCard } from "../../feed/components/PostCard";
@@ -14,7 +15,7 @@ import "./OwnPlaylistLists.css";
 
 const SCREENS: Record<ListKind, { title: string; offline: string; open: (post: Post) => PageSpec }> = {
   shared: { title: "내가 공유한 플레이리스트", offline: OWN_TEXT.sharedOffline, open: userFeedDetailPage },
-  liked: { title: "내가 좋아요한 플레이리스트", offline: OWN_TEXT.likedOffline, open: feedDetailPage },
+  liked: { title: "내가 좋아요한 플레이리스트", offline: COMMON_TEXT.offline, open: feedDetailPage },
 };
 
 /** "내가 공유한 플레이리스트": the user's shared playlists; a tap opens one with its edit and delete. */
