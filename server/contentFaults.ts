@@ -17,7 +17,6 @@ export const VERSION_MODES = ["ok", "silent", "huge"] as const;
 export const VIDEO_MODES = ["ok", "status500"] as const;
 export const LYRICS_MODES = ["ok", "status500", "html", "empty", "otherShape", "notText"] as const;
 export type ZipMode = (typeof ZIP_MODES)[number];
-export type VersionMode = (typeof VERSION_MODES)[number];
 export type VideoMode = (typeof VIDEO_MODES)[number];
 export type LyricsMode = (typeof LYRICS_MODES)[number];
 

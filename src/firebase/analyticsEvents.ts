@@ -126,6 +126,5 @@ export const DIRECT_EVENTS = {
   pitchResultGoHome: "음역대_측정_결과뷰__홈화면으로_이동",
 } as const;
 
-/** Parameter keys of the direct events: the three search-keyword events and the indirect measurement's sort. */
-export const SEARCH_KEYWORD_KEY = "검색_키워드";
+/** Parameter key of the indirect measurement's sort event. */
 export const SORT_CONDITION_KEY = "정렬_조건";

@@ -41,12 +41,3 @@ export function optionalText(object: JsonObject, key: string): string | null {
   if (typeof value !== "string") throw new FormatError(`"${key}" is not a text`);
   return value;
 }
-
-/** An integer member that may be absent or null. */
-export function optionalInteger(object: JsonObject, key: string): number | null {
-  const value = object[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "number" || !Number.isInteger(value))
-    throw new FormatError(`"${key}" is not an integer`);
-  return value;
-}

@@ -5,6 +5,7 @@ import { joinPath, type DocumentsDirectory } from "../platform/documents";
 import type { Settings } from "../platform/environment";
 import { ConnectionError, isSuccess, type HttpClient } from "../platform/http";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { COMMON_TEXT } from "../ui/commonTexts";
 import type { Notices } from "../ui/Notices";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { digitRuns } from "./digitRuns";
@@ -456,7 +457,7 @@ export class MusicState extends ChangeNotifier {
       return this.tjSongList.filter((item) => numbers.has(item.songNumber));
     } catch (error) {
       if (error instanceof ConnectionError) {
-        this.deps.notices.toast("인터넷 연결을 확인해주세요.");
+        this.deps.notices.toast(COMMON_TEXT.offline);
         return [];
       }
       this.deps.crash.recordError(error, "lyric search");

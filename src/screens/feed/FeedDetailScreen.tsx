@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import { NoteState } from "../../models/NoteState";
 import type { Post } from "../../models/Post";
@@ -9,6 +9,7 @@ import { BottomSheet, BottomSheetRow } from "../../ui/BottomSheet";
 import { ChevronRightIcon } from "../../ui/icons";
 import { ProfilePicture } from "../../ui/ProfilePicture";
 import type { DialogSpec } from "../../ui/ScreenContext";
+import { useOnFirstShow } from "../../ui/useOnFirstShow";
 import { useStillShown } from "../../ui/useStillShown";
 import { isolated } from "../../ui/isolated";
 
@@ -54,12 +55,9 @@ export function FeedDetailScreen({ post }: { post: Post }) {
   const videoId = videoIdOf(music.videoIdByNumber, songs[currentIndex]);
   const own = isOwnPost(notes, post);
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnFirstShow(() => {
     void like.load();
-  }, [like]);
+  });
 
   // A promise of the like change: the opener hears it once the server has answered the last tap, also
   // when that answer comes after the user has left.

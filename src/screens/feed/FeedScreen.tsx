@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { IconButton } from "../../ui/IconButton";
 import { SearchIcon } from "../../ui/icons";
+import { useOnFirstShow } from "../../ui/useOnFirstShow";
 import { readerIdOf } from "./feedServer";
 import { FeedBanner } from "./components/FeedBanner";
 import { MusicLibraryIcon } from "./components/feedIcons";
@@ -41,14 +42,11 @@ export function FeedScreen() {
   const checkEnd = useNearEndPaging(scroller, list);
   const openPost = useOpenPost(list);
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnFirstShow(() => {
     analytics.feedPageView();
     notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
     void list.start();
-  }, [analytics, notes, platform, list]);
+  });
 
   const share = () =>
     shareOwnPlaylist({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import { useServices } from "../../AppServices";
 import type { Note } from "../../models/Note";
 import { NoteState } from "../../models/NoteState";
@@ -7,6 +7,7 @@ import { ADD_BUTTON_UNITS } from "../../navigation/barHeights";
 import { AppBar } from "../../ui/AppBar";
 import { IconButton } from "../../ui/IconButton";
 import { units } from "../../ui/theme";
+import { useOnFirstShow } from "../../ui/useOnFirstShow";
 import { noteSettingPage } from "../user/userPages";
 import { addNoteScreenPage, noteDetailPage } from "./notePages";
 import { AdRemoveButton } from "./components/adFree/AdRemoveButton";
@@ -44,13 +45,10 @@ export function NoteScreen() {
   const hasNotes = notes.notes.length > 0;
 
   // Once per visit, after the screen has first been drawn.
-  const shown = useRef(false);
-  useEffect(() => {
-    if (shown.current) return;
-    shown.current = true;
+  useOnFirstShow(() => {
     analytics.noteViewPageViewEvent();
     openPlayerBar(player);
-  }, [analytics, player]);
+  });
 
   // Deleting a note opens the bar again, which would cover the edit bar: the edit mode keeps it closed.
   useEffect(() => {

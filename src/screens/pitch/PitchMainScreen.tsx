@@ -3,7 +3,7 @@ import { useBackHandler } from "../../navigation/PageStack";
 import { AppBar } from "../../ui/AppBar";
 import { pitchChoicePage, pitchMeasurePage } from "./pitchPages";
 import { startIndirectMeasurement } from "./indirectMeasurement";
-import { leavePitchMain } from "./pitchResult";
+import { leavePitchMain } from "./pitchResultActions";
 import "./PitchMainScreen.css";
 
 interface Tile {

@@ -5,7 +5,7 @@ import { pitchNumToString } from "../../models/pitch";
 import { AppBar } from "../../ui/AppBar";
 import { HomeIcon } from "../../ui/icons";
 import { PitchSearchList } from "./components/PitchSearchList";
-import { backFromResult, goHomeFromResult, storeResult } from "./pitchResult";
+import { backFromResult, goHomeFromResult, storeResult } from "./pitchResultActions";
 import "./PitchChoice.css";
 import "./PitchResult.css";
 

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from "react";
 import { useServices } from "../../AppServices";
 import type { PageSpec } from "../../navigation/PageStack";
 import { units } from "../../ui/theme";
+import { useOnFirstShow } from "../../ui/useOnFirstShow";
 import { mainScreenPage } from "../home/MainScreen";
 import { tutorialScreenPage } from "../tutorial/TutorialScreen";
 import { runStartUp, setUpPush, type StartUpDeps } from "./startUp";
@@ -10,12 +10,8 @@ import "./SplashScreen.css";
 /** The first screen: runs the start-up and then gives way to the tutorial or the home shell. */
 export function SplashScreen() {
   const services = useServices();
-  const started = useRef(false);
-
-  useEffect(() => {
-    // The start-up runs once per launch, however often the first page is drawn.
-    if (started.current) return;
-    started.current = true;
+  // The start-up runs once per launch, however often the first page is drawn.
+  useOnFirstShow(() => {
     const goOn = (tutorialDone: boolean) =>
       services.pages.replace(tutorialDone ? mainScreenPage() : tutorialScreenPage());
     const deps: StartUpDeps = {
@@ -36,7 +32,7 @@ export function SplashScreen() {
     }
     // The start-up goes on to the next screen itself, even when it breaks off.
     void runStartUp(deps);
-  }, [services]);
+  });
 
   return (
     <main className="splash-screen" aria-busy="true" aria-label="벨로라를 준비하고 있습니다">

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import { usePrefetchLazyPages } from "../../navigation/lazyPage";
 import type { PageSpec } from "../../navigation/PageStack";
 import { TutorialPager, type PageTurn, type TutorialPicture } from "./components/TutorialPager";
 import { finishTutorial, tagTutorialGroup, TUTORIAL_GROUP_KEY } from "./tutorialFlow";
+import { useOnFirstShow } from "../../ui/useOnFirstShow";
 import "./TutorialScreen.css";
 
 const PICTURES: readonly TutorialPicture[] = [
@@ -24,12 +25,9 @@ export function TutorialScreen() {
   });
   // Read once, when the screen is first shown: a configuration activated later must not change the group.
   const [abGroup] = useState(() => services.platform.remoteConfig.getString(TUTORIAL_GROUP_KEY));
-  const tagged = useRef(false);
-  useEffect(() => {
-    if (tagged.current) return;
-    tagged.current = true;
+  useOnFirstShow(() => {
     tagTutorialGroup(abGroup, services.user.sessionCount, services.analytics);
-  }, [abGroup, services]);
+  });
   usePrefetchLazyPages();
   const finishing = useRef(false);
   const { currentPage, turn } = view;

@@ -10,6 +10,7 @@ import { changeSubscription } from "./pushSwitch";
 import { appleLogin, kakaoLogin, loginSuccess, userIdOf, type SignInDeps } from "./signInFlow";
 import { fakeUserServer, ok, status } from "./userTestSupport";
 import { USER_TEXT } from "./userTexts";
+import { COMMON_TEXT } from "../../ui/commonTexts";
 import { appFixture } from "../../models/testSupport";
 
 const tokenWith = (claims: Record<string, unknown>) =>
@@ -134,7 +135,7 @@ describe("profile save", () => {
       {},
       "stay",
       ["PUT /user/profile/status"],
-      [USER_TEXT.profileOffline],
+      [COMMON_TEXT.offline],
     ],
     [
       "a new name",

@@ -54,7 +54,7 @@ async function sendNickname(deps: ProfileSaveDeps, trimmed: string): Promise<"sa
     withToken: true,
   });
   if (outcome.kind === "offline" || outcome.kind === "signedOut") {
-    deps.toast(USER_TEXT.profileOffline);
+    deps.toast(COMMON_TEXT.offline);
     return "stop";
   }
   if (outcome.kind === "tokenRefused") {
@@ -77,7 +77,7 @@ async function sendStatus(deps: ProfileSaveDeps, draft: ProfileDraft): Promise<b
     body: { userId: draft.userId, status: draft.selectedStatus },
     withToken: true,
   });
-  if (outcome.kind === "offline" || outcome.kind === "signedOut") deps.toast(USER_TEXT.profileOffline);
+  if (outcome.kind === "offline" || outcome.kind === "signedOut") deps.toast(COMMON_TEXT.offline);
   if (outcome.kind === "tokenRefused") deps.toast(COMMON_TEXT.signInAgain);
   if (outcome.kind !== "done") return false;
   await deps.adoptStatus(draft.selectedStatus);

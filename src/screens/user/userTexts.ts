@@ -9,7 +9,6 @@ export const USER_TEXT = {
   profileSaved: "프로필 수정이 완료되었습니다.",
   nicknameTaken: "이미 존재하는 닉네임입니다.",
   nicknameLength: "두글자 이상 입력해주세요.",
-  profileOffline: "인터넷 연결을 확인해주세요.",
   inviteOffline: "인터넷 연결을 확인해주세요 😭",
   codeCopied: "초대 코드가 복사되었습니다",
   codeNotCopied: "초대 코드를 복사하지 못했습니다",

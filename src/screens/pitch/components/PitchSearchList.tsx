@@ -6,7 +6,7 @@ import { songsNearPitch } from "../../../models/songFiles";
 import { useWatch } from "../../../models/StateProvider";
 import { VirtualRows } from "../../../ui/VirtualRows";
 import { pitchMeasurePage } from "../pitchPages";
-import { measureAgainFromResult } from "../pitchResult";
+import { measureAgainFromResult } from "../pitchResultActions";
 import { SongRow } from "../../../ui/SongRow";
 import { PitchName } from "./PitchName";
 import "./PitchSearchList.css";

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { useServices } from "../../../AppServices";
 import type { Post } from "../../../models/Post";
 import type { PageSpec } from "../../../navigation/PageStack";
 import { userServerClient } from "../../../platform/request";
 import { AppBar } from "../../../ui/AppBar";
+import { COMMON_TEXT } from "../../../ui/commonTexts";
+import { useOnFirstShow } from "../../../ui/useOnFirstShow";
 import { useStillShown } from "../../../ui/useStillShown";
 import { FeedBanner } from "../../feed/components/FeedBanner";
 import { PostCard } from "../../feed/components/PostCard";
@@ -14,7 +16,7 @@ import "./OwnPlaylistLists.css";
 
 const SCREENS: Record<ListKind, { title: string; offline: string; open: (post: Post) => PageSpec }> = {
   shared: { title: "내가 공유한 플레이리스트", offline: OWN_TEXT.sharedOffline, open: userFeedDetailPage },
-  liked: { title: "내가 좋아요한 플레이리스트", offline: OWN_TEXT.likedOffline, open: feedDetailPage },
+  liked: { title: "내가 좋아요한 플레이리스트", offline: COMMON_TEXT.offline, open: feedDetailPage },
 };
 
 /** "내가 공유한 플레이리스트": the user's shared playlists; a tap opens one with its edit and delete. */
@@ -50,13 +52,10 @@ function OwnPlaylistList({ kind }: { kind: ListKind }) {
       kits.overlay.toast(outcome.kind === "offline" ? screen.offline : OWN_TEXT.loadFailed);
   }, [platform, kind, notes, isShown, kits, screen]);
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnFirstShow(() => {
     notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
     void load();
-  }, [notes, platform, load]);
+  });
 
   const open = (post: Post) => void pages.push(screen.open(post)).then(() => load());
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useServices } from "../../../AppServices";
 import { NoteState } from "../../../models/NoteState";
 import type { Post } from "../../../models/Post";
@@ -8,6 +8,7 @@ import { BottomSheet, BottomSheetRow } from "../../../ui/BottomSheet";
 import { ChevronRightIcon } from "../../../ui/icons";
 import { ProfilePicture } from "../../../ui/ProfilePicture";
 import type { DialogSpec } from "../../../ui/ScreenContext";
+import { useOnFirstShow } from "../../../ui/useOnFirstShow";
 import { useStillShown } from "../../../ui/useStillShown";
 import { ListIcon } from "../../feed/components/feedIcons";
 import {
@@ -63,12 +64,9 @@ export function UserFeedDetailScreen({ post }: { post: Post }) {
   const own = isOwnPost(notes, post);
   const selectedCount = notes.checkedFeedSongs.size;
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnFirstShow(() => {
     void like.load();
-  }, [like]);
+  });
 
   const leave = () => pages.pop(like.isLiked);
 

@@ -81,9 +81,9 @@ describe("the two lists", () => {
     expect(crash.records).toHaveLength(1);
   });
 
-  it("keeps the two lists' offline texts as each says it", () => {
+  it("keeps the two lists' offline texts as each says it: the liked list's is the common one", () => {
     expect(OWN_TEXT.sharedOffline).toBe("인터넷 연결을 확인해주세요");
-    expect(OWN_TEXT.likedOffline).toBe("인터넷 연결을 확인해주세요.");
+    expect(COMMON_TEXT.offline).toBe("인터넷 연결을 확인해주세요.");
   });
 });
 

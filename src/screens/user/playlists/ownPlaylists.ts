@@ -14,9 +14,8 @@ import { readPostElements } from "../../feed/feedServer";
 import { createBody, submitProblem, type PlaylistForm } from "../../feed/create/playlistShare";
 
 export const OWN_TEXT = {
-  // The two lists say a lost connection differently: the shared one without the full stop.
+  // The shared list says a lost connection without the full stop of the liked list's common text.
   sharedOffline: "인터넷 연결을 확인해주세요",
-  likedOffline: "인터넷 연결을 확인해주세요.",
   loadFailed: "플레이리스트를 불러오지 못했습니다. 잠시 후 다시 시도해주세요.",
   deleteQuestion: "삭제하시겠습니까?",
   offline: "인터넷 연결을 확인해주세요",

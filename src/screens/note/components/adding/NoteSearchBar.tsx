@@ -4,7 +4,7 @@ import { useWatch } from "../../../../models/StateProvider";
 import { BoundTextField } from "../../../../ui/BoundTextField";
 import { IconButton } from "../../../../ui/IconButton";
 import { CrossIcon, SearchIcon } from "../../../../ui/icons";
-import { MatchedSongSearch } from "./MatchedSongSearch";
+import { NoteSearch } from "./NoteSearch";
 import "./NoteSearchBar.css";
 
 /**
@@ -13,7 +13,7 @@ import "./NoteSearchBar.css";
  */
 export function NoteSearchBar() {
   const music = useWatch(MusicState);
-  const [search] = useState(() => new MatchedSongSearch(music));
+  const [search] = useState(() => new NoteSearch(music));
   useEffect(() => () => search.cancel(), [search]);
   const hasText = search.controller.text !== "";
 

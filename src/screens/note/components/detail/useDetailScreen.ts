@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useServices } from "../../../../AppServices";
 import type { Note } from "../../../../models/Note";
+import { useOnFirstShow } from "../../../../ui/useOnFirstShow";
 import { useStillShown } from "../../../../ui/useStillShown";
 import { INFO_TAB, LYRICS_TAB } from "./DetailTabs";
 import { showKySearchDialog } from "./kySearchDialog";
@@ -33,10 +34,7 @@ export function useDetailScreen(
   const isShown = useStillShown();
   const [tab, setTab] = useState(INFO_TAB);
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnFirstShow(() => {
     notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
     onOpen?.();
     if (withVideo) {

@@ -2,8 +2,8 @@ import type { MusicState } from "../../../../models/MusicState";
 import { TextController } from "../../../../models/TextController";
 import { DebouncedSearch } from "../../../../ui/DebouncedSearch";
 
-/** What the matched-song search field does: typing searches after a pause, clearing shows every song. */
-export class MatchedSongSearch extends DebouncedSearch {
+/** What the note-add search field does: typing searches after a pause, clearing shows every song. */
+export class NoteSearch extends DebouncedSearch {
   constructor(private readonly music: MusicState) {
     super(new TextController());
   }

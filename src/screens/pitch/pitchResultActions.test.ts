@@ -9,7 +9,7 @@ import {
   RESULT_NOT_SAVED,
   storeResult,
   type PitchPages,
-} from "./pitchResult";
+} from "./pitchResultActions";
 
 async function result() {
   const fixture = await appFixture();

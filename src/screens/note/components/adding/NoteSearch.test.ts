@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appFixture } from "../../../../models/testSupport";
 import { SEARCH_DELAY_MS } from "../../../../ui/DebouncedSearch";
-import { MatchedSongSearch } from "./MatchedSongSearch";
+import { NoteSearch } from "./NoteSearch";
 import { matchedTjSongs } from "./matchedTjSongs";
 
 beforeEach(() => {
@@ -13,7 +13,7 @@ afterEach(() => {
 
 async function searchFixture() {
   const app = await appFixture();
-  const search = new MatchedSongSearch(app.music);
+  const search = new NoteSearch(app.music);
   const found = () => app.music.combinedFoundItems.map((song) => song.tjSongNumber);
   return { ...app, search, found };
 }
