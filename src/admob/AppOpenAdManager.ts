@@ -1,7 +1,6 @@
 import type { Analytics_config } from "../firebase/Analytics_config";
 import type { NoteState } from "../models/NoteState";
-import { AD_PLATFORM } from "../platform/adNetwork";
-import type { AdNetwork, AdUnitIds, FullScreenAd } from "../platform/ads";
+import { AD_PLATFORM, type AdNetwork, type AdUnitIds, type FullScreenAd } from "../platform/ads";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { ScreenContext } from "../ui/ScreenContext";
 

@@ -1,6 +1,5 @@
 import { InterstitialSlot, noteAddInterstitialEvents } from "../admob/InterstitialSlot";
-import { adUnitIds } from "../platform/adNetwork";
-import type { AdUnitIds, BannerSize, FullScreenAd } from "../platform/ads";
+import { adUnitIds, type AdUnitIds, type BannerSize, type FullScreenAd } from "../platform/ads";
 import { userServerClient } from "../platform/request";
 import type { ScreenContext } from "../ui/ScreenContext";
 import { ChangeNotifier } from "./ChangeNotifier";

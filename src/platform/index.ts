@@ -5,8 +5,8 @@ import {
   type AnalyticsRecord,
   type AnalyticsServices,
 } from "./analytics";
-import { FakeAdNetwork, WebAdNetwork } from "./adNetwork";
-import type { AdNetwork } from "./ads";
+import { FakeAdNetwork, type AdNetwork } from "./ads";
+import { WebAdNetwork } from "./adsWeb";
 import { FakeClipboard, WebClipboard, type Clipboard } from "./clipboard";
 import { MemoryAssetReader, WebAssetReader, type AssetReader } from "./assets";
 import { MemoryCrashReporter, WebCrashReporter, type CrashReporter } from "./crashReporter";
@@ -16,16 +16,13 @@ import {
   type DocumentsDirectory,
 } from "./documents";
 import { EncryptedIndexedDbStore } from "./encryptedStore";
-import {
-  BrowserPushNotifications,
-  HttpNetworkProbe,
-  PageVisibilityLifecycle,
-  RecordingKakaoSdk,
-  type AppLifecycle,
-  type KakaoSdk,
-  type NetworkProbe,
-  type PushNotifications,
-} from "./device";
+import { BrowserPushNotifications } from "./pushWeb";
+import { HttpNetworkProbe } from "./networkProbeWeb";
+import { PageVisibilityLifecycle } from "./lifecycleWeb";
+import { RecordingKakaoSdk, type KakaoSdk } from "./kakaoSdk";
+import type { AppLifecycle } from "./lifecycle";
+import type { NetworkProbe } from "./networkProbe";
+import type { PushNotifications } from "./push";
 import { loadEnvironment, type Settings } from "./environment";
 import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";

@@ -1,12 +1,13 @@
 import { useRef, useState } from "react";
 import { AdBanner, AdNetworkProvider } from "../../../src/platform/AdBanner";
-import { AD_PLATFORM, adUnitIds } from "../../../src/platform/adNetwork";
-import type {
-  AdNetwork,
-  BannerSize,
-  FullScreenAd,
-  FullScreenCallbacks,
-  RewardedAd,
+import {
+  AD_PLATFORM,
+  adUnitIds,
+  type AdNetwork,
+  type BannerSize,
+  type FullScreenAd,
+  type FullScreenCallbacks,
+  type RewardedAd,
 } from "../../../src/platform/ads";
 import type { Settings } from "../../../src/platform/environment";
 import { DARK_BODY, type Scene, type SceneContext } from "../scene";

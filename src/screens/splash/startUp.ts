@@ -8,7 +8,7 @@ import type { MusicState } from "../../models/MusicState";
 import type { NoteState } from "../../models/NoteState";
 import type { UserState } from "../../models/UserState";
 import type { YoutubePlayerState } from "../../models/YoutubePlayerState";
-import { adUnitIds } from "../../platform/adNetwork";
+import { adUnitIds } from "../../platform/ads";
 import { ConnectionError } from "../../platform/http";
 import type { StoredKey } from "../../platform/storedKeys";
 import type { AppPlatform } from "../../AppServices";

@@ -3,7 +3,7 @@
  * "no", read back at start-up). When either step fails the service is put back as it was, so the switch,
  * the stored key and the service never disagree.
  */
-import type { PushNotifications } from "../../platform/device";
+import type { PushNotifications } from "../../platform/push";
 import type { KeyValueStore } from "../../platform/keyValueStore";
 
 export interface PushSwitchDeps {

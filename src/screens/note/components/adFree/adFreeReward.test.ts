@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Analytics_config } from "../../../../firebase/Analytics_config";
 import { NoteState } from "../../../../models/NoteState";
 import { settingsFor } from "../../../../models/testSupport";
-import { FakeRewardedAd } from "../../../../platform/adNetwork";
+import { FakeRewardedAd } from "../../../../platform/ads";
 import { createFakePlatform } from "../../../../platform/index";
 import { DialogStore, type OpenDialog } from "../../../../ui/DialogStore";
 import {
