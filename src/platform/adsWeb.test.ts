@@ -9,7 +9,8 @@ import {
   type AdNetwork,
   type FullScreenAd,
 } from "./ads";
-import { WebAdNetwork, type AdFrameMessage, type AdLayerEvents, type AdPresenter } from "./adsWeb";
+import type { AdFrameMessage, AdLayerEvents, AdPresenter } from "./adLayerWeb";
+import { WebAdNetwork } from "./adsWeb";
 import { MissingSettingError, Settings } from "./environment";
 import { REWARD_MESSAGE_TYPE } from "./standInProtocol";
 import { ConnectionError, FakeHttpClient, FetchHttpClient, makeResponse } from "./http";

@@ -22,10 +22,10 @@ function valueFlag<On extends string, Off extends string | null>(on: On, off: Of
   return { type: "flag", on, off, whenAbsent, presence: false } as const;
 }
 
-export type StoredValueType =
+type StoredValueType =
   typeof json | typeof text | typeof number | ReturnType<typeof presenceFlag> | ReturnType<typeof valueFlag>;
 
-export const STORED_KEY_TYPES = {
+const STORED_KEY_TYPES = {
   /** The notes as a JSON list, in display order. */
   notes: json,
   /** Stored texts of "notes" that could not be read back, kept so that no note is ever thrown away. */
@@ -71,7 +71,7 @@ export const STORED_KEYS = Object.fromEntries(Object.keys(STORED_KEY_TYPES).map(
 export type PitchRequestKey = `request${string}`;
 
 /** How a pitch request is marked. */
-export const PITCH_REQUEST_TYPE = presenceFlag("requested");
+const PITCH_REQUEST_TYPE = presenceFlag("requested");
 
 export type StoredKey = KeyName | PitchRequestKey;
 
@@ -86,6 +86,7 @@ export type SwitchKey = {
   [K in KeysOf<"flag">]: (typeof STORED_KEY_TYPES)[K]["off"] extends string ? K : never;
 }[KeysOf<"flag">];
 
+/** How a flag is written and read. */
 export function flagType(key: FlagKey): ReturnType<typeof presenceFlag> | ReturnType<typeof valueFlag> {
   return key in STORED_KEY_TYPES ? STORED_KEY_TYPES[key as KeysOf<"flag">] : PITCH_REQUEST_TYPE;
 }

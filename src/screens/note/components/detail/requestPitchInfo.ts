@@ -3,6 +3,7 @@ import type { Note } from "../../../../models/Note";
 import type { CrashReporter } from "../../../../platform/crashReporter";
 import { type KeyValueStore, readFlag, writeFlag } from "../../../../platform/keyValueStore";
 import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../../platform/request";
+import type { PitchRequestKey } from "../../../../platform/storedKeys";
 import type { DialogSpec, PlainToast } from "../../../../ui/ScreenContext";
 
 export interface PitchRequestDeps {
@@ -23,7 +24,7 @@ export const PITCH_REQUEST_TOASTS: Record<PitchRequestOutcome, string> = {
 };
 
 /** The stored key that marks a song as requested on this phone, for good and for every screen. */
-export function pitchRequestKey(tjNumber: string): `request${string}` {
+export function pitchRequestKey(tjNumber: string): PitchRequestKey {
   return `request${tjNumber}`;
 }
 
