@@ -2,14 +2,14 @@ import { YIN } from "pitchfinder";
 import { MemoryCrashReporter } from "../src/platform/crashReporter";
 import { FakeMicrophone } from "../src/platform/microphone";
 import { CAPTURE_FORMAT, DirectMeasurement } from "../src/screens/pitch/directMeasurement";
-import { capturedBuffers, HARD_KINDS } from "../src/screens/pitch/hardSinging";
+import { capturedBuffers, HARD_KINDS } from "../src/screens/pitch/hardSingingTestSignals";
 import { frequencyLabel, noteFrequency } from "../src/screens/pitch/noteNames";
 import {
   buffersOf,
   sungNote,
   VOICE_HARMONICS,
   WEAK_FUNDAMENTAL_HARMONICS,
-} from "../src/screens/pitch/sungNote";
+} from "../src/screens/pitch/sungNoteTestSignals";
 import { Yin } from "../src/screens/pitch/yin";
 import { median } from "./stats";
 
@@ -20,7 +20,7 @@ import { median } from "./stats";
  * the pitchfinder package's YIN on the same buffers, and the share of notes whose highest-note label
  * comes out wrong through the whole path (buffers, YIN, nearest note, counting, label).
  *
- * A hard set does the same for singing that misleads single buffers (`hardSinging.ts`): every note of
+ * A hard set does the same for singing that misleads single buffers (`hardSingingTestSignals.ts`): every note of
  * the table in each kind, the low kind three times over its octave, each starting at its own moment
  * within the capture's first buffer. And the time from the singer's first sound to the first reading on
  * the panel, the buffers' audio and their analysis together, over both sets.

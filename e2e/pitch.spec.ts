@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/findChromium.mjs";
-import { HARD_KINDS } from "../src/screens/pitch/hardSinging";
+import { HARD_KINDS } from "../src/screens/pitch/hardSingingTestSignals";
 import { frequencyLabel, noteFrequency } from "../src/screens/pitch/noteNames";
-import { gaussian, seededRandom, sungNote, wavFile } from "../src/screens/pitch/sungNote";
+import { gaussian, seededRandom, sungNote, wavFile } from "../src/screens/pitch/sungNoteTestSignals";
 import { openApp, openTab, standInUrl, watchAnalytics, type AnalyticsRecord } from "./appSteps";
 import { songWith } from "./catalogueSongs";
 

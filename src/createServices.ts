@@ -6,7 +6,7 @@ import { NoteState } from "./models/NoteState";
 import { UserState } from "./models/UserState";
 import { YoutubePlayerState } from "./models/YoutubePlayerState";
 import { PageStack } from "./navigation/PageStack";
-import { lockPortrait } from "./platform/device";
+import { lockPortrait } from "./platform/orientationWeb";
 import { mainScreenPage } from "./screens/home/MainScreen";
 import type { ScreenContext } from "./ui/ScreenContext";
 import { endToastsWithTheirPage } from "./ui/toastLifetime";

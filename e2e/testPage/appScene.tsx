@@ -2,6 +2,7 @@ import { startServices } from "../../src/createServices";
 import { MyApp } from "../../src/MyApp";
 import { attachBrowserBack, type PageSpec } from "../../src/navigation/PageStack";
 import type { SceneContext } from "./scene";
+import { STORED_KEYS } from "../../src/platform/storedKeys";
 
 /**
  * Starts the real app under a scene's own first page: the app's services, its song database and stored
@@ -9,7 +10,7 @@ import type { SceneContext } from "./scene";
  */
 export async function startAppOn({ platform, root, query }: SceneContext, page: PageSpec): Promise<void> {
   const token = query.get("token");
-  if (token !== null) await platform.store.write("jwt", token);
+  if (token !== null) await platform.store.write(STORED_KEYS.jwt, token);
   const services = await startServices(platform);
   await services.music.initVersion(true, false);
   await services.music.whenLoaded();

@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
-import { reportUncaughtErrors, viewErrorHandlers } from "../../src/platform/crashReporter";
+import { reportUncaughtErrors } from "../../src/platform/crashReporterWeb";
+import { viewErrorHandlers } from "../../src/platform/crashReporter";
 import { loadWebPlatform } from "../../src/platform/index";
 import type { Scene } from "./scene";
 

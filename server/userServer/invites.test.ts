@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { standInUserServer } from "./standInClient";
+import { standInUserServer } from "./standInTestClient";
 import type { Account } from "./testClient";
 
 const { send, signIn } = standInUserServer();

@@ -1,6 +1,6 @@
 import { decodeJwt } from "jose";
 import { describe, expect, it } from "vitest";
-import { standInUserServer } from "./standInClient";
+import { standInUserServer } from "./standInTestClient";
 import type { Account } from "./testClient";
 
 const { send, signIn } = standInUserServer();

@@ -1,4 +1,4 @@
-import type { AppLifecycle } from "../platform/device";
+import type { AppLifecycle } from "../platform/lifecycle";
 import type { ScreenContext } from "../ui/ScreenContext";
 import type { AppOpenAdManager } from "./AppOpenAdManager";
 

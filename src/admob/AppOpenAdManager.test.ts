@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Analytics_config } from "../firebase/Analytics_config";
 import { appFixture } from "../models/testSupport";
-import { FakeLifecycle } from "../platform/device";
+import { FakeLifecycle } from "../platform/lifecycle";
 import { AppLifecycleReactor } from "./AppLifecycleReactor";
 import { AppOpenAdManager, resetAppOpenGateForTests } from "./AppOpenAdManager";
 

@@ -1,9 +1,9 @@
 import type { Analytics_config } from "../firebase/Analytics_config";
 import type { NoteState } from "../models/NoteState";
-import { AD_PLATFORM } from "../platform/adNetwork";
-import type { AdNetwork, AdUnitIds, FullScreenAd } from "../platform/ads";
-import type { KeyValueStore } from "../platform/keyValueStore";
+import { AD_PLATFORM, type AdNetwork, type AdUnitIds, type FullScreenAd } from "../platform/ads";
+import { type KeyValueStore, readFlag } from "../platform/keyValueStore";
 import type { ScreenContext } from "../ui/ScreenContext";
+import { STORED_KEYS } from "../platform/storedKeys";
 
 /** At most one app-open ad per launch: closed by the first show and never opened again in this process. */
 let showGateOpen = true;
@@ -106,6 +106,6 @@ export class AppOpenAdManager {
 
   private async goOn(): Promise<void> {
     if (!this.leaveSplash()) return;
-    this.deps.goOn((await this.deps.store.read("tutorial")) === "1");
+    this.deps.goOn(await readFlag(this.deps.store, STORED_KEYS.tutorial));
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Analytics_config } from "../firebase/Analytics_config";
 import { appFixture } from "../models/testSupport";
-import { FakeAdNetwork, type FakeFullScreenAd, type FakeLoadOutcome } from "../platform/adNetwork";
+import { FakeAdNetwork, type FakeFullScreenAd, type FakeLoadOutcome } from "../platform/ads";
 import {
   InterstitialSlot,
   noteAddInterstitialEvents,

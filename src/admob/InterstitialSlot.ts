@@ -1,6 +1,5 @@
 import type { Analytics_config } from "../firebase/Analytics_config";
-import { AD_PLATFORM } from "../platform/adNetwork";
-import type { AdNetwork, AdUnitIds, FullScreenAd } from "../platform/ads";
+import { AD_PLATFORM, type AdNetwork, type AdUnitIds, type FullScreenAd } from "../platform/ads";
 
 /** A failed load is tried again at once, but never more than this many loads in a row. */
 export const MAX_LOADS_IN_A_ROW = 3;

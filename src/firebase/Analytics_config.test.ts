@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Note } from "../models/Note";
 import {
   analyticsServices,
-  collectorSink,
   memoryAnalytics,
   type AnalyticsRecord,
   type AnalyticsServices,
@@ -10,6 +9,7 @@ import {
   type EventParams,
   type ProductAnalyticsClient,
 } from "../platform/analytics";
+import { collectorSink } from "../platform/analyticsWeb";
 import { MemoryCrashReporter } from "../platform/crashReporter";
 import { MissingSettingError, Settings } from "../platform/environment";
 import { FakeHttpClient, makeResponse, type HttpClient } from "../platform/http";

@@ -1,6 +1,5 @@
 import { InterstitialSlot, noteAddInterstitialEvents } from "../admob/InterstitialSlot";
-import { adUnitIds } from "../platform/adNetwork";
-import type { AdUnitIds, BannerSize, FullScreenAd } from "../platform/ads";
+import { adUnitIds, type AdUnitIds, type BannerSize, type FullScreenAd } from "../platform/ads";
 import { userServerClient } from "../platform/request";
 import type { ScreenContext } from "../ui/ScreenContext";
 import { ChangeNotifier } from "./ChangeNotifier";
@@ -18,6 +17,8 @@ import * as selections from "./notes/selections";
 import { StoredNotes } from "./notes/storedNotes";
 import { TextController } from "./TextController";
 import type { YoutubePlayerState } from "./YoutubePlayerState";
+import { writeFlag } from "../platform/keyValueStore";
+import { STORED_KEYS } from "../platform/storedKeys";
 
 export type { AddOutcome } from "./notes/noteList";
 export type { NoteStateDeps } from "./notes/noteRoom";
@@ -292,7 +293,7 @@ export class NoteState extends ChangeNotifier {
 
   /** Removes the ads on this phone for good (the invitation reward) and tells the screens that show banners. */
   async markAdRemoved(): Promise<void> {
-    await this.room.deps.store.write("adRemove", "true");
+    await writeFlag(this.room.deps.store, STORED_KEYS.adRemove, true);
     this.isAdRemoved = true;
     this.notifyListeners();
   }

@@ -1,5 +1,6 @@
-import type { KeyValueStore } from "../platform/keyValueStore";
+import { type KeyValueStore, readNumber, writeNumber, readFlag } from "../platform/keyValueStore";
 import { ChangeNotifier } from "./ChangeNotifier";
+import { STORED_KEYS } from "../platform/storedKeys";
 
 /** The launch count and whether the user has asked for an AI recommendation before. */
 export class UserState extends ChangeNotifier {
@@ -12,17 +13,11 @@ export class UserState extends ChangeNotifier {
   }
 
   async checkSessionCount(): Promise<void> {
-    const stored = await this.store.read("sessionCount");
-    const earlier = stored !== null && /^\s*\d+\s*$/.test(stored) ? Number(stored) : null;
+    const earlier = await readNumber(this.store, STORED_KEYS.sessionCount);
     // An unreadable count starts again from the first launch rather than stopping the start-up.
-    if (earlier === null) {
-      await this.store.write("sessionCount", "0");
-      this.sessionCount = 0;
-    } else {
-      this.sessionCount = earlier + 1;
-      await this.store.write("sessionCount", String(this.sessionCount));
-    }
-    if ((await this.store.read("recommendRequest")) !== null) this.recommendRequested = true;
+    this.sessionCount = earlier === null || Number.isNaN(earlier) ? 0 : earlier + 1;
+    await writeNumber(this.store, STORED_KEYS.sessionCount, this.sessionCount);
+    if (await readFlag(this.store, STORED_KEYS.recommendRequest)) this.recommendRequested = true;
     this.notifyListeners();
   }
 }

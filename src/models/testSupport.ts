@@ -17,6 +17,7 @@ import { MusicState } from "./MusicState";
 import { NoteState } from "./NoteState";
 import { YoutubePlayerState } from "./YoutubePlayerState";
 import type { StoredValues } from "../platform/keyValueStore";
+import { STORED_KEYS } from "../platform/storedKeys";
 
 /** Settings that point every service at a stand-in at one base address. */
 export function settingsFor(base: string): Settings {
@@ -180,6 +181,8 @@ export function addNote(
 
 /** The TJ numbers of the stored notes, in stored order. */
 export async function storedNumbers(app: AppFixture): Promise<string[]> {
-  const stored = JSON.parse((await app.platform.store.read("notes")) ?? "[]") as { tj_songNumber: string }[];
+  const stored = JSON.parse((await app.platform.store.read(STORED_KEYS.notes)) ?? "[]") as {
+    tj_songNumber: string;
+  }[];
   return stored.map((note) => note.tj_songNumber);
 }

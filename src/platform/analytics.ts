@@ -1,6 +1,3 @@
-import type { HttpClient } from "./http";
-import { browserConnectivity, jsonListDelivery, Outbox, type Connectivity } from "./outbox";
-
 /** The cloud app, its event analytics and the product-analytics service, as the app uses them. */
 
 export type EventValue = string | number | boolean | string[] | null;
@@ -107,23 +104,4 @@ export function memoryAnalytics(): AnalyticsServices & { records: AnalyticsRecor
   const records: AnalyticsRecord[] = [];
   const sink: AnalyticsSink = async (record) => void records.push(record);
   return { ...analyticsServices(sink, (error) => console.error(error)), records };
-}
-
-/**
- * Queues each record for the analytics collector (POST base + "/collect", a JSON list per batch) and
- * resolves at once: no caller ever waits on a round trip, online or not.
- */
-export function collectorSink(
-  http: HttpClient,
-  baseUrl: string,
-  options: { capacity?: number; connectivity?: Connectivity } = {},
-): AnalyticsSink {
-  const outbox = new Outbox<AnalyticsRecord>({
-    name: "analytics",
-    deliver: jsonListDelivery(http, baseUrl + "/collect"),
-    capacity: options.capacity ?? 500,
-    batchSize: 50,
-    connectivity: options.connectivity ?? browserConnectivity(),
-  });
-  return async (record) => outbox.push(record);
 }

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  MemoryCrashReporter,
-  reportUncaughtErrors,
-  viewErrorHandlers,
-  WebCrashReporter,
-  type CrashReport,
-} from "./crashReporter";
+import { MemoryCrashReporter, viewErrorHandlers, type CrashReport } from "./crashReporter";
+import { reportUncaughtErrors, WebCrashReporter } from "./crashReporterWeb";
 import { FakeHttpClient, makeResponse } from "./http";
 import type { Connectivity } from "./outbox";
 

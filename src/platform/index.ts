@@ -1,39 +1,39 @@
 import {
   analyticsServices,
-  collectorSink,
   memoryAnalytics,
   type AnalyticsRecord,
   type AnalyticsServices,
 } from "./analytics";
-import { FakeAdNetwork, WebAdNetwork } from "./adNetwork";
-import type { AdNetwork } from "./ads";
-import { FakeClipboard, WebClipboard, type Clipboard } from "./clipboard";
-import { MemoryAssetReader, WebAssetReader, type AssetReader } from "./assets";
-import { MemoryCrashReporter, WebCrashReporter, type CrashReporter } from "./crashReporter";
-import {
-  MemoryDocumentsDirectory,
-  OriginPrivateDocumentsDirectory,
-  type DocumentsDirectory,
-} from "./documents";
-import { EncryptedIndexedDbStore } from "./encryptedStore";
-import {
-  BrowserPushNotifications,
-  HttpNetworkProbe,
-  PageVisibilityLifecycle,
-  RecordingKakaoSdk,
-  type AppLifecycle,
-  type KakaoSdk,
-  type NetworkProbe,
-  type PushNotifications,
-} from "./device";
+import { collectorSink } from "./analyticsWeb";
+import { FakeAdNetwork, type AdNetwork } from "./ads";
+import { WebAdNetwork } from "./adsWeb";
+import { FakeClipboard, type Clipboard } from "./clipboard";
+import { WebClipboard } from "./clipboardWeb";
+import { MemoryAssetReader, type AssetReader } from "./assets";
+import { WebAssetReader } from "./assetsWeb";
+import { MemoryCrashReporter, type CrashReporter } from "./crashReporter";
+import { WebCrashReporter } from "./crashReporterWeb";
+import { MemoryDocumentsDirectory, type DocumentsDirectory } from "./documents";
+import { OriginPrivateDocumentsDirectory } from "./documentsWeb";
+import { EncryptedIndexedDbStore } from "./keyValueStoreWeb";
+import { BrowserPushNotifications } from "./pushWeb";
+import { HttpNetworkProbe } from "./networkProbeWeb";
+import { PageVisibilityLifecycle } from "./lifecycleWeb";
+import { RecordingKakaoSdk, type KakaoSdk } from "./kakaoSdk";
+import type { AppLifecycle } from "./lifecycle";
+import type { NetworkProbe } from "./networkProbe";
+import type { PushNotifications } from "./push";
 import { loadEnvironment, type Settings } from "./environment";
 import { FakeHttpClient, FetchHttpClient, type HttpClient } from "./http";
 import { MemoryKeyValueStore, type KeyValueStore } from "./keyValueStore";
 import { FakeMicrophone, type Microphone } from "./microphone";
 import { WebMicrophone } from "./microphoneWeb";
-import { FakePageReach, FetchPageReach, type PageReach } from "./pageReach";
-import { LocalStoragePreferences, MemoryPreferences, type Preferences } from "./preferences";
-import { CachingRemoteConfig, httpRemoteValues, type RemoteConfig } from "./remoteConfig";
+import { FakePageReach, type PageReach } from "./pageReach";
+import { FetchPageReach } from "./pageReachWeb";
+import { LocalStoragePreferences } from "./preferencesWeb";
+import { MemoryPreferences, type Preferences } from "./preferences";
+import { CachingRemoteConfig, type RemoteConfig } from "./remoteConfig";
+import { httpRemoteValues } from "./remoteConfigWeb";
 import { MemorySmallStorage, type SmallStorage } from "./smallStorage";
 import { createFakeSignIn, createWebSignIn, type FakeSignInProviders, type SignInProviders } from "./signIn";
 import { LocalTabLock, type TabLock } from "./tabLock";

@@ -1,4 +1,4 @@
-import type { StoredKey } from "./storedKeys";
+import { flagType, type FlagKey, type NumberKey, type StoredKey, type SwitchKey } from "./storedKeys";
 
 /**
  * The encrypted key-value store of strings. A write stores the whole value or, when it fails, leaves the
@@ -60,4 +60,51 @@ export class MemoryKeyValueStore implements KeyValueStore {
   wasSetAside(key: StoredKey): boolean {
     return this.setAside.has(key);
   }
+}
+
+/** Whether the flag is set, by its entry in the table; a store that fails rejects. */
+export async function readFlag(store: Pick<KeyValueStore, "read">, key: FlagKey): Promise<boolean> {
+  const flag = flagType(key);
+  const stored = await store.read(key);
+  if (stored === null) return flag.whenAbsent;
+  return flag.presence || stored === flag.on;
+}
+
+/**
+ * Stores the flag as its entry writes it. A flag with no written "off" is only ever set here; it is
+ * cleared by deleting its key.
+ */
+export async function writeFlag(store: Pick<KeyValueStore, "write">, key: FlagKey, on: true): Promise<void>;
+export async function writeFlag(
+  store: Pick<KeyValueStore, "write">,
+  key: SwitchKey,
+  on: boolean,
+): Promise<void>;
+export async function writeFlag(
+  store: Pick<KeyValueStore, "write">,
+  key: FlagKey,
+  on: boolean,
+): Promise<void> {
+  const flag = flagType(key);
+  const value = on ? flag.on : flag.off;
+  if (value === null) throw new Error(`the flag ${key} has no written "off"`);
+  await store.write(key, value);
+}
+
+/**
+ * The stored whole number; null when nothing is stored, and NaN when the stored text is no whole number,
+ * a damaged value that some readers tell apart from none.
+ */
+export async function readNumber(store: Pick<KeyValueStore, "read">, key: NumberKey): Promise<number | null> {
+  const stored = await store.read(key);
+  if (stored === null) return null;
+  return /^\s*\d+\s*$/.test(stored) ? Number(stored) : Number.NaN;
+}
+
+export async function writeNumber(
+  store: Pick<KeyValueStore, "write">,
+  key: NumberKey,
+  value: number,
+): Promise<void> {
+  await store.write(key, String(value));
 }

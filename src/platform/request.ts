@@ -8,6 +8,7 @@ import { ConnectionError, isSuccess, type HttpClient, type HttpMethod, type Http
 import type { Settings } from "./environment";
 import type { KeyValueStore } from "./keyValueStore";
 import type { TokenRefusals } from "./tokenRefusals";
+import { STORED_KEYS } from "./storedKeys";
 
 export const JSON_CONTENT_TYPE = "application/json; charset=UTF-8";
 
@@ -70,7 +71,7 @@ export class ServiceClient {
       request.withoutContentType === true ? {} : { "Content-Type": JSON_CONTENT_TYPE };
     let token: string | null = null;
     if (request.withToken === true) {
-      token = (await this.deps.store?.read("jwt")) ?? null;
+      token = (await this.deps.store?.read(STORED_KEYS.jwt)) ?? null;
       if (token === null) return { kind: "signedOut" };
       headers.Authorization = token;
     }

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useSyncExternalStore, type CSSProperties } from "react";
 import "./Dialog.css";
-import { BannerFrame } from "../platform/AdBanner";
+import { BannerFrame } from "../platform/BannerFrame";
 import type { BannerAd } from "../platform/ads";
 import { closesOnOutsideTap, type DialogStore, type OpenDialog } from "./DialogStore";
 import { useStore } from "./ExternalStore";

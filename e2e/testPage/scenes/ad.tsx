@@ -1,12 +1,15 @@
-import { useRef, useState } from "react";
-import { AdBanner, AdNetworkProvider } from "../../../src/platform/AdBanner";
-import { AD_PLATFORM, adUnitIds } from "../../../src/platform/adNetwork";
-import type {
-  AdNetwork,
-  BannerSize,
-  FullScreenAd,
-  FullScreenCallbacks,
-  RewardedAd,
+import { useEffect, useEffectEvent, useRef, useState } from "react";
+import { BannerFrame } from "../../../src/platform/BannerFrame";
+import {
+  AD_PLATFORM,
+  adUnitIds,
+  AdLoadError,
+  type BannerAd,
+  type AdNetwork,
+  type BannerSize,
+  type FullScreenAd,
+  type FullScreenCallbacks,
+  type RewardedAd,
 } from "../../../src/platform/ads";
 import type { Settings } from "../../../src/platform/environment";
 import { DARK_BODY, type Scene, type SceneContext } from "../scene";
@@ -15,11 +18,7 @@ import { DARK_BODY, type Scene, type SceneContext } from "../scene";
 async function start({ platform: { ads, settings }, root }: SceneContext) {
   await ads.initialize();
   const anchored = await ads.anchoredAdaptiveBannerSize(window.innerWidth);
-  root.render(
-    <AdNetworkProvider ads={ads}>
-      <Harness ads={ads} settings={settings} anchored={anchored} />
-    </AdNetworkProvider>,
-  );
+  root.render(<Harness ads={ads} settings={settings} anchored={anchored} />);
   document.body.dataset.ready = "true";
 }
 
@@ -94,6 +93,7 @@ function Harness({
       </ol>
       {anchored !== null && (
         <AdBanner
+          ads={ads}
           unitId={unit("QUIT_BANNER")}
           size={anchored}
           onLoaded={() => note("anchored banner: loaded")}
@@ -101,6 +101,7 @@ function Harness({
         />
       )}
       <AdBanner
+        ads={ads}
         unitId={unit("FEED_BANNER")}
         size={ads.mediumRectangle}
         onLoaded={() => note("rectangle banner: loaded")}
@@ -108,6 +109,53 @@ function Harness({
       />
     </main>
   );
+}
+
+interface AdBannerProps {
+  ads: AdNetwork;
+  unitId: string;
+  size: BannerSize;
+  onLoaded?: () => void;
+  onFailed?: (error: AdLoadError) => void;
+}
+
+/** A banner of exactly `size` once the network has filled it; nothing before that or when it has not. */
+function AdBanner({ ads, unitId, size, onLoaded, onFailed }: AdBannerProps) {
+  const [banner, setBanner] = useState<BannerAd | null>(null);
+  const loaded = useEffectEvent((ad: BannerAd) => {
+    setBanner(ad);
+    onLoaded?.();
+  });
+  const failed = useEffectEvent((error: AdLoadError) => onFailed?.(error));
+  const { width, height } = size;
+
+  useEffect(() => {
+    let current = true;
+    ads.loadBanner(unitId, { width, height }).then(
+      (ad) => {
+        if (current) loaded(ad);
+      },
+      (error: unknown) => {
+        // Anything but a failed load is a fault, for the app's unhandled-rejection handler.
+        if (!(error instanceof AdLoadError)) throw error;
+        if (current) failed(error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [ads, unitId, width, height]);
+
+  // A banner for an earlier unit or size stays off screen while the new one loads.
+  if (
+    banner === null ||
+    banner.unitId !== unitId ||
+    banner.size.width !== width ||
+    banner.size.height !== height
+  ) {
+    return null;
+  }
+  return <BannerFrame key={banner.pageUrl} banner={banner} />;
 }
 
 export const scene: Scene = { title: "ad network check", bodyStyle: DARK_BODY, start };

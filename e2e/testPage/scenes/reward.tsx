@@ -3,7 +3,7 @@ import { useServices } from "../../../src/AppServices";
 import { startServices } from "../../../src/createServices";
 import { MyApp } from "../../../src/MyApp";
 import { attachBrowserBack, usePageStack, type PageSpec } from "../../../src/navigation/PageStack";
-import { AD_PLATFORM, adUnitIds } from "../../../src/platform/adNetwork";
+import { AD_PLATFORM, adUnitIds } from "../../../src/platform/ads";
 import { lendBar } from "../../../src/screens/home/homeShell";
 import { AdRemoveButton } from "../../../src/screens/note/components/adFree/AdRemoveButton";
 import { CarouselSliderBanner } from "../../../src/screens/note/components/banner/CarouselSliderBanner";

@@ -1,4 +1,5 @@
 import type { Scene } from "../scene";
+import { STORED_KEYS } from "../../../src/platform/storedKeys";
 
 /**
  * A scene that stores a login token the way the sign-in screens will, so that the app's next launch
@@ -8,8 +9,8 @@ export const scene: Scene = {
   title: "sign a test user in",
   async start({ platform: { store }, query }) {
     const token = query.get("token");
-    if (token !== null) await store.write("jwt", token);
-    if (query.has("signOut")) await store.delete("jwt");
+    if (token !== null) await store.write(STORED_KEYS.jwt, token);
+    if (query.has("signOut")) await store.delete(STORED_KEYS.jwt);
     document.body.dataset.ready = "true";
   },
 };

@@ -3,6 +3,8 @@ import type { RequestOutcome } from "../../platform/request";
 import { COMMON_TEXT } from "../../ui/commonTexts";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
+import { readFlag, readNumber, writeNumber } from "../../platform/keyValueStore";
+import { STORED_KEYS } from "../../platform/storedKeys";
 
 /** The signed-in account: the token and what its claims say, the push switch, logout and withdrawal. */
 
@@ -10,36 +12,34 @@ import { NOTE_TEXT } from "./noteTexts";
 export const NO_BACKUP = "없음";
 
 export async function initSubscirbeState(room: NoteRoom): Promise<void> {
-  const stored = await room.deps.store.read("isSubscribed");
-  room.state.isSubscribed = stored === null || stored === "yes";
+  room.state.isSubscribed = await readFlag(room.deps.store, STORED_KEYS.isSubscribed);
 }
 
 export async function initLoginState(room: NoteRoom): Promise<void> {
-  if ((await room.deps.store.read("jwt")) !== null) room.state.isLogined = true;
+  if ((await room.deps.store.read(STORED_KEYS.jwt)) !== null) room.state.isLogined = true;
   room.state.notifyListeners();
 }
 
 /** Reads the account details from the stored token's claims; the token is not verified here. */
 export async function initAccountInfo(room: NoteRoom): Promise<void> {
   const { state, deps } = room;
-  if ((await deps.store.read("adRemove")) !== null) state.isAdRemoved = true;
-  const token = await deps.store.read("jwt");
+  if (await readFlag(deps.store, STORED_KEYS.adRemove)) state.isAdRemoved = true;
+  const token = await deps.store.read(STORED_KEYS.jwt);
   if (token !== null) {
     const claims = claimsOf(room, token);
     const nickname = typeof claims.username === "string" ? claims.username : claims.nickname;
     if (typeof nickname === "string") state.userNickname = nickname;
     if (typeof claims.userimage === "string") state.userImage = claims.userimage;
     if (typeof claims.userId === "number" && Number.isInteger(claims.userId)) state.userId = claims.userId;
-    const storedStatus = await deps.store.read("profileStatus");
+    const storedStatus = await readNumber(deps.store, STORED_KEYS.profileStatus);
     const claimStatus = claims.profileStatus;
-    if (storedStatus !== null && /^\d+$/.test(storedStatus.trim()))
-      state.profileStatus = Number(storedStatus);
+    if (storedStatus !== null && !Number.isNaN(storedStatus)) state.profileStatus = storedStatus;
     else if (typeof claimStatus === "object" && claimStatus !== null && "profileStatus" in claimStatus) {
       const status = (claimStatus as { profileStatus: unknown }).profileStatus;
       if (typeof status === "number" && Number.isInteger(status)) state.profileStatus = status;
     }
   }
-  const backUpDate = await deps.store.read("backupdate");
+  const backUpDate = await deps.store.read(STORED_KEYS.backupdate);
   if (backUpDate !== null) state.backUpDate = backUpDate;
   state.notifyListeners();
 }
@@ -55,14 +55,14 @@ function claimsOf(room: NoteRoom, token: string): JWTPayload {
 }
 
 export async function writeJWT(room: NoteRoom, token: string): Promise<void> {
-  await room.deps.store.write("jwt", token);
+  await room.deps.store.write(STORED_KEYS.jwt, token);
   room.state.isLogined = true;
   room.state.notifyListeners();
 }
 
 export async function changeProfileStatus(room: NoteRoom, status: number): Promise<void> {
   room.state.profileStatus = status;
-  await room.deps.store.write("profileStatus", String(status));
+  await writeNumber(room.deps.store, STORED_KEYS.profileStatus, status);
   room.state.notifyListeners();
 }
 
@@ -77,7 +77,7 @@ export async function logoutAccount(room: NoteRoom): Promise<void> {
  * that a new sign-in has replaced meanwhile is left alone.
  */
 export async function tokenRefused(room: NoteRoom, token: string): Promise<void> {
-  if ((await room.deps.store.read("jwt")) !== token) return;
+  if ((await room.deps.store.read(STORED_KEYS.jwt)) !== token) return;
   await signOutHere(room);
   room.deps.notices.toast(COMMON_TEXT.signInAgain);
 }
@@ -88,9 +88,9 @@ export async function tokenRefused(room: NoteRoom, token: string): Promise<void>
  */
 async function signOutHere(room: NoteRoom): Promise<void> {
   const { state, deps } = room;
-  await deps.store.delete("jwt");
-  await deps.store.delete("backupdate");
-  await deps.store.delete("profileStatus");
+  await deps.store.delete(STORED_KEYS.jwt);
+  await deps.store.delete(STORED_KEYS.backupdate);
+  await deps.store.delete(STORED_KEYS.profileStatus);
   state.userNickname = "";
   state.userImage = "";
   state.backUpDate = NO_BACKUP;

@@ -1,6 +1,8 @@
 import type { AdUnitIds } from "../../platform/ads";
 import type { ScreenContext } from "../../ui/ScreenContext";
 import type { NoteRoom } from "./noteRoom";
+import { readNumber } from "../../platform/keyValueStore";
+import { STORED_KEYS } from "../../platform/storedKeys";
 
 /** The app-wide ad state: the shared interstitial, the two switches that turn ads off, the banner size. */
 
@@ -25,17 +27,16 @@ export function showInterstitialAd(room: NoteRoom, placement: string): Promise<v
 }
 
 export async function isUserRewarded(room: NoteRoom): Promise<void> {
-  const stored = await room.deps.store.read("rewardTime");
-  if (stored === null) return;
-  const until = Number.parseInt(stored, 10);
+  const until = await readNumber(room.deps.store, STORED_KEYS.rewardTime);
+  if (until === null) return;
   // An unreadable time counts as over, so a damaged value never keeps ads off for good.
   room.state.isRewarded = Number.isFinite(until) && until >= room.now();
 }
 
 export async function userRewardedTime(room: NoteRoom): Promise<string> {
-  const stored = await room.deps.store.read("rewardTime");
-  if (stored === null) return "0초";
-  const remaining = Number.parseInt(stored, 10) - room.now();
+  const until = await readNumber(room.deps.store, STORED_KEYS.rewardTime);
+  if (until === null) return "0초";
+  const remaining = until - room.now();
   if (!Number.isFinite(remaining) || remaining < 0) return "0 초";
   const minutes = Math.floor(remaining / 60_000);
   const seconds = Math.floor((remaining % 60_000) / 1000);

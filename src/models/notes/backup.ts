@@ -6,6 +6,7 @@ import { noteFrom } from "./noteList";
 import { storeNotes } from "./noteLoading";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
+import { STORED_KEYS } from "../../platform/storedKeys";
 
 /** The notes' TJ numbers backed up to the user server, and merged back from it. */
 
@@ -45,7 +46,7 @@ export async function saveNotes(
     return;
   }
   const backUpDate = dates.format(room.now(), "yyyy-MM-dd hh:mm:ss a");
-  await deps.store.write("backupdate", backUpDate);
+  await deps.store.write(STORED_KEYS.backupdate, backUpDate);
   state.backUpDate = backUpDate;
   state.notifyListeners();
   await toastAfterAd(NOTE_TEXT.backupDone);

@@ -3,6 +3,8 @@ import type { Note } from "../Note";
 import { playerEntryFor, type YoutubePlayerState } from "../YoutubePlayerState";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
+import { readNumber } from "../../platform/keyValueStore";
+import { STORED_KEYS } from "../../platform/storedKeys";
 
 /** The notes read at start-up, their writes, and the player's list kept in step with them. */
 
@@ -23,8 +25,8 @@ export async function initNotes(room: NoteRoom): Promise<void> {
   await reportingFailure(room, "account details", () => state.initAccountInfo());
   await reportingFailure(room, "reward", () => state.isUserRewarded());
   await reportingFailure(room, "note display setting", async () => {
-    const setting = await deps.store.read("userNoteSetting");
-    if (setting !== null && /^\d+$/.test(setting.trim())) state.userNoteSetting = Number(setting);
+    const setting = await readNumber(deps.store, STORED_KEYS.userNoteSetting);
+    if (setting !== null && !Number.isNaN(setting)) state.userNoteSetting = setting;
   });
 
   const { notes } = await room.stored.load();

@@ -5,7 +5,7 @@ import { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
 import { hasVideo } from "../../models/YoutubePlayerState";
 import { useBackHandler } from "../../navigation/PageStack";
-import { adUnitIds } from "../../platform/adNetwork";
+import { adUnitIds } from "../../platform/ads";
 import {
   DetailAppBar,
   DetailBody,

@@ -3,7 +3,7 @@ import { pitchInterstitialEvents, InterstitialSlot } from "../../admob/Interstit
 import { useServices } from "../../AppServices";
 import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
 import { useNotifier } from "../../models/StateProvider";
-import { adUnitIds } from "../../platform/adNetwork";
+import { adUnitIds } from "../../platform/ads";
 import { AppBar } from "../../ui/AppBar";
 import { DashIcon } from "../../ui/icons";
 import { MeasurePickers } from "./components/MeasurePickers";

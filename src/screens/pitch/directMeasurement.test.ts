@@ -3,7 +3,7 @@ import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
 import { MemoryCrashReporter } from "../../platform/crashReporter";
 import { FakeMicrophone } from "../../platform/microphone";
 import { CAPTURE_FORMAT, DirectMeasurement, mayShowInterstitial, MEASURE_TEXT } from "./directMeasurement";
-import { capturedBuffers, HARD_KINDS } from "./hardSinging";
+import { capturedBuffers, HARD_KINDS } from "./hardSingingTestSignals";
 import { frequencyLabel, levelPicture, noteFrequency } from "./noteNames";
 import {
   buffersOf,
@@ -12,7 +12,7 @@ import {
   seededRandom,
   type SungNote,
   sungNote,
-} from "./sungNote";
+} from "./sungNoteTestSignals";
 
 const RATE = 44100;
 /** Seven buffers of a steadily sung note, about half a second; the first holds its attack. */

@@ -2,12 +2,12 @@ import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
 import type { MusicState } from "../../models/MusicState";
 import type { YoutubePlayerState } from "../../models/YoutubePlayerState";
 import type { CrashReporter } from "../../platform/crashReporter";
-import type { KeyValueStore } from "../../platform/keyValueStore";
+import { type KeyValueStore, writeNumber } from "../../platform/keyValueStore";
 import type { PageSpec } from "../../navigation/PageStack";
 import { openPlayerBar } from "../note/components/list/noteListActions";
+import { STORED_KEYS } from "../../platform/storedKeys";
 
 export const RESULT_NOT_SAVED = "최고음을 저장하지 못했습니다. 다시 시도해주세요.";
-const USER_PITCH_KEY = "userPitch";
 
 export interface StoreResultDeps {
   music: MusicState;
@@ -26,7 +26,7 @@ export async function storeResult(
   pitchNum: number,
 ): Promise<boolean> {
   try {
-    await store.write(USER_PITCH_KEY, String(pitchNum));
+    await writeNumber(store, STORED_KEYS.userPitch, pitchNum);
   } catch (error) {
     crash.recordError(error, "userPitch write");
     toast(RESULT_NOT_SAVED);

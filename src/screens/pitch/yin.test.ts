@@ -7,7 +7,7 @@ import {
   sungNote,
   VOICE_HARMONICS,
   WEAK_FUNDAMENTAL_HARMONICS,
-} from "./sungNote";
+} from "./sungNoteTestSignals";
 import { noteFrequency } from "./noteNames";
 import { Yin } from "./yin";
 

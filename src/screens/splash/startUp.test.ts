@@ -7,12 +7,10 @@ import { Note } from "../../models/Note";
 import { UserState } from "../../models/UserState";
 import { NO_VIDEO } from "../../models/YoutubePlayerState";
 import { appFixture } from "../../models/testSupport";
-import {
-  FakeLifecycle,
-  FakeNetworkProbe,
-  FakePushNotifications,
-  RecordingKakaoSdk,
-} from "../../platform/device";
+import { FakeLifecycle } from "../../platform/lifecycle";
+import { FakeNetworkProbe } from "../../platform/networkProbe";
+import { FakePushNotifications } from "../../platform/push";
+import { RecordingKakaoSdk } from "../../platform/kakaoSdk";
 import { SONG_FILES } from "../../models/songFiles";
 import { runStartUp, type StartUpDeps } from "./startUp";
 

@@ -8,11 +8,12 @@ import type { MusicState } from "../../models/MusicState";
 import type { NoteState } from "../../models/NoteState";
 import type { UserState } from "../../models/UserState";
 import type { YoutubePlayerState } from "../../models/YoutubePlayerState";
-import { adUnitIds } from "../../platform/adNetwork";
+import { adUnitIds } from "../../platform/ads";
 import { ConnectionError } from "../../platform/http";
-import type { StoredKey } from "../../platform/storedKeys";
+import { STORED_KEYS, type FlagKey } from "../../platform/storedKeys";
 import type { AppPlatform } from "../../AppServices";
 import type { ScreenContext } from "../../ui/ScreenContext";
+import { readFlag } from "../../platform/keyValueStore";
 
 export interface StartUpDeps {
   platform: AppPlatform;
@@ -70,8 +71,8 @@ async function getInformation(deps: StartUpDeps): Promise<void> {
   await step(deps, "first run", async () => {
     const firstRun = await platform.preferences.getBool("first_run");
     if (firstRun !== null && !firstRun) return;
-    await platform.store.delete("userVersion");
-    await platform.store.delete("tutorial");
+    await platform.store.delete(STORED_KEYS.userVersion);
+    await platform.store.delete(STORED_KEYS.tutorial);
     platform.preferences
       .setBool("first_run", false)
       .catch((error: unknown) => platform.crash.recordError(error, "first_run"));
@@ -105,7 +106,7 @@ async function initResource(deps: StartUpDeps): Promise<StartUpRoad> {
     await goOn(deps);
     return "offline";
   }
-  const appOpenFlag = user.sessionCount > 9 || (await readStored(deps, "appOpenFlag")) !== null;
+  const appOpenFlag = user.sessionCount > 9 || (await readStoredFlag(deps, STORED_KEYS.appOpenFlag));
   if (notes.isRewarded || notes.isAdRemoved || !appOpenFlag) await goOn(deps);
   else appOpenAds(deps);
   return "online";
@@ -132,8 +133,8 @@ function initYoutube(deps: StartUpDeps): void {
  * counts as not finished.
  */
 async function goOn(deps: StartUpDeps): Promise<void> {
-  const flag = await readStored(deps, "tutorial");
-  deps.goOn(flag === "1" || deps.platform.store.wasSetAside("tutorial"));
+  const finished = await readStoredFlag(deps, STORED_KEYS.tutorial);
+  deps.goOn(finished || deps.platform.store.wasSetAside(STORED_KEYS.tutorial));
 }
 
 /** A stored value, or null when it is absent or cannot be read (which is reported). */
@@ -146,12 +147,13 @@ async function installedSongVersion(deps: StartUpDeps): Promise<number | null> {
   }
 }
 
-async function readStored(deps: StartUpDeps, key: StoredKey): Promise<string | null> {
+/** A flag that cannot be read counts as unset. */
+async function readStoredFlag(deps: StartUpDeps, key: FlagKey): Promise<boolean> {
   try {
-    return await deps.platform.store.read(key);
+    return await readFlag(deps.platform.store, key);
   } catch (error) {
     deps.platform.crash.recordError(error, `start-up: stored ${key}`);
-    return null;
+    return false;
   }
 }
 

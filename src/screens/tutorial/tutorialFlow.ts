@@ -1,16 +1,15 @@
 import type { Analytics_config } from "../../firebase/Analytics_config";
 import type { PageSpec } from "../../navigation/PageStack";
 import type { CrashReporter } from "../../platform/crashReporter";
-import type { KeyValueStore } from "../../platform/keyValueStore";
+import { type KeyValueStore, writeFlag } from "../../platform/keyValueStore";
 import type { PlainToast } from "../../ui/ScreenContext";
 import { mainScreenPage } from "../home/MainScreen";
 import { tutorialAddNoteScreenPage } from "./tutorialPages";
+import { STORED_KEYS } from "../../platform/storedKeys";
 
 /** The remote text that puts a user in an A/B group of the tutorial's ending ("A", "B" or ""). */
 export const TUTORIAL_GROUP_KEY = "abtest1114_modal";
 export const TUTORIAL_GROUP_PROPERTY = "11/14 튜토리얼";
-/** The stored flag that sends later launches past the tutorial. */
-export const TUTORIAL_DONE_KEY = "tutorial";
 
 /**
  * Tags the user with the group, only in the very first session, so that the experiment counts each user
@@ -48,7 +47,7 @@ export interface FinishTutorialDeps {
 export async function finishTutorial(deps: FinishTutorialDeps): Promise<boolean> {
   deps.analytics.tutorialStart();
   try {
-    await deps.store.write(TUTORIAL_DONE_KEY, "1");
+    await writeFlag(deps.store, STORED_KEYS.tutorial, true);
   } catch (error) {
     deps.crash.recordError(error, "tutorial flag write");
     deps.toast.show("잠시 후 다시 시도해주세요.");

@@ -1,6 +1,6 @@
 import { SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
-import { FakePushNotifications } from "../../platform/device";
+import { FakePushNotifications } from "../../platform/push";
 import type { HttpResponse } from "../../platform/http";
 import type { StoredKey } from "../../platform/storedKeys";
 import { MemoryKeyValueStore } from "../../platform/keyValueStore";

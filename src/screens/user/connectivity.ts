@@ -1,4 +1,4 @@
-import type { NetworkProbe } from "../../platform/device";
+import type { NetworkProbe } from "../../platform/networkProbe";
 import { ConnectionError } from "../../platform/http";
 import { USER_TEXT } from "./userTexts";
 

@@ -3,8 +3,9 @@
  * "no", read back at start-up). When either step fails the service is put back as it was, so the switch,
  * the stored key and the service never disagree.
  */
-import type { PushNotifications } from "../../platform/device";
-import type { KeyValueStore } from "../../platform/keyValueStore";
+import type { PushNotifications } from "../../platform/push";
+import { type KeyValueStore, writeFlag } from "../../platform/keyValueStore";
+import { STORED_KEYS } from "../../platform/storedKeys";
 
 export interface PushSwitchDeps {
   push: Pick<PushNotifications, "disablePush">;
@@ -21,7 +22,7 @@ export async function changeSubscription(deps: PushSwitchDeps, on: boolean): Pro
     return false;
   }
   try {
-    await deps.store.write("isSubscribed", on ? "yes" : "no");
+    await writeFlag(deps.store, STORED_KEYS.isSubscribed, on);
     return true;
   } catch (error) {
     deps.crash.recordError(error, "push switch stored");

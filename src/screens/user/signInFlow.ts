@@ -7,7 +7,7 @@
 import { decodeJwt } from "jose";
 import type { NoteState } from "../../models/NoteState";
 import type { AppleCredential, AppleSignIn } from "../../platform/appleSignIn";
-import type { PushNotifications } from "../../platform/device";
+import type { PushNotifications } from "../../platform/push";
 import type { KakaoSignIn } from "../../platform/kakaoSignIn";
 import { responseHeader } from "../../platform/http";
 import type { ServiceClient } from "../../platform/request";

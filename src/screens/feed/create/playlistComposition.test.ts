@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ASSET_SIZES } from "../../../../scripts/catalogue";
 import { serviceSettings, startStandIn, type StandIn } from "../../../../server/app";
-import { FakePushNotifications } from "../../../platform/device";
+import { FakePushNotifications } from "../../../platform/push";
 import { FetchHttpClient } from "../../../platform/http";
 import { userServerClient } from "../../../platform/request";
 import { appFixture } from "../../../models/testSupport";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Note } from "../../../models/Note";
 import { MemoryCrashReporter } from "../../../platform/crashReporter";
-import { FakePushNotifications } from "../../../platform/device";
+import { FakePushNotifications } from "../../../platform/push";
 import { Settings } from "../../../platform/environment";
 import { FakeHttpClient, makeResponse, type FakeRoute, type HttpRequest } from "../../../platform/http";
 import { MemoryKeyValueStore } from "../../../platform/keyValueStore";

@@ -6,7 +6,7 @@
 import type { Analytics_config } from "../../../firebase/Analytics_config";
 import type { Note } from "../../../models/Note";
 import type { CrashReporter } from "../../../platform/crashReporter";
-import type { PushNotifications } from "../../../platform/device";
+import type { PushNotifications } from "../../../platform/push";
 import { randomState } from "../../../platform/providerPages";
 import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../platform/request";
 import { COMMON_TEXT } from "../../../ui/commonTexts";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { toast } from "sonner";
 import { useServices } from "../../../../AppServices";
-import { AD_PLATFORM, adUnitIds } from "../../../../platform/adNetwork";
+import { AD_PLATFORM, adUnitIds } from "../../../../platform/ads";
 import { useStore } from "../../../../ui/ExternalStore";
 import { PLAIN_TOAST_MS } from "../../../../ui/SonnerPlainToast";
 import "./AdRemoveButton.css";

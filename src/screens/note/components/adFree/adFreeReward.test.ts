@@ -2,17 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Analytics_config } from "../../../../firebase/Analytics_config";
 import { NoteState } from "../../../../models/NoteState";
 import { settingsFor } from "../../../../models/testSupport";
-import { FakeRewardedAd } from "../../../../platform/adNetwork";
+import { FakeRewardedAd } from "../../../../platform/ads";
 import { createFakePlatform } from "../../../../platform/index";
 import { DialogStore, type OpenDialog } from "../../../../ui/DialogStore";
-import {
-  AD_FREE_TEXT,
-  AdFreeReward,
-  NO_AD_PERIOD_MS,
-  REWARD_TIME_KEY,
-  WATCHED_AD_PERIOD_MS,
-} from "./adFreeReward";
+import { AD_FREE_TEXT, AdFreeReward, NO_AD_PERIOD_MS, WATCHED_AD_PERIOD_MS } from "./adFreeReward";
 import type { StoredValues } from "../../../../platform/keyValueStore";
+import { STORED_KEYS } from "../../../../platform/storedKeys";
 import { RecordingNotices } from "../../../../ui/Notices";
 
 const NOON = Date.UTC(2026, 11, 21, 3, 0, 0);
@@ -65,7 +60,7 @@ function fixture(stored: StoredValues = {}) {
     await reward.showAdBlockDialog();
     return top().spec.title?.text;
   };
-  const storedEnd = () => platform.store.values.get(REWARD_TIME_KEY) ?? null;
+  const storedEnd = () => platform.store.values.get(STORED_KEYS.rewardTime) ?? null;
   return {
     platform,
     ads: platform.ads,
@@ -278,7 +273,7 @@ describe("a reward stored before the tab was shown", () => {
     { case: "still running", endOffset: 1000, title: "광고 제거 효과가 적용 중입니다." },
     { case: "already over", endOffset: -1000, title: "광고를 제거해 보세요!" },
   ])("$case opens the dialog $title", async ({ endOffset, title }) => {
-    const f = fixture({ [REWARD_TIME_KEY]: String(NOON + endOffset) });
+    const f = fixture({ [STORED_KEYS.rewardTime]: String(NOON + endOffset) });
     // What an earlier read left behind, which the tab must not trust.
     f.notes.isRewarded = endOffset < 0;
     await started(f);

@@ -2,12 +2,11 @@ import type { Analytics_config } from "../../../../firebase/Analytics_config";
 import type { NoteState } from "../../../../models/NoteState";
 import { AdLoadError, type AdNetwork, type RewardedAd } from "../../../../platform/ads";
 import type { CrashReporter } from "../../../../platform/crashReporter";
-import type { KeyValueStore } from "../../../../platform/keyValueStore";
+import { type KeyValueStore, writeNumber } from "../../../../platform/keyValueStore";
 import { ExternalStore } from "../../../../ui/ExternalStore";
 import type { Dialogs } from "../../../../ui/ScreenContext";
+import { STORED_KEYS } from "../../../../platform/storedKeys";
 
-/** The end of the ad-free period, in milliseconds since the epoch as decimal text. */
-export const REWARD_TIME_KEY = "rewardTime";
 export const WATCHED_AD_PERIOD_MS = 30 * 60_000;
 /** Given for nothing when no ad is there to watch. */
 export const NO_AD_PERIOD_MS = 5 * 60_000;
@@ -188,7 +187,7 @@ export class AdFreeReward extends ExternalStore<boolean> {
   /** Stores the end of a period starting now; false when the store refused it and nothing was granted. */
   private async grant(periodMs: number): Promise<boolean> {
     try {
-      await this.deps.store.write(REWARD_TIME_KEY, String(this.deps.now() + periodMs));
+      await writeNumber(this.deps.store, STORED_KEYS.rewardTime, this.deps.now() + periodMs);
     } catch (error) {
       this.deps.crash.recordError(error, "ad-free grant");
       return false;

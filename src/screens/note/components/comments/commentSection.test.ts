@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Comment } from "../../../../models/Comment";
 import { MemoryCrashReporter } from "../../../../platform/crashReporter";
-import { FakePushNotifications } from "../../../../platform/device";
+import { FakePushNotifications } from "../../../../platform/push";
 import { Settings } from "../../../../platform/environment";
 import {
   FakeHttpClient,

@@ -5,7 +5,7 @@ import { FormatError } from "../../../../models/FormatError";
 import type { NoteState } from "../../../../models/NoteState";
 import { TextController } from "../../../../models/TextController";
 import type { CrashReporter } from "../../../../platform/crashReporter";
-import type { PushNotifications } from "../../../../platform/device";
+import type { PushNotifications } from "../../../../platform/push";
 import type { HttpMethod, HttpResponse } from "../../../../platform/http";
 import {
   SCREEN_REQUEST_TIMEOUT_MS,

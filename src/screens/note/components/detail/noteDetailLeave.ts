@@ -1,8 +1,9 @@
 import type { NoteState } from "../../../../models/NoteState";
 import type { YoutubePlayerState } from "../../../../models/YoutubePlayerState";
 import type { CrashReporter } from "../../../../platform/crashReporter";
-import type { KeyValueStore } from "../../../../platform/keyValueStore";
+import { type KeyValueStore, writeFlag } from "../../../../platform/keyValueStore";
 import type { DetailInterstitial } from "./DetailInterstitial";
+import { STORED_KEYS } from "../../../../platform/storedKeys";
 
 export interface NoteDetailLeaveDeps {
   notes: NoteState;
@@ -30,7 +31,9 @@ function countLeave({ notes, interstitial, store, crash }: NoteDetailLeaveDeps):
   if (notes.detailLeaveCount % 3 !== 0 || notes.isRewarded || notes.isAdRemoved) return;
   interstitial.show();
   // Tells the next start-up that an ad was just due, written whether or not one was loaded.
-  store.write("appOpenFlag", "true").catch((error: unknown) => crash.recordError(error, "appOpenFlag"));
+  writeFlag(store, STORED_KEYS.appOpenFlag, true).catch((error: unknown) =>
+    crash.recordError(error, "appOpenFlag"),
+  );
 }
 
 function playerBackToMini({ player, crash, playerHidden }: NoteDetailLeaveDeps): void {

@@ -1,8 +1,9 @@
 import type { Analytics_config } from "../../../../firebase/Analytics_config";
 import type { Note } from "../../../../models/Note";
 import type { CrashReporter } from "../../../../platform/crashReporter";
-import type { KeyValueStore } from "../../../../platform/keyValueStore";
+import { type KeyValueStore, readFlag, writeFlag } from "../../../../platform/keyValueStore";
 import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../../platform/request";
+import type { PitchRequestKey } from "../../../../platform/storedKeys";
 import type { DialogSpec, PlainToast } from "../../../../ui/ScreenContext";
 
 export interface PitchRequestDeps {
@@ -23,11 +24,9 @@ export const PITCH_REQUEST_TOASTS: Record<PitchRequestOutcome, string> = {
 };
 
 /** The stored key that marks a song as requested on this phone, for good and for every screen. */
-export function pitchRequestKey(tjNumber: string): `request${string}` {
+export function pitchRequestKey(tjNumber: string): PitchRequestKey {
   return `request${tjNumber}`;
 }
-
-export const REQUESTED = "requested";
 
 /**
  * Asks the app's makers, once per song and phone, to add the song's highest note. A song counts as
@@ -37,7 +36,7 @@ export const REQUESTED = "requested";
 export async function requestPitchInfo(deps: PitchRequestDeps, note: Note): Promise<PitchRequestOutcome> {
   const key = pitchRequestKey(note.tjSongNumber);
   try {
-    if ((await deps.store.read(key)) !== null) return "alreadyRequested";
+    if (await readFlag(deps.store, key)) return "alreadyRequested";
     deps.analytics.pitchRequestEvent(note.tjTitle);
     const outcome = await sendMailing(deps.mailing, note);
     if (outcome.kind === "offline") throw outcome.error;
@@ -47,7 +46,7 @@ export async function requestPitchInfo(deps: PitchRequestDeps, note: Note): Prom
     return "failed";
   }
   try {
-    await deps.store.write(key, REQUESTED);
+    await writeFlag(deps.store, key, true);
   } catch (error) {
     // The request has gone out all the same; at worst the song is asked for once more later.
     deps.crash.recordError(error, "highest-note request mark");

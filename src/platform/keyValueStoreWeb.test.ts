@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { EncryptedIndexedDbStore, type UnreadableRecord } from "./encryptedStore";
+import { EncryptedIndexedDbStore, type UnreadableRecord } from "./keyValueStoreWeb";
 
 function withDatabase<T>(
   factory: IDBFactory,

@@ -2,15 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { serviceSettings, startStandIn, type StandIn } from "../../server/app";
 import { ASSET_SIZES } from "../../scripts/catalogue";
 import {
+  AdLoadError,
   adUnitIds,
   anchoredBannerSize,
   FakeAdNetwork,
-  WebAdNetwork,
-  type AdFrameMessage,
-  type AdLayerEvents,
-  type AdPresenter,
-} from "./adNetwork";
-import { AdLoadError, type AdNetwork, type FullScreenAd } from "./ads";
+  type AdNetwork,
+  type FullScreenAd,
+} from "./ads";
+import type { AdFrameMessage, AdLayerEvents, AdPresenter } from "./adLayerWeb";
+import { WebAdNetwork } from "./adsWeb";
 import { MissingSettingError, Settings } from "./environment";
 import { REWARD_MESSAGE_TYPE } from "./standInProtocol";
 import { ConnectionError, FakeHttpClient, FetchHttpClient, makeResponse } from "./http";

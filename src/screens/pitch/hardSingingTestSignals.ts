@@ -6,7 +6,7 @@ import {
   type SungNote,
   sungNote,
   withReverb,
-} from "./sungNote";
+} from "./sungNoteTestSignals";
 
 /**
  * Singing that is hard to measure, as phones hear it: each kind is one way in which a single buffer, read

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FetchPageReach } from "./pageReach";
+import { FetchPageReach } from "./pageReachWeb";
 
 /** A fetch that answers, fails at once, or never answers until its signal gives up. */
 const fetches: Record<string, typeof fetch> = {

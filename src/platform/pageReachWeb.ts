@@ -1,0 +1,32 @@
+import type { PageReach } from "./pageReach";
+
+/** How long an outside page may take to answer the check before it counts as unreachable. */
+export const PAGE_REACH_TIMEOUT_MS = 10_000;
+
+/**
+ * Asks with a bodiless request that needs no permission from the other site: its answer stays opaque,
+ * but it comes only when the site was reached.
+ */
+export class FetchPageReach implements PageReach {
+  constructor(
+    private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
+    private readonly timeoutMs = PAGE_REACH_TIMEOUT_MS,
+  ) {}
+
+  async canLoad(url: string): Promise<boolean> {
+    try {
+      await this.fetchFn(url, {
+        method: "HEAD",
+        mode: "no-cors",
+        cache: "no-store",
+        credentials: "omit",
+        referrerPolicy: "no-referrer",
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+      return true;
+    } catch {
+      // Only a failed connection rejects a request of this kind: that is the answer asked for.
+      return false;
+    }
+  }
+}
