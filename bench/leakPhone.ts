@@ -8,6 +8,16 @@ import { report } from "./stats";
  * collection, grown per opening over 100 openings of the note detail, the playlist detail and the
  * measurement, after openings that fill what first visits fill: the code compiled for the screen, and
  * the browser's own record of a page's first 150 layout shifts, kept for observers that ask late.
+ *
+ * The heap's total (`-heap-kb`) also counts the engine's compiled code, which keeps growing for a long
+ * while as functions that have run often enough are compiled again, optimised: most of it is for the
+ * selector engine that the test driver injects into the page to find what it taps and waits for, the
+ * rest for the app's own busiest functions, and none of it is anything the screens keep. So the heap is
+ * read from snapshots, which tell the code (`-code-kb`) from the objects, and the figure of a screen is
+ * what its openings leave among the objects: the app's data, closures, elements' wrappers, strings and
+ * shapes, together with whatever the driver itself keeps there. The browser's own records kept for the
+ * driver's DevTools session (its network log, its console) live outside the JS heap and count in
+ * neither.
  */
 
 const WARM_UP = 70;
@@ -75,13 +85,68 @@ const SCREENS: Screen[] = [
   },
 ];
 
-async function growthPerOpening(page: Page, cdp: CDPSession, screen: Screen): Promise<number> {
+/** The JS heap in a snapshot, in KB: compiled code (with its bytecode and metadata) and the rest. */
+interface HeapShare {
+  code: number;
+  objects: number;
+}
+
+/**
+ * Takes a heap snapshot and sums its JS heap's nodes by kind. The browser's own objects (the DOM's,
+ * the style engine's, DevTools' records) are in the snapshot too, as "native" and "synthetic" nodes of
+ * the embedder's heap, and are left out as the heap's usage leaves them out.
+ */
+async function heapShare(cdp: CDPSession): Promise<HeapShare> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  }
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const { nodes } = snapshot;
+  const share: HeapShare = { code: 0, objects: 0 };
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const type = typeNames[nodes[at + typeAt]!];
+    const kb = nodes[at + sizeAt]! / 1024;
+    if (type === "code") share.code += kb;
+    else if (type !== "native" && type !== "synthetic") share.objects += kb;
+  }
+  return share;
+}
+
+interface Growth {
+  /** What the openings leave among the JS heap's objects, per opening. */
+  objects: number;
+  /** The engine's compiled code, grown per opening. */
+  code: number;
+  /** The heap's usage as the browser counts it, grown per opening: both of the above. */
+  heap: number;
+}
+
+async function growthPerOpening(page: Page, cdp: CDPSession, screen: Screen): Promise<Growth> {
   await screen.enter(page);
   for (let i = 0; i < WARM_UP; i++) await screen.visit(page);
-  const before = await heapAfterGcKb(cdp);
+  // The snapshot follows the readings, by when closed frames have been let go.
+  const heapBefore = await heapAfterGcKb(cdp);
+  const before = await heapShare(cdp);
   for (let i = 0; i < OPENINGS; i++) await screen.visit(page);
-  const after = await heapAfterGcKb(cdp);
-  return (after - before) / OPENINGS;
+  const heapAfter = await heapAfterGcKb(cdp);
+  const after = await heapShare(cdp);
+  return {
+    objects: (after.objects - before.objects) / OPENINGS,
+    code: (after.code - before.code) / OPENINGS,
+    heap: (heapAfter - heapBefore) / OPENINGS,
+  };
 }
 
 const bench = await startPhoneBench();
@@ -95,8 +160,10 @@ try {
   const growths: number[] = [];
   for (const screen of SCREENS) {
     const growth = await growthPerOpening(page, cdp, screen);
-    report(`screen-leak-${screen.name}-kb`, growth, "KB");
-    growths.push(growth);
+    report(`screen-leak-${screen.name}-kb`, growth.objects, "KB");
+    report(`screen-leak-${screen.name}-code-kb`, growth.code, "KB");
+    report(`screen-leak-${screen.name}-heap-kb`, growth.heap, "KB");
+    growths.push(growth.objects);
     await screen.leave?.(page);
   }
   report("screen-leak-kb", Math.max(...growths), "KB");

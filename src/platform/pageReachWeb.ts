@@ -14,6 +14,14 @@ export class FetchPageReach implements PageReach {
   ) {}
 
   async canLoad(url: string): Promise<boolean> {
+    // A timer of our own, stopped on the answer, rather than a timed signal: the browser keeps a timed
+    // signal, and the finished request that it would abort, until its time has run out, so that every
+    // page opened within those ten seconds would leave one behind.
+    const timeout = new AbortController();
+    const timer = setTimeout(
+      () => timeout.abort(new DOMException("the check timed out", "TimeoutError")),
+      this.timeoutMs,
+    );
     try {
       await this.fetchFn(url, {
         method: "HEAD",
@@ -21,12 +29,14 @@ export class FetchPageReach implements PageReach {
         cache: "no-store",
         credentials: "omit",
         referrerPolicy: "no-referrer",
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: timeout.signal,
       });
       return true;
     } catch {
       // Only a failed connection rejects a request of this kind: that is the answer asked for.
       return false;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
