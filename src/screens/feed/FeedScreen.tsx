@@ -27,7 +27,7 @@ function dropBlocked(list: FeedList, blocked: unknown): void {
  * again from the first popular page.
  */
 export function FeedScreen() {
-  const { platform, analytics, kits, pages, notes } = useServices();
+  const { platform, analytics, kits, pages, notes, music } = useServices();
   const [list] = useState(
     () =>
       new FeedList({
@@ -47,6 +47,15 @@ export function FeedScreen() {
     notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
     void list.start();
   });
+
+  // A playlist's detail finds its songs among the song book's note templates, made from the whole
+  // catalogue the first time they are asked for: made while the feed idles, the first tap on a card
+  // does not wait for them.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const handle = requestIdleCallback(() => void music.songNoteTemplates);
+    return () => cancelIdleCallback(handle);
+  }, [music]);
 
   const share = () =>
     shareOwnPlaylist({
