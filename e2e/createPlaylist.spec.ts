@@ -183,11 +183,12 @@ test("from the feed, a playlist of three songs picked by search is shared once, 
   await expect(toast(page, "공유가 완료되었습니다.")).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole("button", { name: "내 플레이리스트 공유하기" })).toBeVisible();
   expect(creates).toHaveLength(1);
-  // The feed shows it once it loads again: first in the latest order.
+  // The feed shows it once it loads again, on the latest order's first page: other tests share playlists
+  // on the same server at the same time, so it need not be the very first.
   await openTab(page, "홈");
   await openTab(page, "흥얼판");
   await page.getByRole("tab", { name: "최신" }).click();
-  await expect(page.locator(".post-card").first()).toContainText(kept);
+  await expect(page.locator(".post-card").filter({ hasText: kept })).toBeVisible();
   await shot(page, "5-on-the-feed");
   expect(JSON.parse(creates[0]!)).toEqual({
     postTitle: kept,
