@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
