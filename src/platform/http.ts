@@ -1,5 +1,7 @@
 /** The HTTP facility. A failed connection throws `ConnectionError`; any answer, whatever its status, resolves. */
 
+import { timeLimit } from "./timeLimit";
+
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
 export interface HttpRequest {
@@ -74,16 +76,8 @@ export class FetchHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const stall = new StallWatch(request.stallMs);
-    // The time-out covers the answer and its body; a timer of our own, stopped once the body is read,
-    // rather than a timed signal, which would stay alive (with the request's state) until it ran out.
-    const timeout = new AbortController();
-    const timer =
-      request.timeoutMs === undefined
-        ? undefined
-        : setTimeout(
-            () => timeout.abort(new DOMException("the request timed out", "TimeoutError")),
-            request.timeoutMs,
-          );
+    // The time-out covers the answer and its body, and is stopped once the body is read.
+    const timeout = timeLimit(request.timeoutMs, "the request");
     try {
       let answer: Response;
       try {
@@ -109,7 +103,7 @@ export class FetchHttpClient implements HttpClient {
       return makeResponse(answer.status, body, Object.fromEntries(answer.headers));
     } finally {
       stall.stop();
-      clearTimeout(timer);
+      timeout.stop();
     }
   }
 }

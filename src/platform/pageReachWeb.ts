@@ -1,4 +1,5 @@
 import type { PageReach } from "./pageReach";
+import { timeLimit } from "./timeLimit";
 
 /** How long an outside page may take to answer the check before it counts as unreachable. */
 export const PAGE_REACH_TIMEOUT_MS = 10_000;
@@ -14,14 +15,8 @@ export class FetchPageReach implements PageReach {
   ) {}
 
   async canLoad(url: string): Promise<boolean> {
-    // A timer of our own, stopped on the answer, rather than a timed signal: the browser keeps a timed
-    // signal, and the finished request that it would abort, until its time has run out, so that every
-    // page opened within those ten seconds would leave one behind.
-    const timeout = new AbortController();
-    const timer = setTimeout(
-      () => timeout.abort(new DOMException("the check timed out", "TimeoutError")),
-      this.timeoutMs,
-    );
+    // Stopped on the answer, so that no finished check is kept until its time has run out.
+    const limit = timeLimit(this.timeoutMs, "the check");
     try {
       await this.fetchFn(url, {
         method: "HEAD",
@@ -29,14 +24,14 @@ export class FetchPageReach implements PageReach {
         cache: "no-store",
         credentials: "omit",
         referrerPolicy: "no-referrer",
-        signal: timeout.signal,
+        signal: limit.signal,
       });
       return true;
     } catch {
       // Only a failed connection rejects a request of this kind: that is the answer asked for.
       return false;
     } finally {
-      clearTimeout(timer);
+      limit.stop();
     }
   }
 }
