@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { KAKAO_TEST_ACCOUNTS } from "../server/kakaoAuth";
+import { KAKAO_TEST_ACCOUNTS } from "../server/providers/kakaoAuth";
 import { openApp, openTab, standInUrl } from "./appSteps";
 import { songWith } from "./catalogueSongs";
 import { addNotes, signInAs, type TestUser } from "./detailSteps";

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { APPLE_TEST_ACCOUNTS } from "../server/appleAuth";
-import { KAKAO_TEST_ACCOUNTS } from "../server/kakaoAuth";
+import { APPLE_TEST_ACCOUNTS } from "../server/providers/appleAuth";
+import { KAKAO_TEST_ACCOUNTS } from "../server/providers/kakaoAuth";
 import { openApp, openTab, shot } from "./appSteps";
 
 const IPHONE =

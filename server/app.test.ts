@@ -6,7 +6,7 @@ import { ASSET_SIZES, FULL_SIZES, SONG_FILE_NAMES, VIDEO_FILE_NAME } from "../sc
 import { BODY_LIMIT, environmentFileText, serviceSettings, startStandIn, type StandIn } from "./app";
 import Fastify from "fastify";
 import { collector } from "./collector";
-import { ABSOLUTE_ENTRY, TRAVERSAL_ENTRY } from "./contentHosts";
+import { ABSOLUTE_ENTRY, TRAVERSAL_ENTRY } from "./content/contentHosts";
 
 const ORIGIN = "http://127.0.0.1:5173";
 const VERSION_PATH = "/version/default/Vantoli_Music_Version?type=get";

@@ -1,28 +1,33 @@
 import cors from "@fastify/cors";
 import Fastify from "fastify";
 import { FULL_SIZES, generateCatalogue, type Catalogue, type CatalogueSizes } from "../scripts/catalogue";
-import { adNetwork } from "./adNetwork";
-import { analyticsCollector } from "./analyticsCollector";
-import { APPLE_KEYS_PATH, APPLE_STAND_IN_ISSUER, appleAuth } from "./appleAuth";
-import { SongArchives, songDatabaseHost, videoListHost } from "./contentHosts";
-import { ContentFaults, contentControl } from "./contentFaults";
-import { crashCollector } from "./crashCollector";
+import { adNetwork } from "./ads/adNetwork";
+import { analyticsCollector } from "./providers/analyticsCollector";
+import { APPLE_KEYS_PATH, APPLE_STAND_IN_ISSUER, appleAuth } from "./providers/appleAuth";
+import { SongArchives, songDatabaseHost, videoListHost } from "./content/contentHosts";
+import { ContentFaults, contentControl } from "./content/contentFaults";
+import { crashCollector } from "./providers/crashCollector";
 import { hideInternalErrors } from "./internalErrors";
-import { KAKAO_STAND_IN_APP_ID, KAKAO_TOKEN_INFO_PATH, KAKAO_USER_INFO_PATH, kakaoAuth } from "./kakaoAuth";
+import {
+  KAKAO_STAND_IN_APP_ID,
+  KAKAO_TOKEN_INFO_PATH,
+  KAKAO_USER_INFO_PATH,
+  kakaoAuth,
+} from "./providers/kakaoAuth";
 import { listenAt } from "./listen";
-import { lyricFunction } from "./lyricFunction";
-import { lyricSearch } from "./lyricSearch";
-import { mailing } from "./mailing";
+import { lyricFunction } from "./content/lyricFunction";
+import { lyricSearch } from "./content/lyricSearch";
+import { mailing } from "./providers/mailing";
 import { networkProbe } from "./networkProbe";
-import { noticePages } from "./noticePages";
-import { recommendation } from "./recommendation";
-import { remoteConfig } from "./remoteConfig";
-import { TIMBRE_BASE, timbrePage } from "./timbrePage";
+import { noticePages } from "./content/noticePages";
+import { recommendation } from "./content/recommendation";
+import { remoteConfig } from "./providers/remoteConfig";
+import { TIMBRE_BASE, timbrePage } from "./content/timbrePage";
 import { userServer } from "./userServer";
 import { seedSongsOf } from "./userServer/seed";
 import { signInProviders } from "./userServer/signIn";
-import { versionFunction } from "./versionFunction";
-import { videoPlayer, videoSite } from "./videoPlayer";
+import { versionFunction } from "./content/versionFunction";
+import { videoPlayer, videoSite } from "./video/videoPlayer";
 
 /** The committed asset copy is version 1, so an app that only has it always finds an update here. */
 export const SERVED_VERSION = 2;

@@ -5,7 +5,7 @@ import {
   HOSTILE_ARCHIVE_MODES,
   hostileArchive,
   type HostileArchiveMode,
-} from "../../server/hostileArchives";
+} from "../../server/content/hostileArchives";
 import { ConnectionError, FakeHttpClient, makeResponse, type HttpRequest } from "../platform/http";
 import type { FitchMusic } from "./FitchMusic";
 import { versionNumber, type MusicState } from "./MusicState";

@@ -6,7 +6,7 @@ import {
   storedEntry,
   zipOf,
   type HostileArchiveMode,
-} from "../../server/hostileArchives";
+} from "../../server/content/hostileArchives";
 import { ArchiveRefusedError, readSongArchive } from "./songArchive";
 import { SONG_FILES } from "./songFiles";
 import { SONGS } from "./testSupport";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ASSET_SIZES } from "../../scripts/catalogue";
-import { APPLE_TEST_ACCOUNTS } from "../../server/appleAuth";
+import { APPLE_TEST_ACCOUNTS } from "../../server/providers/appleAuth";
 import { serviceSettings, startStandIn, type StandIn } from "../../server/app";
 import { isAppleDevice } from "./appleSignIn";
 import { WebAppleSignIn } from "./appleSignInWeb";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ASSET_SIZES } from "../../scripts/catalogue";
 import { serviceSettings, startStandIn, type StandIn } from "../../server/app";
-import { KAKAO_TEST_ACCOUNTS } from "../../server/kakaoAuth";
+import { KAKAO_TEST_ACCOUNTS } from "../../server/providers/kakaoAuth";
 import { Settings } from "./environment";
 import { ConnectionError, FakeHttpClient, FetchHttpClient, makeResponse, type HttpClient } from "./http";
 import { WebKakaoSignIn } from "./kakaoSignInWeb";

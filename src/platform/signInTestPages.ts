@@ -1,4 +1,4 @@
-import { pressOnConsentPage, type ConsentPress } from "../../server/consentSteps";
+import { pressOnConsentPage, type ConsentPress } from "../../server/providers/consentSteps";
 import type { ProviderPageResult, ProviderPages } from "./providerPages";
 
 /** A person in the sign-in window, for tests without a browser: does on the provider's page what it is told. */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
-import { isObject } from "./collector";
-import { sendPage } from "./inlinePage";
+import { isObject } from "../collector";
+import { sendPage } from "../inlinePage";
 import {
   acceptFormBodies,
   consentPage,

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ASSET_SIZES, VIDEO_FILE_NAME } from "../scripts/catalogue";
-import { serviceSettings, startStandIn, type StandIn } from "./app";
+import { ASSET_SIZES, VIDEO_FILE_NAME } from "../../scripts/catalogue";
+import { serviceSettings, startStandIn, type StandIn } from "../app";
 import { MAX_TRACK_SECONDS, MIN_TRACK_SECONDS, trackSeconds, UNPLAYABLE_TEXT } from "./videoPlayer";
 
 const playerBase = () => serviceSettings(standIn.url).VIDEO_PLAYER_API_URL!.replace(/\/iframe_api$/, "");

@@ -3,12 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ASSET_SIZES, generateCatalogue } from "../scripts/catalogue";
-import { serviceSettings, startStandIn, type StandIn } from "./app";
-import { listenAt } from "./listen";
+import { ASSET_SIZES, generateCatalogue } from "../../scripts/catalogue";
+import { serviceSettings, startStandIn, type StandIn } from "../app";
+import { listenAt } from "../listen";
 import { ANSWER_SIZE, MIN_KNOWN_SONGS, recommendation, Recommender } from "./recommendation";
-import { userServer } from "./userServer";
-import { userServerClient } from "./userServer/testClient";
+import { userServer } from "../userServer";
+import { userServerClient } from "../userServer/testClient";
 
 const catalogue = generateCatalogue(ASSET_SIZES);
 const recommender = new Recommender(catalogue);

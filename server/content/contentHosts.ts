@@ -2,8 +2,8 @@ import { randomBytes } from "node:crypto";
 import { Readable } from "node:stream";
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { strToU8, zipSync, type Zippable } from "fflate";
-import { SONG_FILE_NAMES, VIDEO_FILE_NAME, type Catalogue } from "../scripts/catalogue";
-import { compressReplies } from "./compression";
+import { SONG_FILE_NAMES, VIDEO_FILE_NAME, type Catalogue } from "../../scripts/catalogue";
+import { compressReplies } from "../compression";
 import { holdSilent, requestedMode, ZIP_MODES, type ContentFaults, type ZipMode } from "./contentFaults";
 import { hostileArchive, type HostileArchiveMode } from "./hostileArchives";
 

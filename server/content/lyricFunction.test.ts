@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ContentFaults, contentControl } from "./contentFaults";
-import { listenAt } from "./listen";
+import { listenAt } from "../listen";
 import { lyricFunction } from "./lyricFunction";
 
 /** A leading zero is part of a TJ number, and a lyric holds breaks, quotes and marks JSON must escape. */

@@ -1,7 +1,7 @@
-import { escapeHtml, scriptOf, sendPage, type InlinePage } from "./inlinePage";
+import { escapeHtml, scriptOf, sendPage, type InlinePage } from "../inlinePage";
 import type { FastifyPluginAsync } from "fastify";
-import { AD_PAGE_READY_MESSAGE_TYPE, REWARD_MESSAGE_TYPE } from "../src/platform/standInProtocol";
-import { collector, isObject } from "./collector";
+import { AD_PAGE_READY_MESSAGE_TYPE, REWARD_MESSAGE_TYPE } from "../../src/platform/standInProtocol";
+import { collector, isObject } from "../collector";
 
 export const AD_FORMATS = ["interstitial", "rewarded", "appOpen", "banner"] as const;
 export type ServedAdFormat = (typeof AD_FORMATS)[number];

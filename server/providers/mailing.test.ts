@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ASSET_SIZES } from "../scripts/catalogue";
-import { serviceSettings, startStandIn, type StandIn } from "./app";
+import { ASSET_SIZES } from "../../scripts/catalogue";
+import { serviceSettings, startStandIn, type StandIn } from "../app";
 
 let standIn: StandIn;
 /** As the dev runner starts it: no test controls. */

@@ -1,4 +1,4 @@
-import { collector, isObject } from "./collector";
+import { collector, isObject } from "../collector";
 
 /**
  * The analytics collector: POST /collect takes one record of either service or a list of them, GET

@@ -1,8 +1,8 @@
 import { createRemoteJWKSet, decodeProtectedHeader, jwtVerify } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ASSET_SIZES } from "../scripts/catalogue";
+import { ASSET_SIZES } from "../../scripts/catalogue";
 import { APPLE_KEYS_PATH, APPLE_STAND_IN_ISSUER, APPLE_TEST_ACCOUNTS } from "./appleAuth";
-import { serviceSettings, startStandIn, type StandIn } from "./app";
+import { serviceSettings, startStandIn, type StandIn } from "../app";
 import { pressOnConsentPage } from "./consentSteps";
 
 const APP_PAGE = "http://127.0.0.1:5173/auth/callback.html";

@@ -1,11 +1,11 @@
-import type { PLAYER_MESSAGE, PlayerCommandName } from "../src/platform/standInProtocol";
+import type { PLAYER_MESSAGE, PlayerCommandName } from "../../src/platform/standInProtocol";
 import type {
   YT_ERROR,
   YT_STATE,
   YtGlobals,
   YtPlayer,
   YtPlayerOptions,
-} from "../src/platform/iframePlayerApi";
+} from "../../src/platform/iframePlayerApi";
 
 /*
  * The two scripts of the stand-in video site, written as functions that the server serialises into what

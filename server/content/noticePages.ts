@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { escapeHtml, scriptOf, sendPage } from "./inlinePage";
+import { escapeHtml, scriptOf, sendPage } from "../inlinePage";
 
 /**
  * Stand-ins of three outside pages the app shows: the notice board and the customer chat, framed full

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ASSET_SIZES } from "../scripts/catalogue";
-import { serviceSettings, startStandIn, type StandIn } from "./app";
+import { ASSET_SIZES } from "../../scripts/catalogue";
+import { serviceSettings, startStandIn, type StandIn } from "../app";
 import { pressOnConsentPage } from "./consentSteps";
 import { KAKAO_TEST_ACCOUNTS, KAKAO_USER_INFO_PATH } from "./kakaoAuth";
 

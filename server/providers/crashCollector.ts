@@ -1,4 +1,4 @@
-import { collector, isObject } from "./collector";
+import { collector, isObject } from "../collector";
 
 const optional = (value: unknown, type: "string" | "boolean") => value === undefined || typeof value === type;
 

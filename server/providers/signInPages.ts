@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { escapeHtml, type InlinePage } from "./inlinePage";
+import { escapeHtml, type InlinePage } from "../inlinePage";
 
 /**
  * What the two sign-in providers' stand-ins share: the consent page with a choice of test accounts and a

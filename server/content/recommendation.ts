@@ -12,9 +12,9 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyPluginAsync } from "fastify";
-import { RECOMMENDATION_KEYS, type Catalogue } from "../scripts/catalogue";
-import { isObject } from "./collector";
-import { DATABASE_FILE } from "./userServer/database";
+import { RECOMMENDATION_KEYS, type Catalogue } from "../../scripts/catalogue";
+import { isObject } from "../collector";
+import { DATABASE_FILE } from "../userServer/database";
 
 /** With fewer known songs than this the server has nothing to go on and answers an empty body. */
 export const MIN_KNOWN_SONGS = 5;

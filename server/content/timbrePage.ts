@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { sendPage } from "./inlinePage";
+import { sendPage } from "../inlinePage";
 
 /** Where the stand-in serves the timbre page; the app's setting points at it. */
 export const TIMBRE_BASE = "/timbre";

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { exportJWK, generateKeyPair, SignJWT } from "jose";
-import { isObject } from "./collector";
-import { sendPage } from "./inlinePage";
+import { isObject } from "../collector";
+import { sendPage } from "../inlinePage";
 import { acceptFormBodies, consentPage, randomToken, authorizationRequest } from "./signInPages";
 
 /** The key set that identity tokens are checked against, under the stand-in's base path. */

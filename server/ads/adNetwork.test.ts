@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ASSET_SIZES } from "../scripts/catalogue";
-import { AD_PAGE_READY_MESSAGE_TYPE, REWARD_MESSAGE_TYPE } from "../src/platform/standInProtocol";
+import { ASSET_SIZES } from "../../scripts/catalogue";
+import { AD_PAGE_READY_MESSAGE_TYPE, REWARD_MESSAGE_TYPE } from "../../src/platform/standInProtocol";
 import { AD_FORMATS } from "./adNetwork";
-import { serviceSettings, startStandIn, type StandIn } from "./app";
+import { serviceSettings, startStandIn, type StandIn } from "../app";
 
 let standIn: StandIn;
 /** As the dev runner starts it: no test controls. */

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { listenAt } from "./listen";
+import { listenAt } from "../listen";
 import { lyricSearch } from "./lyricSearch";
 
 /** Lyrics with the marks that a pattern-matching search would misread. */

@@ -1,9 +1,9 @@
-import { escapeHtml, scriptOf, sendPage } from "./inlinePage";
+import { escapeHtml, scriptOf, sendPage } from "../inlinePage";
 import { createHash } from "node:crypto";
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
-import { VIDEO_FILE_NAME, type Catalogue } from "../scripts/catalogue";
-import { YT_ERROR, YT_STATE } from "../src/platform/iframePlayerApi";
-import { PLAYER_CHANNEL, PLAYER_MESSAGE } from "../src/platform/standInProtocol";
+import { VIDEO_FILE_NAME, type Catalogue } from "../../scripts/catalogue";
+import { YT_ERROR, YT_STATE } from "../../src/platform/iframePlayerApi";
+import { PLAYER_CHANNEL, PLAYER_MESSAGE } from "../../src/platform/standInProtocol";
 import { runEmbedScript, runPlayerScript } from "./videoPlayerScripts";
 
 /** What the page shows for a video id it cannot play ("없음", an id the site does not know). */

@@ -1,4 +1,4 @@
-import { collector, isObject } from "./collector";
+import { collector, isObject } from "../collector";
 
 const TEXT_FIELDS = ["MusicName", "MusicSinger", "MusicNumberTJ", "MusicNumberKY", "Status"] as const;
 
