@@ -4,6 +4,7 @@ import { authenticate } from "./auth";
 import { BackupStore } from "./backup";
 import { CommentStore } from "./comments";
 import { InviteStore } from "./invites";
+import { PostStore } from "./posts";
 import { ProfileStore } from "./profile";
 import { SignInAccountStore } from "./signIn";
 import { TokenService } from "./tokens";
@@ -15,6 +16,7 @@ export interface UserServerContext {
   users: UserStore;
   backups: BackupStore;
   comments: CommentStore;
+  posts: PostStore;
   profiles: ProfileStore;
   invites: InviteStore;
   signInAccounts: SignInAccountStore;
@@ -32,6 +34,7 @@ export function createContext(db: Database, secret: Uint8Array): UserServerConte
     users,
     backups: new BackupStore(db),
     comments: new CommentStore(db),
+    posts: new PostStore(db),
     profiles,
     invites: new InviteStore(db, users),
     signInAccounts: new SignInAccountStore(db, users, profiles),

@@ -48,7 +48,7 @@ export const userServer: FastifyPluginAsync<UserServerOptions> = async (
     db.close();
   });
   const context = createContext(db, secret);
-  if (seed !== undefined) seedPlaylists(db, seed);
+  if (seed !== undefined) seedPlaylists(context, seed);
   acceptEmptyJsonBodies(app);
   await app.register(backupRoutes, context);
   await app.register(accountRoutes, context);

@@ -9,6 +9,7 @@ import { digitRuns } from "../../src/models/digitRuns";
 import { Post } from "../../src/models/Post";
 import { serviceSettings, startStandIn } from "../app";
 import { listenAt } from "../listen";
+import { createContext } from "./context";
 import { userServer } from "./index";
 import { DATABASE_FILE, openUserDatabase } from "./database";
 import { MIGRATIONS, migrate } from "./migrations";
@@ -20,6 +21,9 @@ const SONGS: SeedSongs = seedSongsOf(generateCatalogue(ASSET_SIZES));
 const THREE_SONGS = JSON.stringify(SONGS.withVideo.slice(0, 3));
 
 type Order = "famous" | "latest";
+
+/** The stores over a database of their own; seeding signs no tokens, so any secret does. */
+const storesOver = (db: Database.Database) => createContext(db, new Uint8Array(32));
 
 /** A user server of its own over an in-memory database, so that a test sees every post there is. */
 async function startUserServer(seed?: SeedSongs) {
@@ -141,7 +145,7 @@ describe("the seeded feed", () => {
   beforeAll(async () => {
     server = await startUserServer(SONGS);
     const db = openUserDatabase(null);
-    seeded = seedPlaylists(db, SONGS)!;
+    seeded = seedPlaylists(storesOver(db), SONGS)!;
     db.close();
   });
   afterAll(() => server.close());
@@ -182,9 +186,9 @@ describe("the seeded feed", () => {
 
   it("is the same on every run and fills a database only once", () => {
     const db = openUserDatabase(null);
-    const first = seedPlaylists(db, SONGS);
+    const first = seedPlaylists(storesOver(db), SONGS);
     expect(first).toEqual(seeded);
-    expect(seedPlaylists(db, SONGS)).toBeNull();
+    expect(seedPlaylists(storesOver(db), SONGS)).toBeNull();
     db.close();
   });
 

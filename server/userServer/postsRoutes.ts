@@ -3,7 +3,7 @@ import { readerToken, requireSameUser, signedInUser } from "./auth";
 import { decimalInQuery, wholeNumber } from "./comments";
 import type { UserServerContext } from "./context";
 import { objectBody } from "./jsonBody";
-import { PostStore, type PostFields, type ShownPost } from "./posts";
+import type { PostFields, ShownPost } from "./posts";
 import { Refusal } from "./refusal";
 
 /** Limits in characters (code points), so that an emoji counts as one, as a person counts it. */
@@ -22,9 +22,10 @@ const ICON_COUNT = 10;
  * user's token; only a reading for nobody (user id 0) and the list of a user's shared playlists, which
  * everyone sees in the feed anyway, go without one.
  */
-export const postRoutes: FastifyPluginAsync<UserServerContext> = async (app, { db, users, authenticate }) => {
-  const posts = new PostStore(db);
-
+export const postRoutes: FastifyPluginAsync<UserServerContext> = async (
+  app,
+  { posts, users, authenticate },
+) => {
   /** A public reading; a token, when sent, is checked like any other. */
   const tokenIfSent: preHandlerAsyncHookHandler = async function (request, reply) {
     if (request.headers.authorization !== undefined) await authenticate.call(this, request, reply);
@@ -173,8 +174,7 @@ export const postRoutes: FastifyPluginAsync<UserServerContext> = async (app, { d
  * Lets browser tests see that a report arrived. Registered only in the stand-in's test and dev modes:
  * reports are otherwise for the operators' eyes alone.
  */
-export const postReportInspection: FastifyPluginAsync<UserServerContext> = async (app, { db }) => {
-  const posts = new PostStore(db);
+export const postReportInspection: FastifyPluginAsync<UserServerContext> = async (app, { posts }) => {
   app.get<{ Querystring: { postId?: unknown } }>("/playlist/dev/reports", async (request) => ({
     reports: posts.reports(decimalInQuery(request.query.postId, "postId")),
   }));

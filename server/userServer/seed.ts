@@ -1,7 +1,6 @@
-import type { Database } from "better-sqlite3";
 import { VIDEO_FILE_NAME, type Catalogue } from "../../scripts/catalogue";
-import { PostStore } from "./posts";
-import { UserStore, type UserFields } from "./users";
+import type { UserServerContext } from "./context";
+import type { UserFields } from "./users";
 
 /**
  * Sample users and playlists for the dev runner and the tests, the same on every run: enough posts by
@@ -108,9 +107,10 @@ export const SEED_POSTS: readonly SeedPost[] = [
 ];
 
 /** Fills an empty feed; null when the database holds posts already, so a data folder is seeded once. */
-export function seedPlaylists(db: Database, songs: SeedSongs): SeededData | null {
-  const users = new UserStore(db);
-  const posts = new PostStore(db);
+export function seedPlaylists(
+  { db, users, posts }: Pick<UserServerContext, "db" | "users" | "posts">,
+  songs: SeedSongs,
+): SeededData | null {
   return db.transaction(() => {
     if (db.prepare("SELECT EXISTS (SELECT 1 FROM posts)").pluck().get() === 1) return null;
     const userIds = SEED_USERS.map((fields) => users.create(fields).id);
