@@ -11,14 +11,13 @@ import { mainScreenPage } from "./screens/home/MainScreen";
 import type { ScreenContext } from "./ui/ScreenContext";
 import { endToastsWithTheirPage } from "./ui/toastLifetime";
 import { createUiKits } from "./ui/UiKits";
+import { reportTo } from "./platform/crashReporter";
 
 /** Builds the app's services once: the four shared states in their order, the view kits and the pages. */
 export function createServices(platform: AppPlatform, analytics: Analytics_config): AppServices {
   const kits = createUiKits();
   const pages = new PageStack((name) =>
-    platform.analytics.firebaseAnalytics
-      .logScreenView(name)
-      .catch((error: unknown) => platform.crash.recordError(error, "screen view")),
+    platform.analytics.firebaseAnalytics.logScreenView(name).catch(reportTo(platform.crash, "screen view")),
   );
   endToastsWithTheirPage(pages, kits.overlay, kits.toast);
   const music = new MusicState({ ...platform, analytics, notices: kits.overlay });
@@ -62,11 +61,11 @@ export async function startServices(platform: AppPlatform): Promise<AppServices>
   const { crash, settings } = platform;
   // The options of the cloud app are settings here, so the analytics start follows the environment file.
   const analytics = new Analytics_config(platform.analytics, crash);
-  await analytics.init(settings).catch((error: unknown) => crash.recordError(error, "analytics start"));
+  await analytics.init(settings).catch(reportTo(crash, "analytics start"));
   platform.ads
     .initialize()
     .then(() => console.log("Adapter status for stand-in ad network: ready"))
-    .catch((error: unknown) => crash.recordError(error, "ad network start"));
+    .catch(reportTo(crash, "ad network start"));
   // A browser tab outside full screen refuses the lock; the app's column layout is portrait anyway.
   lockPortrait().catch(() => console.info("portrait lock not available here"));
   platform.kakao.init(settings.require("KAKAO_NATIVE_APP_KEY"));

@@ -1,6 +1,6 @@
 import type { Analytics_config } from "../firebase/Analytics_config";
 import type { AssetReader } from "../platform/assets";
-import type { CrashReporter } from "../platform/crashReporter";
+import { reportTo, type CrashReporter } from "../platform/crashReporter";
 import { joinPath, type DocumentsDirectory } from "../platform/documents";
 import type { Settings } from "../platform/environment";
 import { ConnectionError, isSuccess, type HttpClient } from "../platform/http";
@@ -160,7 +160,7 @@ export class MusicState extends ChangeNotifier {
     this.videoIdsLoaded = false;
     this.videoIdsRead = new Promise((resolve) => (this.markVideoIdsRead = resolve));
     this.loading = this.init(asset)
-      .catch((error: unknown) => this.deps.crash.recordError(error, "song load"))
+      .catch(reportTo(this.deps.crash, "song load"))
       .finally(this.markVideoIdsRead);
   }
 

@@ -51,6 +51,17 @@ export class MemoryCrashReporter implements CrashReporter {
   }
 }
 
+/**
+ * The rejection handler of work that nobody waits on: the failure reaches the crash reporter under
+ * `context`, and the chain settles instead of leaving a rejection unhandled.
+ */
+export function reportTo(
+  crash: Pick<CrashReporter, "recordError">,
+  context: string,
+): (error: unknown) => void {
+  return (error) => crash.recordError(error, context);
+}
+
 /** The root view's error callbacks: what React reports of a failed render is a fatal error. */
 export function viewErrorHandlers(crash: CrashReporter) {
   return {

@@ -11,7 +11,7 @@ import { FakeClipboard, type Clipboard } from "./clipboard";
 import { WebClipboard } from "./clipboardWeb";
 import { MemoryAssetReader, type AssetReader } from "./assets";
 import { WebAssetReader } from "./assetsWeb";
-import { MemoryCrashReporter, type CrashReporter } from "./crashReporter";
+import { MemoryCrashReporter, reportTo, type CrashReporter } from "./crashReporter";
 import { WebCrashReporter } from "./crashReporterWeb";
 import { MemoryDocumentsDirectory, type DocumentsDirectory } from "./documents";
 import { OriginPrivateDocumentsDirectory } from "./documentsWeb";
@@ -100,17 +100,16 @@ export function createWebPlatform(settings: Settings, assets: AssetReader): AppP
   const crash = new WebCrashReporter(http, settings.require("CRASH_REPORT_URL"));
   return {
     settings,
-    store: new EncryptedIndexedDbStore(indexedDB, crypto.subtle, undefined, (error) =>
-      crash.recordError(error, "stored value"),
-    ),
+    store: new EncryptedIndexedDbStore(indexedDB, crypto.subtle, undefined, reportTo(crash, "stored value")),
     preferences: new LocalStoragePreferences(localStorage),
     http,
     documents: new OriginPrivateDocumentsDirectory(),
     smallStorage: localStorage,
     tabLock: new WebTabLock(),
     assets,
-    analytics: analyticsServices(collectorSink(http, settings.require("ANALYTICS_URL")), (error) =>
-      crash.recordError(error, "cloud app start"),
+    analytics: analyticsServices(
+      collectorSink(http, settings.require("ANALYTICS_URL")),
+      reportTo(crash, "cloud app start"),
     ),
     remoteConfig: new CachingRemoteConfig(
       httpRemoteValues(http, settings.require("REMOTE_CONFIG_URL")),

@@ -11,6 +11,7 @@ import { useStore } from "../ui/ExternalStore";
 import { units } from "../ui/theme";
 import { pressMiniBarControl, type MiniBarControl } from "./miniBarControls";
 import "./PlayerWidget.css";
+import { reportTo } from "../platform/crashReporter";
 
 /** Makes the state's `refresh` rebuild this overlay, until the returned function takes it back. */
 function lendRefresh(player: YoutubePlayerState, rebuild: () => void): () => void {
@@ -86,9 +87,7 @@ export function PlayerWidget() {
 function MiniBarControls({ note, player }: { note: Note | undefined; player: YoutubePlayerState }) {
   const { kits, platform } = useServices();
   const press = (control: MiniBarControl) => {
-    pressMiniBarControl(control, player, kits.overlay).catch((error: unknown) =>
-      platform.crash.recordError(error, `player ${control}`),
-    );
+    pressMiniBarControl(control, player, kits.overlay).catch(reportTo(platform.crash, `player ${control}`));
   };
   const playing = player.isPlaying;
   return (

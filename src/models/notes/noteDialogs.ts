@@ -5,6 +5,7 @@ import { videoSearchUrl } from "../videoSearch";
 import type { AddOutcome } from "./noteList";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
+import { reportTo } from "../../platform/crashReporter";
 
 /**
  * The dialogs of the note operations, as data: each function builds the dialog and what its actions
@@ -88,9 +89,7 @@ export function deleteNoteDialog(room: NoteRoom, context: ScreenContext, note: N
   const { state, deps } = room;
   return confirmDialog(NOTE_TEXT.deleteNote, "삭제", (dialog) => {
     deps.analytics.noteDeleteEvent(note.tjTitle);
-    state
-      .deleteNote(context, note, context.player.videoList)
-      .catch((error: unknown) => deps.crash.recordError(error, "note delete"));
+    state.deleteNote(context, note, context.player.videoList).catch(reportTo(deps.crash, "note delete"));
     dialog.close();
     context.navigator.popUntilFirst();
   });
@@ -121,7 +120,7 @@ export function accountDialog(room: NoteRoom, context: ScreenContext, kind: stri
       const done = withdrawal
         ? state.deleteAccount().then((failure) => context.overlay.toast(failure ?? NOTE_TEXT.withdrawalDone))
         : state.logoutAccount();
-      done.catch((error: unknown) => deps.crash.recordError(error, "account"));
+      done.catch(reportTo(deps.crash, "account"));
       dialog.close();
       context.navigator.pop();
     },
@@ -171,7 +170,7 @@ export function backupAlertDialog(room: NoteRoom, context: ScreenContext): Dialo
         onPress: (dialog) => {
           const adGone = state.interstitialAd !== null ? state._showInterstitialAd("AI") : undefined;
           dialog.close();
-          state.saveNotes(context, adGone).catch((error: unknown) => deps.crash.recordError(error, "backup"));
+          state.saveNotes(context, adGone).catch(reportTo(deps.crash, "backup"));
         },
       },
     ],

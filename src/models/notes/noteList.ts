@@ -5,6 +5,7 @@ import { playerEntryFor } from "../YoutubePlayerState";
 import { memoCount, sendNoteCount, storeNotes } from "./noteLoading";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
+import { reportTo } from "../../platform/crashReporter";
 
 /** The operations that change the notes: adding, the playlist's songs, editing and deleting. */
 
@@ -152,7 +153,7 @@ export function changeUserNoteSetting(room: NoteRoom, value: number): void {
   room.state.userNoteSetting = value;
   room.deps.store
     .write("userNoteSetting", String(value))
-    .catch((error: unknown) => room.deps.crash.recordError(error, "note display setting"));
+    .catch(reportTo(room.deps.crash, "note display setting"));
   room.state.notifyListeners();
 }
 
@@ -176,9 +177,7 @@ export async function deleteNote(
   // The list entry goes at once; a player that cannot load the next video (its bar is closed in edit
   // mode) must not keep the note from being deleted and stored.
   if (index < videoList.length)
-    await player
-      .removeVideoList(index)
-      .catch((error: unknown) => deps.crash.recordError(error, "player after note delete"));
+    await player.removeVideoList(index).catch(reportTo(deps.crash, "player after note delete"));
   if (player.playingIndex >= index) player.downPlayingIndex();
   player.closePlayer();
   player.refresh?.();

@@ -5,6 +5,7 @@ import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
 import { readNumber } from "../../platform/keyValueStore";
 import { STORED_KEYS } from "../../platform/storedKeys";
+import { reportTo } from "../../platform/crashReporter";
 
 /** The notes read at start-up, their writes, and the player's list kept in step with them. */
 
@@ -19,8 +20,7 @@ export function memoCount(notes: readonly Note[]): number {
 export async function initNotes(room: NoteRoom): Promise<void> {
   const { state, deps } = room;
   const background = [state.initSubscirbeState(), state.initLoginState()];
-  for (const task of background)
-    task.catch((error: unknown) => deps.crash.recordError(error, "account state"));
+  for (const task of background) task.catch(reportTo(deps.crash, "account state"));
   // A store that cannot be opened must not keep the notes, which have a copy of their own, from loading.
   await reportingFailure(room, "account details", () => state.initAccountInfo());
   await reportingFailure(room, "reward", () => state.isUserRewarded());

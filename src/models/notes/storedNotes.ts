@@ -1,4 +1,4 @@
-import type { CrashReporter } from "../../platform/crashReporter";
+import { reportTo, type CrashReporter } from "../../platform/crashReporter";
 import type { DocumentsDirectory } from "../../platform/documents";
 import type { KeyValueStore } from "../../platform/keyValueStore";
 import type { SmallStorage } from "../../platform/smallStorage";
@@ -44,10 +44,8 @@ export class StoredNotes {
   private lastSeen: string | null = null;
 
   constructor(private readonly deps: StoredNotesDeps) {
-    this.copy = new NotesCopy(deps.documents, (error) => deps.crash.recordError(error, "notes copy"));
-    this.local = new LocalNotesCopy(deps.smallStorage, (error) =>
-      deps.crash.recordError(error, "notes local copy"),
-    );
+    this.copy = new NotesCopy(deps.documents, reportTo(deps.crash, "notes copy"));
+    this.local = new LocalNotesCopy(deps.smallStorage, reportTo(deps.crash, "notes local copy"));
   }
 
   /**

@@ -32,6 +32,7 @@ import {
   type BlockedAuthor,
 } from "./playlistDetail";
 import "./FeedDetailScreen.css";
+import { reportTo } from "../../platform/crashReporter";
 
 /**
  * One shared playlist: the current song's video, the author and the heart, the description and the
@@ -75,7 +76,7 @@ export function FeedDetailScreen({ post }: { post: Post }) {
     if (notes.checkedFeedSongs.size > 0)
       notes
         .addMultipleFeedSongs(services.screenContext())
-        .catch((error: unknown) => platform.crash.recordError(error, "playlist songs to notes"));
+        .catch(reportTo(platform.crash, "playlist songs to notes"));
     setAddMode(false);
   };
 

@@ -14,6 +14,7 @@ import { createFeedPage } from "./create/createPlaylistPages";
 import { FeedList, shareOwnPlaylist } from "./feedLists";
 import { feedSearchPage } from "./feedPages";
 import "./FeedScreen.css";
+import { reportTo } from "../../platform/crashReporter";
 
 /** The search closes with the authors blocked from it: their posts leave the feed too. */
 function dropBlocked(list: FeedList, blocked: unknown): void {
@@ -44,7 +45,7 @@ export function FeedScreen() {
 
   useOnFirstShow(() => {
     analytics.feedPageView();
-    notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
+    notes.isUserRewarded().catch(reportTo(platform.crash, "reward state"));
     void list.start();
   });
 

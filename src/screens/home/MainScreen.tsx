@@ -12,6 +12,7 @@ import { UserTab } from "../user/userPages";
 import { RecommendTab } from "../recommend/recommendTab";
 import { exitPopupSpec, lendBar, playerTick, tapTab } from "./homeShell";
 import "./MainScreen.css";
+import { reportTo } from "../../platform/crashReporter";
 
 /** The tabs' screens in bar order; only the selected one is present. */
 const TAB_SCREENS = [NoteScreen, MusicBookTab, RecommendTab, FeedTab, UserTab] as const;
@@ -46,7 +47,7 @@ export function MainScreen() {
   }, [player]);
 
   useEffect(() => {
-    notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward check"));
+    notes.isUserRewarded().catch(reportTo(platform.crash, "reward check"));
   }, [notes, platform]);
 
   useEffect(() => {

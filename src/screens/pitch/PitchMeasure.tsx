@@ -12,6 +12,7 @@ import { DirectMeasurement, mayShowInterstitial } from "./directMeasurement";
 import { frequencyLabel, levelPicture } from "./noteNames";
 import { pitchResultPage } from "./pitchPages";
 import "./PitchMeasure.css";
+import { reportTo } from "../../platform/crashReporter";
 
 /**
  * Measuring by singing: the capture runs from "측정 시작" to "측정 완료", showing the note heard and the
@@ -35,7 +36,7 @@ export function PitchMeasure() {
   const state = useNotifier(measurement);
 
   useEffect(() => {
-    notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
+    notes.isUserRewarded().catch(reportTo(platform.crash, "reward state"));
     slot.load(unitIds);
     analytics.event(DIRECT_EVENTS.directPitchPageView);
     const onVisibility = () => {

@@ -1,7 +1,7 @@
 import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
 import { ChangeNotifier } from "../../models/ChangeNotifier";
 import type { EventParams } from "../../platform/analytics";
-import type { CrashReporter } from "../../platform/crashReporter";
+import { reportTo, type CrashReporter } from "../../platform/crashReporter";
 import type { CaptureFormat, Microphone, RunningCapture } from "../../platform/microphone";
 import {
   frequencyLabel,
@@ -201,7 +201,7 @@ export class DirectMeasurement extends ChangeNotifier {
   }
 
   private release(capture: RunningCapture): Promise<void> {
-    return capture.stop().catch((error: unknown) => this.deps.crash.recordError(error, "microphone stop"));
+    return capture.stop().catch(reportTo(this.deps.crash, "microphone stop"));
   }
 
   /** Once per measurement, the pickers start at the highest labelled note; else they keep their rows. */

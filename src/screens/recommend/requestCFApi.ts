@@ -11,7 +11,7 @@ import { digitRuns } from "../../models/digitRuns";
 import type { MusicState } from "../../models/MusicState";
 import type { NoteState } from "../../models/NoteState";
 import type { UserState } from "../../models/UserState";
-import type { CrashReporter } from "../../platform/crashReporter";
+import { reportTo, type CrashReporter } from "../../platform/crashReporter";
 import type { Settings } from "../../platform/environment";
 import type { HttpResponse } from "../../platform/http";
 import type { KeyValueStore } from "../../platform/keyValueStore";
@@ -140,9 +140,7 @@ export function readRecommendAnswer(
  */
 export async function requestCFApi(deps: RequestCFDeps, caller: RecommendCaller): Promise<RecommendOutcome> {
   deps.user.recommendRequested = true;
-  deps.store
-    .write("recommendRequest", "true")
-    .catch((error: unknown) => deps.crash.recordError(error, "recommendRequest write"));
+  deps.store.write("recommendRequest", "true").catch(reportTo(deps.crash, "recommendRequest write"));
   let outcome: RecommendOutcome;
   try {
     await deps.overlay.showSpinner();

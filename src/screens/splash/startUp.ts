@@ -14,6 +14,7 @@ import { STORED_KEYS, type FlagKey } from "../../platform/storedKeys";
 import type { AppPlatform } from "../../AppServices";
 import type { ScreenContext } from "../../ui/ScreenContext";
 import { readFlag } from "../../platform/keyValueStore";
+import { reportTo } from "../../platform/crashReporter";
 
 export interface StartUpDeps {
   platform: AppPlatform;
@@ -35,9 +36,7 @@ export type StartUpRoad = "online" | "offline";
 export function setUpPush(deps: StartUpDeps): void {
   const push = deps.platform.push;
   push.setAppId(deps.platform.settings.require("PUSH_APP_ID"));
-  push
-    .requestPermission()
-    .catch((error: unknown) => deps.platform.crash.recordError(error, "push permission"));
+  push.requestPermission().catch(reportTo(deps.platform.crash, "push permission"));
   push.showInForeground();
 }
 
@@ -73,13 +72,9 @@ async function getInformation(deps: StartUpDeps): Promise<void> {
     if (firstRun !== null && !firstRun) return;
     await platform.store.delete(STORED_KEYS.userVersion);
     await platform.store.delete(STORED_KEYS.tutorial);
-    platform.preferences
-      .setBool("first_run", false)
-      .catch((error: unknown) => platform.crash.recordError(error, "first_run"));
+    platform.preferences.setBool("first_run", false).catch(reportTo(platform.crash, "first_run"));
   });
-  deps.notes
-    .initAdSize(SizeConfig.screenWidth)
-    .catch((error: unknown) => platform.crash.recordError(error, "banner size"));
+  deps.notes.initAdSize(SizeConfig.screenWidth).catch(reportTo(platform.crash, "banner size"));
 }
 
 async function initResource(deps: StartUpDeps): Promise<StartUpRoad> {

@@ -22,6 +22,7 @@ import { checkedMarker, checkInviteCode, INVITE_MARKER_SETTING, inviteCodeOf } f
 import { USER_TEXT } from "./userTexts";
 import { openPlayerBar } from "../note/components/list/noteListActions";
 import "./user.css";
+import { reportTo } from "../../platform/crashReporter";
 
 const CHECK_TEXT = {
   notACode: USER_TEXT.notACode,
@@ -46,7 +47,7 @@ export function InviteScreen() {
   const toast = (text: string) => kits.overlay.toast(text);
   const deps = { users: userServerClient(platform), toast };
   const guarded = (work: Promise<unknown>, context: string) =>
-    void work.catch((error: unknown) => platform.crash.recordError(error, context));
+    void work.catch(reportTo(platform.crash, context));
 
   useEffect(() => {
     analytics.invitePageView();

@@ -11,6 +11,7 @@ import { picture } from "./components/Avatar";
 import { appleLogin, kakaoLogin, type SignInResult } from "./signInFlow";
 import { personalInformationPage, termsOfUserPage } from "./userPages";
 import "./user.css";
+import { reportTo } from "../../platform/crashReporter";
 
 /**
  * The sign-in screen: Kakao login everywhere, Sign in with Apple on Apple's devices. It closes after a
@@ -35,7 +36,7 @@ export function LoginScreen() {
       .then((result) => {
         if (result === "signedIn" && isShown()) pages.pop();
       })
-      .catch((error: unknown) => platform.crash.recordError(error, "sign-in"))
+      .catch(reportTo(platform.crash, "sign-in"))
       .finally(() => {
         running.current = false;
       });

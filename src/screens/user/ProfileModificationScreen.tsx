@@ -11,6 +11,7 @@ import { useStillShown } from "../../ui/useStillShown";
 import { Avatar, PROFILE_STATUS } from "./components/Avatar";
 import { NICKNAME_MAX, saveProfile } from "./profileSave";
 import "./user.css";
+import { reportTo } from "../../platform/crashReporter";
 
 const PICTURE_CHOICES = [
   { status: PROFILE_STATUS.accountPicture, label: "내 프로필 사진" },
@@ -122,9 +123,7 @@ export function ProfileModificationScreen() {
           type="button"
           className="profile-save"
           data-filled={controller.text !== ""}
-          onClick={() =>
-            void save().catch((error: unknown) => platform.crash.recordError(error, "profile save"))
-          }
+          onClick={() => void save().catch(reportTo(platform.crash, "profile save"))}
         >
           변경사항 저장
         </button>

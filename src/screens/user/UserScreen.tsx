@@ -20,6 +20,7 @@ import {
 import { USER_TEXT } from "./userTexts";
 import "./user.css";
 import { userLikedPlaylistPage, userSharePlaylistPage } from "./playlists/userPlaylistPages";
+import { reportTo } from "../../platform/crashReporter";
 
 /**
  * The my-info tab: the account (an invitation to sign in, or the nickname and picture), the backup, the
@@ -33,7 +34,7 @@ export function UserScreen() {
   const signedIn = notes.isLogined;
   const toast = (text: string) => kits.overlay.toast(text);
   const guarded = (work: Promise<unknown>, context: string) =>
-    void work.catch((error: unknown) => platform.crash.recordError(error, context));
+    void work.catch(reportTo(platform.crash, context));
 
   // The shell builds the tab anew on every visit: each one is a page view.
   useEffect(() => analytics.settingPageView(), [analytics]);

@@ -6,6 +6,7 @@
 import type { PushNotifications } from "../../platform/push";
 import { type KeyValueStore, writeFlag } from "../../platform/keyValueStore";
 import { STORED_KEYS } from "../../platform/storedKeys";
+import { reportTo } from "../../platform/crashReporter";
 
 export interface PushSwitchDeps {
   push: Pick<PushNotifications, "disablePush">;
@@ -26,9 +27,7 @@ export async function changeSubscription(deps: PushSwitchDeps, on: boolean): Pro
     return true;
   } catch (error) {
     deps.crash.recordError(error, "push switch stored");
-    await deps.push
-      .disablePush(on)
-      .catch((undo: unknown) => deps.crash.recordError(undo, "push switch undone"));
+    await deps.push.disablePush(on).catch(reportTo(deps.crash, "push switch undone"));
     return false;
   }
 }

@@ -18,6 +18,7 @@ import { alongTheList, DRAG_HANDLE_ATTRIBUTE, PRESS } from "../../note/component
 import { cardId, moveSong } from "./playlistOrder";
 import { PlaylistSongCard } from "./PlaylistSongCard";
 import "./PlaylistSongs.css";
+import { reportTo } from "../../../platform/crashReporter";
 
 /**
  * The playlist being composed, with a drag handle and "삭제" on each card; as in the notes list, the
@@ -38,8 +39,7 @@ export function EditingPlayList() {
     moveSong(songs, ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
     redraw();
   };
-  const remove = (song: Note) =>
-    notes.deleteList(song).catch((error: unknown) => platform.crash.recordError(error, "playlist delete"));
+  const remove = (song: Note) => notes.deleteList(song).catch(reportTo(platform.crash, "playlist delete"));
 
   return (
     <DndContext

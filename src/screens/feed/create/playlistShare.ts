@@ -5,7 +5,7 @@
  */
 import type { Analytics_config } from "../../../firebase/Analytics_config";
 import type { Note } from "../../../models/Note";
-import type { CrashReporter } from "../../../platform/crashReporter";
+import { reportTo, type CrashReporter } from "../../../platform/crashReporter";
 import type { PushNotifications } from "../../../platform/push";
 import { randomState } from "../../../platform/providerPages";
 import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../platform/request";
@@ -143,8 +143,6 @@ export class PlaylistShare {
   /** So that news about the playlist (likes) reaches this phone; it never holds up the screen. */
   private tieDeviceTo(userId: number): void {
     if (userId === 0) return;
-    this.deps.push
-      .setExternalUserId(String(userId))
-      .catch((error: unknown) => this.deps.crash.recordError(error, "push user id"));
+    this.deps.push.setExternalUserId(String(userId)).catch(reportTo(this.deps.crash, "push user id"));
   }
 }

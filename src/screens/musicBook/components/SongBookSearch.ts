@@ -1,6 +1,6 @@
 import type { MusicState, SearchCriterion } from "../../../models/MusicState";
 import type { TextController } from "../../../models/TextController";
-import type { CrashReporter } from "../../../platform/crashReporter";
+import { reportTo, type CrashReporter } from "../../../platform/crashReporter";
 import { DebouncedSearch } from "../../../ui/DebouncedSearch";
 
 /** The criteria of the search bar's menu, in menu order. */
@@ -40,6 +40,6 @@ export class SongBookSearch extends DebouncedSearch {
   private search(text: string, criterion: SearchCriterion): void {
     this.music
       .runFilter(text, this.music.tabIndex, criterion)
-      .catch((error: unknown) => this.crash.recordError(error, "song book search"));
+      .catch(reportTo(this.crash, "song book search"));
   }
 }

@@ -13,6 +13,7 @@ import { feedDetailPage } from "../../feed/feedPages";
 import { fetchOwnList, OWN_TEXT, type ListKind } from "./ownPlaylists";
 import { userFeedDetailPage } from "./userPlaylistPages";
 import "./OwnPlaylistLists.css";
+import { reportTo } from "../../../platform/crashReporter";
 
 const SCREENS: Record<ListKind, { title: string; offline: string; open: (post: Post) => PageSpec }> = {
   shared: { title: "내가 공유한 플레이리스트", offline: OWN_TEXT.sharedOffline, open: userFeedDetailPage },
@@ -53,7 +54,7 @@ function OwnPlaylistList({ kind }: { kind: ListKind }) {
   }, [platform, kind, notes, isShown, kits, screen]);
 
   useOnFirstShow(() => {
-    notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
+    notes.isUserRewarded().catch(reportTo(platform.crash, "reward state"));
     void load();
   });
 

@@ -23,6 +23,7 @@ import { initPostList, isOwnPost, PostLike, videoIdOf } from "../../feed/playlis
 import { deleteRequest, EDITED, OwnChange, OWN_TEXT, startEditing } from "./ownPlaylists";
 import { userFeedEditPage } from "./userPlaylistPages";
 import "./UserFeedDetailScreen.css";
+import { reportTo } from "../../../platform/crashReporter";
 
 /** The own detail sends no analytics, whatever the like button it shares with the feed would. */
 const NO_ANALYTICS = { feedViewClickLikeEvent: () => undefined };
@@ -78,7 +79,7 @@ export function UserFeedDetailScreen({ post }: { post: Post }) {
     if (selectedCount === 0) return;
     notes
       .addMultipleFeedSongs(services.screenContext())
-      .catch((error: unknown) => platform.crash.recordError(error, "playlist songs to notes"));
+      .catch(reportTo(platform.crash, "playlist songs to notes"));
   };
 
   const edit = () => {

@@ -6,6 +6,7 @@ import { useStore } from "../../../../ui/ExternalStore";
 import { PLAIN_TOAST_MS } from "../../../../ui/SonnerPlainToast";
 import "./AdRemoveButton.css";
 import { AdFreeReward } from "./adFreeReward";
+import { reportTo } from "../../../../platform/crashReporter";
 
 /**
  * The notes tab's "광고제거" entry: there while a rewarded ad is loaded, it offers the ad-free period or,
@@ -48,9 +49,7 @@ export function AdRemoveButton({ hidden = false }: { hidden?: boolean }) {
       type="button"
       className="ad-remove-button"
       onClick={() => {
-        reward
-          .showAdBlockDialog()
-          .catch((error: unknown) => platform.crash.recordError(error, "ad-free offer"));
+        reward.showAdBlockDialog().catch(reportTo(platform.crash, "ad-free offer"));
       }}
     >
       <span className="ad-remove-sweep">

@@ -1,7 +1,7 @@
 import type { Analytics_config } from "../../../../firebase/Analytics_config";
 import type { NoteState } from "../../../../models/NoteState";
 import { AdLoadError, type AdNetwork, type RewardedAd } from "../../../../platform/ads";
-import type { CrashReporter } from "../../../../platform/crashReporter";
+import { reportTo, type CrashReporter } from "../../../../platform/crashReporter";
 import { type KeyValueStore, writeNumber } from "../../../../platform/keyValueStore";
 import { ExternalStore } from "../../../../ui/ExternalStore";
 import type { Dialogs } from "../../../../ui/ScreenContext";
@@ -79,7 +79,7 @@ export class AdFreeReward extends ExternalStore<boolean> {
     // The offer waits for this read, so that a reward that ended while the app was away is not taken as running.
     this.rewardChecked = notes
       .isUserRewarded()
-      .catch((error: unknown) => crash.recordError(error, "reward check"))
+      .catch(reportTo(crash, "reward check"))
       .then(() => {
         this.rewarded = notes.isRewarded;
       });
@@ -203,10 +203,9 @@ export class AdFreeReward extends ExternalStore<boolean> {
     // Empty until the first tick has read the time.
     const remaining = new TextStream("");
     const timer = setInterval(() => {
-      notes.userRewardedTime().then(
-        (text) => remaining.push(text),
-        (error: unknown) => crash.recordError(error, "remaining ad-free time"),
-      );
+      notes
+        .userRewardedTime()
+        .then((text) => remaining.push(text), reportTo(crash, "remaining ad-free time"));
     }, COUNTDOWN_TICK_MS);
     dialogs.open({
       title: { text: AD_FREE_TEXT.activeTitle },

@@ -4,7 +4,7 @@ import { Comment } from "../../../../models/Comment";
 import { FormatError } from "../../../../models/FormatError";
 import type { NoteState } from "../../../../models/NoteState";
 import { TextController } from "../../../../models/TextController";
-import type { CrashReporter } from "../../../../platform/crashReporter";
+import { reportTo, type CrashReporter } from "../../../../platform/crashReporter";
 import type { PushNotifications } from "../../../../platform/push";
 import type { HttpMethod, HttpResponse } from "../../../../platform/http";
 import {
@@ -292,7 +292,7 @@ export class CommentSection extends ChangeNotifier {
       if (outcome !== "offline" && body.authorId !== 0)
         this.deps.push
           .setExternalUserId(String(body.authorId))
-          .catch((error: unknown) => this.deps.crash.recordError(error, "push user id"));
+          .catch(reportTo(this.deps.crash, "push user id"));
       return outcome;
     } catch (error) {
       this.deps.crash.recordError(error, "comment write");
@@ -398,7 +398,7 @@ export class CommentSection extends ChangeNotifier {
   }
 
   private showSpinner(): void {
-    this.deps.overlay.showSpinner().catch((error: unknown) => this.deps.crash.recordError(error, "spinner"));
+    this.deps.overlay.showSpinner().catch(reportTo(this.deps.crash, "spinner"));
   }
 
   private delay(ms: number): Promise<void> {

@@ -3,6 +3,7 @@ import { useServices } from "../../../../AppServices";
 import { PlayerView } from "../../../../platform/PlayerView";
 import { DEFAULT_PLAYER_PARAMS } from "../../../../platform/videoPlayer";
 import "./YoutubeVideoPlayer.css";
+import { reportTo } from "../../../../platform/crashReporter";
 
 /**
  * An inline player of one video, cued (shown, not playing) once the player is ready. Its controller is
@@ -12,10 +13,7 @@ export function YoutubeVideoPlayer({ videoId }: { videoId: string }) {
   const { platform } = useServices();
   const [controller] = useState(() => {
     const made = platform.videoPlayers(DEFAULT_PLAYER_PARAMS);
-    made.onReady = () =>
-      void made
-        .cueVideoById(videoId)
-        .catch((error: unknown) => platform.crash.recordError(error, "inline video cue"));
+    made.onReady = () => void made.cueVideoById(videoId).catch(reportTo(platform.crash, "inline video cue"));
     return made;
   });
   return (

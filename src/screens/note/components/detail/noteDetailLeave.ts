@@ -1,6 +1,6 @@
 import type { NoteState } from "../../../../models/NoteState";
 import type { YoutubePlayerState } from "../../../../models/YoutubePlayerState";
-import type { CrashReporter } from "../../../../platform/crashReporter";
+import { reportTo, type CrashReporter } from "../../../../platform/crashReporter";
 import { type KeyValueStore, writeFlag } from "../../../../platform/keyValueStore";
 import type { DetailInterstitial } from "./DetailInterstitial";
 import { STORED_KEYS } from "../../../../platform/storedKeys";
@@ -31,15 +31,11 @@ function countLeave({ notes, interstitial, store, crash }: NoteDetailLeaveDeps):
   if (notes.detailLeaveCount % 3 !== 0 || notes.isRewarded || notes.isAdRemoved) return;
   interstitial.show();
   // Tells the next start-up that an ad was just due, written whether or not one was loaded.
-  writeFlag(store, STORED_KEYS.appOpenFlag, true).catch((error: unknown) =>
-    crash.recordError(error, "appOpenFlag"),
-  );
+  writeFlag(store, STORED_KEYS.appOpenFlag, true).catch(reportTo(crash, "appOpenFlag"));
 }
 
 function playerBackToMini({ player, crash, playerHidden }: NoteDetailLeaveDeps): void {
-  player
-    .leaveNoteDetailScreen()
-    .catch((error: unknown) => crash.recordError(error, "player after note detail"));
+  player.leaveNoteDetailScreen().catch(reportTo(crash, "player after note detail"));
   if (playerHidden) {
     player.openPlayer();
     player.refresh?.();

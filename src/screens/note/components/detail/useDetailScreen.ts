@@ -7,6 +7,7 @@ import { INFO_TAB, LYRICS_TAB } from "./DetailTabs";
 import { showKySearchDialog } from "./kySearchDialog";
 import { useLyrics } from "./useLyrics";
 import { openVideoSearch } from "./videoSearch";
+import { reportTo } from "../../../../platform/crashReporter";
 
 const KY_NOT_SAVED = "금영 번호를 저장하지 못했습니다. 다시 시도해주세요.";
 
@@ -35,7 +36,7 @@ export function useDetailScreen(
   const [tab, setTab] = useState(INFO_TAB);
 
   useOnFirstShow(() => {
-    notes.isUserRewarded().catch((error: unknown) => platform.crash.recordError(error, "reward state"));
+    notes.isUserRewarded().catch(reportTo(platform.crash, "reward state"));
     onOpen?.();
     if (withVideo) {
       const playerScript = platform.settings.require("VIDEO_PLAYER_API_URL");

@@ -8,6 +8,7 @@ import { units } from "../../../../ui/theme";
 import { NoteCardText } from "./NoteCardText";
 import { reorderEditNoteList, setTick } from "./noteListActions";
 import { DRAG_HANDLE_ATTRIBUTE, SortableNoteList } from "./SortableNoteList";
+import { reportTo } from "../../../../platform/crashReporter";
 
 /** An edit-mode card's height in layout units: without a memo it follows the text size. */
 const cardUnits = (note: Note) => (note.memo === "" ? 7 * SizeConfig.textScaleFactor : 8);
@@ -22,9 +23,7 @@ export function EditNoteList({ scroller }: { scroller: HTMLElement | null }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const move = (from: number, to: number) => {
-    reorderEditNoteList({ notes, player }, from, to).catch((error: unknown) =>
-      platform.crash.recordError(error, "note order"),
-    );
+    reorderEditNoteList({ notes, player }, from, to).catch(reportTo(platform.crash, "note order"));
     redraw();
   };
 

@@ -8,6 +8,7 @@ import { units } from "../../../../ui/theme";
 import { NoteCardText } from "./NoteCardText";
 import { reorderNoteList } from "./noteListActions";
 import { SortableNoteList } from "./SortableNoteList";
+import { reportTo } from "../../../../platform/crashReporter";
 
 /** What the card shows at its start for the user's display setting: 0 the TJ number, 1 the highest note. */
 function userSettingInfo(setting: number, note: Note) {
@@ -28,9 +29,7 @@ export function NoteList({ onTap, scroller }: { onTap: (note: Note) => void; scr
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const move = (from: number, to: number) => {
-    reorderNoteList({ notes, player }, from, to).catch((error: unknown) =>
-      platform.crash.recordError(error, "note order"),
-    );
+    reorderNoteList({ notes, player }, from, to).catch(reportTo(platform.crash, "note order"));
     redraw();
   };
 

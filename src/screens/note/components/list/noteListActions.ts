@@ -3,7 +3,7 @@ import type { MusicState } from "../../../../models/MusicState";
 import type { Note } from "../../../../models/Note";
 import type { NoteState } from "../../../../models/NoteState";
 import type { YoutubePlayerState } from "../../../../models/YoutubePlayerState";
-import type { CrashReporter } from "../../../../platform/crashReporter";
+import { reportTo, type CrashReporter } from "../../../../platform/crashReporter";
 import type { ScreenContext } from "../../../../ui/ScreenContext";
 
 /** Shows the player bar: the state's flag, then the overlay's rebuild. */
@@ -81,9 +81,7 @@ export function tapNote(
 ): void {
   openPlayerBar(player);
   player.enterNoteDetailScreen();
-  player
-    .changePlayingIndex(notes.notes.indexOf(note))
-    .catch((error: unknown) => crash.recordError(error, "note video"));
+  player.changePlayingIndex(notes.notes.indexOf(note)).catch(reportTo(crash, "note video"));
   analytics.viewNoteEvent(note);
   openDetail(note);
 }
