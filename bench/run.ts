@@ -3,6 +3,8 @@ import { FULL_SIZES, generateCatalogue, VIDEO_FILE_NAME } from "../scripts/catal
 import { MusicState } from "../src/models/MusicState";
 import { musicFixture } from "../src/models/testSupport";
 import { buildCatalogue, SONG_FILES, type SongFileTexts } from "../src/models/songFiles";
+import { writeNumber } from "../src/platform/keyValueStore";
+import { STORED_KEYS } from "../src/platform/storedKeys";
 import { naiveBuildCatalogue, naiveTitleSearch } from "./naive";
 import { bareScan } from "./scan";
 import { median, report, seeded } from "./stats";
@@ -101,7 +103,7 @@ const heap = await (async () => {
     await fixture.platform.documents.writeBytes(`musics/2/${file}`, bytes[key as keyof SongFileTexts]);
   }
   await fixture.platform.documents.writeBytes(`musics/2/${VIDEO_FILE_NAME}`, videoBytes);
-  await fixture.platform.store.write("userVersion", "2");
+  await writeNumber(fixture.platform.store, STORED_KEYS.userVersion, 2);
   const fresh: MusicState = fixture.state;
   await fresh.initVersion(false, false);
   await fresh.whenLoaded();

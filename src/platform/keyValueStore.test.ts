@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryKeyValueStore, readFlag, readNumber, writeFlag, writeNumber } from "./keyValueStore";
 import type { FlagKey } from "./storedKeys";
+import { STORED_KEYS } from "./storedKeys";
 
 describe("flags read the way each key is written", () => {
   it.each<[FlagKey, string | null, boolean]>([
@@ -36,8 +37,11 @@ describe("flags read the way each key is written", () => {
 
   it("the push switch writes its off state rather than forgetting it", async () => {
     const store = new MemoryKeyValueStore();
-    await writeFlag(store, "isSubscribed", false);
-    expect([store.values.get("isSubscribed"), await readFlag(store, "isSubscribed")]).toEqual(["no", false]);
+    await writeFlag(store, STORED_KEYS.isSubscribed, false);
+    expect([store.values.get("isSubscribed"), await readFlag(store, STORED_KEYS.isSubscribed)]).toEqual([
+      "no",
+      false,
+    ]);
   });
 });
 
@@ -53,12 +57,12 @@ describe("numbers", () => {
     ["12abc", Number.NaN],
   ])("%j reads as %s", async (stored, expected) => {
     const store = new MemoryKeyValueStore(stored === null ? {} : { sessionCount: stored });
-    expect(await readNumber(store, "sessionCount")).toBe(expected);
+    expect(await readNumber(store, STORED_KEYS.sessionCount)).toBe(expected);
   });
 
   it("a written number reads back", async () => {
     const store = new MemoryKeyValueStore();
-    await writeNumber(store, "rewardTime", 1_767_225_600_000);
-    expect(await readNumber(store, "rewardTime")).toBe(1_767_225_600_000);
+    await writeNumber(store, STORED_KEYS.rewardTime, 1_767_225_600_000);
+    expect(await readNumber(store, STORED_KEYS.rewardTime)).toBe(1_767_225_600_000);
   });
 });

@@ -10,6 +10,7 @@ import {
   storeResult,
   type PitchPages,
 } from "./pitchResultActions";
+import { STORED_KEYS } from "../../platform/storedKeys";
 
 async function result() {
   const fixture = await appFixture();
@@ -29,7 +30,7 @@ describe("showing a result", () => {
     const seen: [number, number[]][] = [];
     music.addListener(() => seen.push([music.userPitch, music.myRangeSongList.map((song) => song.pitchNum)]));
     expect(await storeResult(deps, 23)).toBe(true);
-    expect(await platform.store.read("userPitch")).toBe("23");
+    expect(await platform.store.read(STORED_KEYS.userPitch)).toBe("23");
     expect(seen).toEqual([[23, [24, 22]]]);
     expect(music.userMaxPitch).toBe(23);
   });

@@ -21,6 +21,7 @@ import {
   type RecommendOutcome,
   type ShownOutcome,
 } from "./requestCFApi";
+import { STORED_KEYS } from "../../platform/storedKeys";
 
 const BASE = "http://services.test";
 const ENDPOINT = `${BASE}/recommend/recommendCF`;
@@ -64,7 +65,7 @@ async function fixtureWith<Http extends HttpClient>(http: Http, options: Fixture
     show: (text: string, outcome: ShownOutcome) => void shown.push([text, outcome]),
   };
   const storedNumbers = async () =>
-    (JSON.parse((await store.read("aiRecommendationList"))!) as { tj_songNumber: string }[]).map(
+    (JSON.parse((await store.read(STORED_KEYS.aiRecommendationList))!) as { tj_songNumber: string }[]).map(
       (song) => song.tj_songNumber,
     );
   return {
@@ -108,7 +109,7 @@ describe("the request", () => {
     ]);
     expect(f.steps).toEqual(["spinner", "request"]);
     expect(f.user.recommendRequested).toBe(true);
-    expect(await f.store.read("recommendRequest")).toBe("true");
+    expect(await f.store.read(STORED_KEYS.recommendRequest)).toBe("true");
   });
 
   it('sends "[]" for no notes: the failure box asks again whatever the count', async () => {

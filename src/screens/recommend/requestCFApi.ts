@@ -14,13 +14,14 @@ import type { UserState } from "../../models/UserState";
 import { reportTo, type CrashReporter } from "../../platform/crashReporter";
 import type { Settings } from "../../platform/environment";
 import type { HttpResponse } from "../../platform/http";
-import type { KeyValueStore } from "../../platform/keyValueStore";
+import { writeFlag, type KeyValueStore } from "../../platform/keyValueStore";
 import {
   SCREEN_REQUEST_TIMEOUT_MS,
   serviceClient,
   type ServiceClient,
   type ServiceClientDeps,
 } from "../../platform/request";
+import { STORED_KEYS } from "../../platform/storedKeys";
 import type { LoadingOverlay } from "../../ui/ScreenContext";
 
 export const RECOMMEND_SERVER_SETTING = "RECOMMEND_SERVER_URL";
@@ -140,7 +141,9 @@ export function readRecommendAnswer(
  */
 export async function requestCFApi(deps: RequestCFDeps, caller: RecommendCaller): Promise<RecommendOutcome> {
   deps.user.recommendRequested = true;
-  deps.store.write("recommendRequest", "true").catch(reportTo(deps.crash, "recommendRequest write"));
+  writeFlag(deps.store, STORED_KEYS.recommendRequest, true).catch(
+    reportTo(deps.crash, "recommendRequest write"),
+  );
   let outcome: RecommendOutcome;
   try {
     await deps.overlay.showSpinner();

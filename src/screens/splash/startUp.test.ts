@@ -13,6 +13,7 @@ import { FakePushNotifications } from "../../platform/push";
 import { RecordingKakaoSdk } from "../../platform/kakaoSdk";
 import { SONG_FILES } from "../../models/songFiles";
 import { runStartUp, type StartUpDeps } from "./startUp";
+import { STORED_KEYS } from "../../platform/storedKeys";
 
 /** The files of an installed song database of this version in the documents directory. */
 function installFiles(app: App, version: string): void {
@@ -79,9 +80,10 @@ describe("the start-up sequence", () => {
   it("a first launch offline forgets an old install, loads the app's copy and goes to the tutorial", async () => {
     const app = await launch({ online: false, stored: { userVersion: "2", tutorial: "1" } });
     expect(app.road).toBe("offline");
-    expect([await app.platform.store.read("userVersion"), await app.platform.store.read("tutorial")]).toEqual(
-      [null, null],
-    );
+    expect([
+      await app.platform.store.read(STORED_KEYS.userVersion),
+      await app.platform.store.read(STORED_KEYS.tutorial),
+    ]).toEqual([null, null]);
     expect(await app.platform.preferences.getBool("first_run")).toBe(false);
     expect(app.databaseCalls).toEqual([[false, true]]);
     expect(app.wentOn).toEqual([false]);

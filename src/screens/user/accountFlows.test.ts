@@ -12,6 +12,7 @@ import { fakeUserServer, ok, status } from "./userTestSupport";
 import { USER_TEXT } from "./userTexts";
 import { COMMON_TEXT } from "../../ui/commonTexts";
 import { appFixture } from "../../models/testSupport";
+import { STORED_KEYS } from "../../platform/storedKeys";
 
 const tokenWith = (claims: Record<string, unknown>) =>
   new SignJWT(claims).setProtectedHeader({ alg: "HS256" }).sign(new TextEncoder().encode("test-only"));
@@ -216,10 +217,10 @@ describe("sign-in", () => {
       users: server.users,
       notes: {
         writeJWT: async (token) => {
-          await store.write("jwt", token);
+          await store.write(STORED_KEYS.jwt, token);
           steps.push("writeJWT");
         },
-        initAccountInfo: async () => void steps.push(`initAccountInfo ${await store.read("jwt")}`),
+        initAccountInfo: async () => void steps.push(`initAccountInfo ${await store.read(STORED_KEYS.jwt)}`),
       },
       push,
       toast: server.toast,

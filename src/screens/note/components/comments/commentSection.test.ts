@@ -20,6 +20,7 @@ import {
   RELOAD_DELAY_MS,
   reportComment,
 } from "./commentSection";
+import { STORED_KEYS } from "../../../../platform/storedKeys";
 
 const USERS = "http://users.test";
 const TOKEN = "header.payload.signature";
@@ -535,7 +536,7 @@ describe("the menu and deleting", () => {
   it("reports any other failure", async () => {
     const d = deleting();
     await d.shown();
-    await d.store.delete("jwt");
+    await d.store.delete(STORED_KEYS.jwt);
     await d.press("삭제");
     await settle();
     expect(d.crash.records.map((record) => record.context)).toEqual(["comment delete"]);
@@ -580,7 +581,7 @@ describe("reporting", () => {
 
   it("reports any other failure", async () => {
     const f = fixture();
-    await f.store.delete("jwt");
+    await f.store.delete(STORED_KEYS.jwt);
     expect(await report(f, "광고")).toBe(false);
     expect(f.crash.records.map((record) => record.context)).toEqual(["comment report"]);
     expect(f.http.requests).toEqual([]);

@@ -4,6 +4,7 @@ import { appFixture } from "../../../../models/testSupport";
 import { adUnitIds } from "../../../../platform/ads";
 import { DetailInterstitial } from "./DetailInterstitial";
 import { leaveByBackButton, leaveBySystemBack, type NoteDetailLeaveDeps } from "./noteDetailLeave";
+import { STORED_KEYS } from "../../../../platform/storedKeys";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -51,7 +52,7 @@ describe("leaving a note's detail", () => {
     const app = await detailFixture();
     expect(await leaveRepeatedly(app, 7)).toEqual([0, 0, 1, 1, 1, 2, 2]);
     expect(app.ads.shown.map((ad) => ad.unitId)).toEqual(Array(2).fill("dev-detail-interstitial-android"));
-    expect(await app.platform.store.read("appOpenFlag")).toBe("true");
+    expect(await app.platform.store.read(STORED_KEYS.appOpenFlag)).toBe("true");
   });
 
   it.each([
@@ -61,7 +62,7 @@ describe("leaving a note's detail", () => {
     const app = await detailFixture();
     adsOff(app);
     expect(await leaveRepeatedly(app, 3)).toEqual([0, 0, 0]);
-    expect(await app.platform.store.read("appOpenFlag")).toBeNull();
+    expect(await app.platform.store.read(STORED_KEYS.appOpenFlag)).toBeNull();
   });
 
   it("writes the mark on the third leave even when no ad could be loaded", async () => {
@@ -69,7 +70,7 @@ describe("leaving a note's detail", () => {
     app.ads.defaultOutcome = "failed";
     await leaveRepeatedly(app, 3);
     expect(app.ads.shown).toHaveLength(0);
-    expect(await app.platform.store.read("appOpenFlag")).toBe("true");
+    expect(await app.platform.store.read(STORED_KEYS.appOpenFlag)).toBe("true");
   });
 
   it("the back button shows the ad before the screen closes, the system back after", async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { appFixture } from "../../../../models/testSupport";
 import { deleteTicked, reorderEditNoteList, reorderNoteList, setTick } from "./noteListActions";
+import { STORED_KEYS } from "../../../../platform/storedKeys";
 
 type App = Awaited<ReturnType<typeof appFixture>>;
 
@@ -23,7 +24,9 @@ async function withNotes(...numbers: string[]) {
 const order = (app: App) => app.notes.notes.map((note) => note.tjSongNumber);
 
 async function stored(app: App): Promise<string[]> {
-  const notes = JSON.parse((await app.platform.store.read("notes")) ?? "[]") as { tj_songNumber: string }[];
+  const notes = JSON.parse((await app.platform.store.read(STORED_KEYS.notes)) ?? "[]") as {
+    tj_songNumber: string;
+  }[];
   return notes.map((note) => note.tj_songNumber);
 }
 
