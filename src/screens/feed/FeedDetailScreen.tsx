@@ -4,7 +4,6 @@ import { NoteState } from "../../models/NoteState";
 import type { Post } from "../../models/Post";
 import { useNotifier, useWatch } from "../../models/StateProvider";
 import { useBackHandler } from "../../navigation/PageStack";
-import { userServerClient } from "../../platform/request";
 import { BottomSheet, BottomSheetRow } from "../../ui/BottomSheet";
 import { ChevronRightIcon } from "../../ui/icons";
 import { ProfilePicture } from "../../ui/ProfilePicture";
@@ -41,11 +40,11 @@ import "./FeedDetailScreen.css";
  */
 export function FeedDetailScreen({ post }: { post: Post }) {
   const services = useServices();
-  const { analytics, kits, music, pages, platform } = services;
+  const { analytics, kits, music, pages, platform, users } = services;
   const notes = useWatch(NoteState);
   const isShown = useStillShown();
   const toast = (text: string) => kits.overlay.toast(text);
-  const server = { users: userServerClient(platform), crash: platform.crash, toast };
+  const server = { users, crash: platform.crash, toast };
   const [like] = useState(() => new PostLike({ ...server, analytics, account: notes, isShown }, post));
   useNotifier(like);
   const [songs] = useState(() => initPostList(post, music.songNoteTemplates));

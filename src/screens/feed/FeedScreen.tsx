@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../AppServices";
-import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { IconButton } from "../../ui/IconButton";
 import { SearchIcon } from "../../ui/icons";
@@ -27,11 +26,11 @@ function dropBlocked(list: FeedList, blocked: unknown): void {
  * again from the first popular page.
  */
 export function FeedScreen() {
-  const { platform, analytics, kits, pages, notes, music } = useServices();
+  const { analytics, kits, music, notes, pages, platform, users } = useServices();
   const [list] = useState(
     () =>
       new FeedList({
-        users: userServerClient(platform),
+        users,
         crash: platform.crash,
         toast: (text) => kits.overlay.toast(text),
         analytics,

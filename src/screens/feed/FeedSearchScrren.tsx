@@ -2,7 +2,6 @@ import { useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import { useNotifier } from "../../models/StateProvider";
 import { useBackHandler } from "../../navigation/PageStack";
-import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { CrossIcon, SearchIcon } from "../../ui/icons";
 import { readerIdOf } from "./feedServer";
@@ -18,12 +17,12 @@ import "./FeedSearchScrren.css";
  * as the feed's cards, page by page as the list is scrolled to its end.
  */
 export function FeedSearchScrren() {
-  const { platform, kits, pages, notes } = useServices();
+  const { kits, notes, pages, platform, users } = useServices();
   const [search] = useState(
     () =>
       new FeedSearch(
         {
-          users: userServerClient(platform),
+          users,
           crash: platform.crash,
           toast: (text) => kits.overlay.toast(text),
         },

@@ -10,7 +10,7 @@ import type { NoteState } from "../../models/NoteState";
 import type { Post } from "../../models/Post";
 import { templatesByNumber } from "../../models/songFiles";
 import { hasVideo } from "../../models/YoutubePlayerState";
-import { COMMON_TEXT } from "../../ui/commonTexts";
+import { COMMON_TEXT, undoneText } from "../../ui/commonTexts";
 import {
   fetchLikeState,
   sendBlock,
@@ -179,10 +179,8 @@ export class PostLike extends ChangeNotifier {
 }
 
 function likeFailureText(outcome: Exclude<ChangeOutcome, "done" | "already">): string {
-  if (outcome === "offline") return DETAIL_TEXT.offline;
-  if (outcome === "signedOut") return DETAIL_TEXT.likeSignedOut;
-  if (outcome === "tokenRefused") return COMMON_TEXT.signInAgain;
-  return DETAIL_TEXT.likeFailed;
+  const { offline, likeSignedOut, likeFailed } = DETAIL_TEXT;
+  return undoneText(outcome, { offline, signedOut: likeSignedOut, failed: likeFailed });
 }
 
 /** The detail's result when it closed after a block: the opener leaves out that author's posts. */
@@ -198,15 +196,8 @@ export function isBlockedAuthor(result: unknown): result is BlockedAuthor {
 export async function blockAuthor(deps: DetailDeps, account: Account, post: Post): Promise<boolean> {
   const outcome = await guarded(deps, "block", () => sendBlock(deps, account.userId, post));
   if (outcome === "done" || outcome === "already") return true;
-  deps.toast(
-    outcome === "offline"
-      ? DETAIL_TEXT.offline
-      : outcome === "signedOut"
-        ? DETAIL_TEXT.menuSignedOut
-        : outcome === "tokenRefused"
-          ? COMMON_TEXT.signInAgain
-          : DETAIL_TEXT.blockFailed,
-  );
+  const { offline, menuSignedOut, blockFailed } = DETAIL_TEXT;
+  deps.toast(undoneText(outcome, { offline, signedOut: menuSignedOut, failed: blockFailed }));
   return false;
 }
 
@@ -224,19 +215,13 @@ export async function reportPost(
 ): Promise<boolean> {
   if (!canReport(reportText)) return false;
   const outcome = await guarded(deps, "report", () => sendReport(deps, account.userId, post, reportText));
-  const taken = outcome === "done" || outcome === "already";
-  deps.toast(
-    taken
-      ? DETAIL_TEXT.reported
-      : outcome === "offline"
-        ? DETAIL_TEXT.offlineShort
-        : outcome === "signedOut"
-          ? DETAIL_TEXT.menuSignedOut
-          : outcome === "tokenRefused"
-            ? COMMON_TEXT.signInAgain
-            : DETAIL_TEXT.reportFailed,
-  );
-  return taken;
+  if (outcome === "done" || outcome === "already") {
+    deps.toast(DETAIL_TEXT.reported);
+    return true;
+  }
+  const { offlineShort, menuSignedOut, reportFailed } = DETAIL_TEXT;
+  deps.toast(undoneText(outcome, { offline: offlineShort, signedOut: menuSignedOut, failed: reportFailed }));
+  return false;
 }
 
 async function guarded(

@@ -2,7 +2,6 @@ import { useRef } from "react";
 import { useServices } from "../../AppServices";
 import { useRead } from "../../models/StateProvider";
 import { NoteState } from "../../models/NoteState";
-import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { IconButton } from "../../ui/IconButton";
 import { CrossIcon } from "../../ui/icons";
@@ -17,7 +16,7 @@ import "./user.css";
  * sign-in and stays, saying why, after a refusal; a sign-in cancelled by the user leaves it as it was.
  */
 export function LoginScreen() {
-  const { platform, kits, pages } = useServices();
+  const { kits, pages, platform, users } = useServices();
   const notes = useRead(NoteState);
   const isShown = useStillShown();
   const providers = platform.signIn;
@@ -41,7 +40,7 @@ export function LoginScreen() {
       });
   };
   const deps = {
-    users: userServerClient(platform),
+    users,
     notes,
     push: platform.push,
     toast: (text: string) => kits.overlay.toast(text),

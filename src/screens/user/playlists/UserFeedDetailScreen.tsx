@@ -3,7 +3,6 @@ import { useServices } from "../../../AppServices";
 import { NoteState } from "../../../models/NoteState";
 import type { Post } from "../../../models/Post";
 import { useNotifier, useWatch } from "../../../models/StateProvider";
-import { userServerClient } from "../../../platform/request";
 import { BottomSheet, BottomSheetRow } from "../../../ui/BottomSheet";
 import { ChevronRightIcon } from "../../../ui/icons";
 import { ProfilePicture } from "../../../ui/ProfilePicture";
@@ -20,7 +19,8 @@ import {
   PlaylistLikeButton,
 } from "../../feed/components/PlaylistDetailParts";
 import { initPostList, isOwnPost, PostLike, videoIdOf } from "../../feed/playlistDetail";
-import { deleteRequest, EDITED, OwnChange, OWN_TEXT, startEditing } from "./ownPlaylists";
+import { deleteRequest } from "../../feed/feedServer";
+import { EDITED, OwnChange, OWN_TEXT, startEditing } from "./ownPlaylists";
 import { userFeedEditPage } from "./userPlaylistPages";
 import "./UserFeedDetailScreen.css";
 
@@ -35,11 +35,10 @@ const NO_ANALYTICS = { feedViewClickLikeEvent: () => undefined };
  */
 export function UserFeedDetailScreen({ post }: { post: Post }) {
   const services = useServices();
-  const { kits, music, pages, platform } = services;
+  const { kits, music, pages, platform, users } = services;
   const notes = useWatch(NoteState);
   const isShown = useStillShown();
   const toast = (text: string) => kits.overlay.toast(text);
-  const users = userServerClient(platform);
   const [like] = useState(
     () =>
       new PostLike(

@@ -1,16 +1,14 @@
 /**
- * The user's own playlists and the ones they liked: the two lists, the delete of one of their own, and
- * the update of its emoji, title, description and songs. A change counts as made only once the server
+ * What the user does to their own playlists: the delete of one, and the update of its emoji, title,
+ * description and songs. A change counts as made only once the server
  * has answered with success; a refusal or a lost connection keeps the screen where it is, with a toast.
  */
-import { FormatError } from "../../../models/FormatError";
 import type { Note } from "../../../models/Note";
-import { Post } from "../../../models/Post";
-import type { CrashReporter } from "../../../platform/crashReporter";
-import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../platform/request";
-import { COMMON_TEXT } from "../../../ui/commonTexts";
+import type { Post } from "../../../models/Post";
+import { SCREEN_REQUEST_TIMEOUT_MS } from "../../../platform/request";
+import { undoneText } from "../../../ui/commonTexts";
 import type { LoadingOverlay } from "../../../ui/ScreenContext";
-import { readPostElements } from "../../feed/feedServer";
+import { updateRequest, type FeedServerDeps } from "../../feed/feedServer";
 import { createBody, submitProblem, type PlaylistForm } from "../../feed/create/playlistShare";
 
 export const OWN_TEXT = {
@@ -30,76 +28,7 @@ export const EDITED = "edited";
 /** The update takes a longer description than the creation does. */
 export const UPDATE_DESCRIPTION_MAX = 200;
 
-export interface OwnServerDeps {
-  users: ServiceClient;
-  crash: Pick<CrashReporter, "recordError">;
-}
-
-export type ListKind = "shared" | "liked";
-
-/**
- * A list comes whole in one answer, and the server sends at most 5,000 playlists, the newest first: far
- * more than anyone shares or likes. These bounds keep a hostile answer from taking the memory.
- */
-export const MAX_LIST_POSTS = 5_000;
-export const MAX_LIST_BYTES = 16 * 1024 * 1024;
-
-export type ListOutcome =
-  | { kind: "posts"; posts: Post[] }
-  | { kind: "offline" }
-  | { kind: "failed" }
-  /** The account has been signed out, and the user told. */
-  | { kind: "tokenRefused" };
-
-/**
- * The request of a list. The liked list carries the token, so that the server answers only the signed-in
- * user's likes; the shared list is public and goes as it always has.
- */
-export function listRequest(kind: ListKind, userId: number) {
-  return kind === "shared"
-    ? { method: "GET" as const, path: `/playlist/mylist?userId=${userId}` }
-    : { method: "GET" as const, path: `/playlist/myLikeList?userId=${userId}`, withToken: true };
-}
-
-export async function fetchOwnList(
-  deps: OwnServerDeps,
-  kind: ListKind,
-  userId: number,
-): Promise<ListOutcome> {
-  const outcome = await deps.users.send({
-    ...listRequest(kind, userId),
-    timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
-  });
-  if (outcome.kind === "offline" || outcome.kind === "tokenRefused") return { kind: outcome.kind };
-  if (outcome.kind !== "done") {
-    deps.crash.recordError(new Error(`${kind} playlists answered ${outcome.kind}`), "own playlists");
-    return { kind: "failed" };
-  }
-  try {
-    if (outcome.response.bytes.length > MAX_LIST_BYTES) throw new FormatError("playlist list too large");
-    return { kind: "posts", posts: readPosts(outcome.response.text(), deps.crash) };
-  } catch (error) {
-    deps.crash.recordError(error, "own playlists");
-    return { kind: "failed" };
-  }
-}
-
-/** The answer's "posts"; one the app cannot read is left out, the others show. */
-export function readPosts(text: string, crash: Pick<CrashReporter, "recordError">): Post[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new FormatError("playlist list is not JSON");
-  }
-  const posts =
-    typeof parsed === "object" && parsed !== null ? (parsed as { posts?: unknown }).posts : undefined;
-  if (!Array.isArray(posts)) throw new FormatError('playlist list has no "posts" list');
-  if (posts.length > MAX_LIST_POSTS) throw new FormatError(`playlist list of ${posts.length} posts`);
-  return readPostElements(posts, crash);
-}
-
-export interface ChangeDeps extends OwnServerDeps {
+export interface ChangeDeps extends FeedServerDeps {
   overlay: Pick<LoadingOverlay, "toast" | "showSpinner" | "dismiss">;
 }
 
@@ -132,13 +61,9 @@ export class OwnChange {
         overlay.dismiss();
         return true;
       }
-      if (outcome.kind === "offline") overlay.toast(OWN_TEXT.offline);
-      else if (outcome.kind === "signedOut") overlay.toast(COMMON_TEXT.loginRequired);
-      else if (outcome.kind === "tokenRefused") overlay.toast(COMMON_TEXT.signInAgain);
-      else {
+      if (outcome.kind === "refused")
         crash.recordError(new Error(`${this.what} answered ${outcome.status}`), this.what);
-        overlay.toast(this.failedText);
-      }
+      overlay.toast(undoneText(outcome.kind, { offline: OWN_TEXT.offline, failed: this.failedText }));
       return false;
     } catch (error) {
       crash.recordError(error, this.what);
@@ -148,10 +73,6 @@ export class OwnChange {
       this.sending = false;
     }
   }
-}
-
-export function deleteRequest(post: Post) {
-  return { method: "DELETE" as const, path: "/playlist/delete", body: { postId: post.postId } };
 }
 
 /**
@@ -182,9 +103,5 @@ export async function submitUpdate(
     overlay.toast(problem);
     return false;
   }
-  return change.send({
-    method: "POST",
-    path: "/playlist/update",
-    body: updateBody(post, form, authorId, songs),
-  });
+  return change.send(updateRequest(updateBody(post, form, authorId, songs)));
 }
