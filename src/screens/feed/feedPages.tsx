@@ -24,12 +24,12 @@ export const feedSearchPage = lazyPage(
 
 export const feedDetailPage = lazyPage(
   "FeedDetailScreen",
-  () => import("./FeedDetailScreen"),
+  () => import("../playlists/FeedDetailScreen"),
   (screen, post: Post) => <screen.FeedDetailScreen post={post} />,
 );
 
 export const feedReportPage = lazyPage(
   "FeedReportScreen",
-  () => import("./FeedReportScreen"),
+  () => import("../playlists/FeedReportScreen"),
   (screen, post: Post) => <screen.FeedReportScreen post={post} />,
 );

@@ -7,7 +7,7 @@
 import { ChangeNotifier } from "../../models/ChangeNotifier";
 import type { Post } from "../../models/Post";
 import { COMMON_TEXT } from "../../ui/commonTexts";
-import { fetchPostPage, type FeedServerDeps } from "./feedServer";
+import { fetchPostPage, type FeedServerDeps } from "../playlists/playlistServer";
 
 export const FEED_TEXT = {
   offline: COMMON_TEXT.offline,

@@ -3,7 +3,7 @@ import { useServices } from "../../../AppServices";
 import type { Post } from "../../../models/Post";
 import { useNotifier } from "../../../models/StateProvider";
 import { feedDetailPage } from "../feedPages";
-import { isBlockedAuthor } from "../playlistDetail";
+import { isBlockedAuthor } from "../../playlists/playlistDetail";
 import { nearEnd, type PostPager } from "../postPaging";
 
 /**

@@ -19,8 +19,8 @@ import {
   sendUnlike,
   type ChangeOutcome,
   type FeedServerDeps,
-} from "./feedServer";
-import { FEED_TEXT } from "./postPaging";
+} from "./playlistServer";
+import { FEED_TEXT } from "../feed/postPaging";
 
 export const DETAIL_TEXT = {
   likeSignedOut: FEED_TEXT.signedOut,

@@ -5,8 +5,8 @@ import type { Post } from "../../../models/Post";
 import { useWatch } from "../../../models/StateProvider";
 import { AppBar } from "../../../ui/AppBar";
 import { useStillShown } from "../../../ui/useStillShown";
-import { PlaylistFormBody } from "../../feed/create/PlaylistFormBody";
-import type { PlaylistForm } from "../../feed/create/playlistShare";
+import { PlaylistFormBody } from "../create/PlaylistFormBody";
+import type { PlaylistForm } from "../create/playlistShare";
 import { EDITED, OwnChange, OWN_TEXT, submitUpdate, UPDATE_DESCRIPTION_MAX } from "./ownPlaylists";
 import "./UserFeedEditScreen.css";
 

@@ -17,7 +17,7 @@ export const userLikedPlaylistPage = lazyPage(
 
 export const userFeedDetailPage = lazyPage(
   "UserFeedDetailScreen",
-  () => import("./UserFeedDetailScreen"),
+  () => import("../UserFeedDetailScreen"),
   (screen, post: Post) => <screen.UserFeedDetailScreen post={post} />,
 );
 

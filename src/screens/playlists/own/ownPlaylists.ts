@@ -8,8 +8,8 @@ import type { Post } from "../../../models/Post";
 import { SCREEN_REQUEST_TIMEOUT_MS } from "../../../platform/request";
 import { undoneText } from "../../../ui/commonTexts";
 import type { LoadingOverlay } from "../../../ui/ScreenContext";
-import { updateRequest, type FeedServerDeps } from "../../feed/feedServer";
-import { createBody, submitProblem, type PlaylistForm } from "../../feed/create/playlistShare";
+import { updateRequest, type FeedServerDeps } from "../playlistServer";
+import { createBody, submitProblem, type PlaylistForm } from "../create/playlistShare";
 
 export const OWN_TEXT = {
   // The shared list says a lost connection without the full stop of the liked list's common text.

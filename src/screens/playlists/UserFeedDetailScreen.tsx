@@ -1,15 +1,15 @@
 import { useState } from "react";
-import { useServices } from "../../../AppServices";
-import { NoteState } from "../../../models/NoteState";
-import type { Post } from "../../../models/Post";
-import { useNotifier, useWatch } from "../../../models/StateProvider";
-import { BottomSheet, BottomSheetRow } from "../../../ui/BottomSheet";
-import { ChevronRightIcon } from "../../../ui/icons";
-import { ProfilePicture } from "../../../ui/ProfilePicture";
-import type { DialogSpec } from "../../../ui/ScreenContext";
-import { useOnFirstShow } from "../../../ui/useOnFirstShow";
-import { useStillShown } from "../../../ui/useStillShown";
-import { ListIcon } from "../../feed/components/feedIcons";
+import { useServices } from "../../AppServices";
+import { NoteState } from "../../models/NoteState";
+import type { Post } from "../../models/Post";
+import { useNotifier, useWatch } from "../../models/StateProvider";
+import { BottomSheet, BottomSheetRow } from "../../ui/BottomSheet";
+import { ChevronRightIcon } from "../../ui/icons";
+import { ProfilePicture } from "../../ui/ProfilePicture";
+import type { DialogSpec } from "../../ui/ScreenContext";
+import { useOnFirstShow } from "../../ui/useOnFirstShow";
+import { useStillShown } from "../../ui/useStillShown";
+import { ListIcon } from "./components/feedIcons";
 import {
   EnterAddModeButton,
   PlaylistAboutAndSongs,
@@ -17,11 +17,11 @@ import {
   PlaylistVideo,
   SelectAllButtons,
   PlaylistLikeButton,
-} from "../../feed/components/PlaylistDetailParts";
-import { initPostList, isOwnPost, PostLike, videoIdOf } from "../../feed/playlistDetail";
-import { deleteRequest } from "../../feed/feedServer";
-import { EDITED, OwnChange, OWN_TEXT, startEditing } from "./ownPlaylists";
-import { userFeedEditPage } from "./userPlaylistPages";
+} from "./components/PlaylistDetailParts";
+import { initPostList, isOwnPost, PostLike, videoIdOf } from "./playlistDetail";
+import { deleteRequest } from "./playlistServer";
+import { EDITED, OwnChange, OWN_TEXT, startEditing } from "./own/ownPlaylists";
+import { userFeedEditPage } from "./own/userPlaylistPages";
 import "./UserFeedDetailScreen.css";
 
 /** The own detail sends no analytics, whatever the like button it shares with the feed would. */

@@ -20,7 +20,7 @@ import {
   SelectAllButtons,
   PlaylistLikeButton,
 } from "./components/PlaylistDetailParts";
-import { feedReportPage } from "./feedPages";
+import { feedReportPage } from "../feed/feedPages";
 import {
   blockAuthor,
   DETAIL_TEXT,

@@ -6,7 +6,7 @@ import { useWatch } from "../../../models/StateProvider";
 import { AppBar } from "../../../ui/AppBar";
 import { IconButton } from "../../../ui/IconButton";
 import { YoutubeVideoPlayer } from "../../note/components/detail";
-import { songDetailPage } from "../feedPages";
+import { songDetailPage } from "../../feed/feedPages";
 import { DETAIL_TEXT, type PostLike } from "../playlistDetail";
 import { EditFeedDetailSongList, FeedDetailSongList } from "./FeedDetailSongList";
 import { AddToListIcon, HeartIcon, ListIcon, MoreVerticalIcon, RemoveFromListIcon } from "./feedIcons";

@@ -11,7 +11,7 @@ import { randomState } from "../../../platform/providerPages";
 import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../platform/request";
 import { undoneText } from "../../../ui/commonTexts";
 import type { LoadingOverlay } from "../../../ui/ScreenContext";
-import { createRequest } from "../feedServer";
+import { createRequest } from "../playlistServer";
 
 export const SHARE_TEXT = {
   titleMissing: "리스트명을 입력해주세요",
