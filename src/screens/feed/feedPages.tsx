@@ -24,7 +24,7 @@ export const feedSearchPage = lazyPage(
 
 export const feedDetailPage = lazyPage(
   "FeedDetailScreen",
-  () => import("../playlists/FeedDetailScreen"),
+  () => import("../playlists/PlaylistDetailScreen"),
   (screen, post: Post) => <screen.FeedDetailScreen post={post} />,
 );
 

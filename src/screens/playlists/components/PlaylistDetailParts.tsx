@@ -11,7 +11,7 @@ import { DETAIL_TEXT, type PostLike } from "../playlistDetail";
 import { EditFeedDetailSongList, FeedDetailSongList } from "./FeedDetailSongList";
 import { AddToListIcon, HeartIcon, ListIcon, MoreVerticalIcon, RemoveFromListIcon } from "./feedIcons";
 import { PostIcon } from "./PostIcon";
-import "../FeedDetailScreen.css";
+import "../PlaylistDetailScreen.css";
 
 // The pieces that a playlist's detail and the detail of one's own playlist draw alike.
 

@@ -30,7 +30,7 @@ import {
   videoIdOf,
   type BlockedAuthor,
 } from "./playlistDetail";
-import "./FeedDetailScreen.css";
+import "./PlaylistDetailScreen.css";
 
 /**
  * One shared playlist: the current song's video, the author and the heart, the description and the
