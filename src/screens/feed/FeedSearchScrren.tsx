@@ -4,11 +4,10 @@ import { useNotifier } from "../../models/StateProvider";
 import { useBackHandler } from "../../navigation/PageStack";
 import { AppBar } from "../../ui/AppBar";
 import { CrossIcon, SearchIcon } from "../../ui/icons";
-import { readerIdOf } from "../playlists/playlistServer";
 import { ListEnd, PostCards } from "./components/PostListView";
 import { useNearEndPaging, useOpenPost } from "./components/usePostPaging";
 import { FeedSearch } from "./feedLists";
-import { MAX_SEARCH_KEYWORD } from "../playlists/playlistServer";
+import { MAX_SEARCH_KEYWORD, readerIdOf } from "../playlists";
 import { FEED_TEXT } from "./postPaging";
 import "./FeedSearchScrren.css";
 

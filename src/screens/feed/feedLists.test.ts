@@ -3,7 +3,14 @@ import { makeResponse, type FakeRoute, type HttpRequest, type HttpResponse } fro
 import { MAX_PAGE_BYTES } from "../playlists/playlistServer";
 import { Note } from "../../models/Note";
 import { FeedList, FeedSearch, shareOwnPlaylist } from "./feedLists";
-import { holdRequests, pageAnswer, postJson, queryOf, serverFixture, USERS } from "../playlists/playlistTestSupport";
+import {
+  holdRequests,
+  pageAnswer,
+  postJson,
+  queryOf,
+  serverFixture,
+  USERS,
+} from "../playlists/playlistTestSupport";
 import { FEED_TEXT, nearEnd } from "./postPaging";
 import type { BlockedAuthor } from "../playlists/playlistDetail";
 

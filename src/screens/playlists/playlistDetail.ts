@@ -20,10 +20,9 @@ import {
   type ChangeOutcome,
   type FeedServerDeps,
 } from "./playlistServer";
-import { FEED_TEXT } from "../feed/postPaging";
 
 export const DETAIL_TEXT = {
-  likeSignedOut: FEED_TEXT.signedOut,
+  likeSignedOut: "로그인 이후 이용가능합니다.",
   menuSignedOut: COMMON_TEXT.loginRequired,
   ownPost: "좋아요할 수 없습니다.",
   offline: COMMON_TEXT.offline,

@@ -19,7 +19,7 @@ import {
 } from "./userPages";
 import { USER_TEXT } from "./userTexts";
 import "./user.css";
-import { userLikedPlaylistPage, userSharePlaylistPage } from "../playlists/own/userPlaylistPages";
+import { userLikedPlaylistPage, userSharePlaylistPage } from "../playlists";
 
 /**
  * The my-info tab: the account (an invitation to sign in, or the nickname and picture), the backup, the

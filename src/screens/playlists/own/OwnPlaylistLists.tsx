@@ -8,10 +8,9 @@ import { useOnFirstShow } from "../../../ui/useOnFirstShow";
 import { useStillShown } from "../../../ui/useStillShown";
 import { FeedBanner } from "../components/FeedBanner";
 import { PostCard } from "../components/PostCard";
-import { feedDetailPage } from "../../feed/feedPages";
+import { feedDetailPage, userFeedDetailPage } from "../playlistPages";
 import { fetchOwnList, type ListKind } from "../playlistServer";
 import { OWN_TEXT } from "./ownPlaylists";
-import { userFeedDetailPage } from "./userPlaylistPages";
 import "./OwnPlaylistLists.css";
 
 const SCREENS: Record<ListKind, { title: string; offline: string; open: (post: Post) => PageSpec }> = {
