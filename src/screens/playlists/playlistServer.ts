@@ -94,10 +94,7 @@ function readPage(parsed: unknown, crash: FeedServerDeps["crash"]): PageOutcome 
 }
 
 /** The posts of an answer's list, each read on its own: one the app cannot read is left out, and reported. */
-export function readPostElements(
-  posts: readonly unknown[],
-  crash: Pick<CrashReporter, "recordError">,
-): Post[] {
+function readPostElements(posts: readonly unknown[], crash: Pick<CrashReporter, "recordError">): Post[] {
   const read: Post[] = [];
   for (const element of posts) {
     try {
