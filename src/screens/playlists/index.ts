@@ -6,7 +6,7 @@ export { MusicLibraryIcon } from "./components/feedIcons";
 export { PostCard } from "./components/PostCard";
 export { createFeedPage } from "./create/createPlaylistPages";
 export { userLikedPlaylistPage, userSharePlaylistPage } from "./own/userPlaylistPages";
-export { DETAIL_TEXT, isBlockedAuthor, type BlockedAuthor } from "./playlistDetail";
+export { isBlockedAuthor, type BlockedAuthor } from "./playlistDetail";
 export { feedDetailPage } from "./playlistPages";
 export {
   fetchPostPage,

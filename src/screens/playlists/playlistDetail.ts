@@ -22,7 +22,7 @@ import {
 } from "./playlistServer";
 
 export const DETAIL_TEXT = {
-  likeSignedOut: "로그인 이후 이용가능합니다.",
+  likeSignedOut: COMMON_TEXT.signInFirst,
   menuSignedOut: COMMON_TEXT.loginRequired,
   ownPost: "좋아요할 수 없습니다.",
   offline: COMMON_TEXT.offline,
