@@ -7,6 +7,7 @@ import type { UserState } from "./models/UserState";
 import type { YoutubePlayerState } from "./models/YoutubePlayerState";
 import type { PageStack } from "./navigation/PageStack";
 import type { AppPlatform } from "./platform/index";
+import type { ServiceClient } from "./platform/request";
 import type { ScreenContext } from "./ui/ScreenContext";
 import type { UiKits } from "./ui/UiKits";
 
@@ -23,6 +24,8 @@ export interface AppServices {
   notes: NoteState;
   user: UserState;
   player: YoutubePlayerState;
+  /** The user server's one client, for every screen's requests. */
+  users: ServiceClient;
   /** The context that state operations with dialogs and toasts get from the screen that calls them. */
   screenContext(): ScreenContext;
 }

@@ -7,6 +7,7 @@ import { UserState } from "./models/UserState";
 import { YoutubePlayerState } from "./models/YoutubePlayerState";
 import { PageStack } from "./navigation/PageStack";
 import { lockPortrait } from "./platform/orientationWeb";
+import { userServerClient } from "./platform/request";
 import { mainScreenPage } from "./screens/home/MainScreen";
 import type { ScreenContext } from "./ui/ScreenContext";
 import { endToastsWithTheirPage } from "./ui/toastLifetime";
@@ -48,6 +49,7 @@ export function createServices(platform: AppPlatform, analytics: Analytics_confi
     notes,
     user,
     player,
+    users: userServerClient(platform),
     screenContext,
   };
 }

@@ -146,3 +146,38 @@ describe("userServerClient", () => {
     await expect(missing.send({ method: "GET", path: "/" })).rejects.toThrow();
   });
 });
+
+describe("sendForJson", () => {
+  const readCount = (value: unknown) => {
+    if (typeof value !== "object" || value === null || !("count" in value)) throw new TypeError("no count");
+    return value.count;
+  };
+  const send = (answer: ReturnType<FakeHttpClient["route"]>) => {
+    const { http, users } = client(() => answer);
+    const outcome = users.sendForJson({ method: "GET", path: "/count", maxBytes: 16 }, readCount);
+    return { http, outcome };
+  };
+
+  it.each([
+    ["a JSON answer the reader takes", makeResponse(200, '{"count":3}'), { kind: "value", value: 3 }],
+    [
+      "a body at the bound",
+      makeResponse(200, `{"count":${"1".repeat(6)}}`),
+      { kind: "value", value: 111111 },
+    ],
+    ["a body past the bound", makeResponse(200, `{"count":${"1".repeat(7)}}`), { kind: "unreadable" }],
+    ["a body that is not JSON", makeResponse(200, "count: 3"), { kind: "unreadable" }],
+    ["an empty body", makeResponse(200, ""), { kind: "unreadable" }],
+    ["a value the reader refuses", makeResponse(200, "[3]"), { kind: "unreadable" }],
+    ["a refusal", makeResponse(500, "down"), { kind: "refused", status: 500 }],
+    ["a failed connection", "connection-failure" as const, { kind: "offline" }],
+  ])("turns %s into one outcome", async (_, answer, expected) => {
+    expect(await send(answer).outcome).toMatchObject(expected);
+  });
+
+  it("passes the bound to the HTTP client, so that a large body is never read whole", async () => {
+    const { http, outcome } = send(makeResponse(200, "{}"));
+    await outcome;
+    expect(http.requests.map((request) => request.maxBytes)).toEqual([16]);
+  });
+});

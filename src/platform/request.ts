@@ -4,7 +4,14 @@
  * turns every way a request can end into one outcome, so that a screen picks its text per outcome and
  * never mistakes a refusal for a lost connection or a missing sign-in for either.
  */
-import { ConnectionError, isSuccess, type HttpClient, type HttpMethod, type HttpResponse } from "./http";
+import {
+  BodyTooLargeError,
+  ConnectionError,
+  isSuccess,
+  type HttpClient,
+  type HttpMethod,
+  type HttpResponse,
+} from "./http";
 import type { Settings } from "./environment";
 import type { KeyValueStore } from "./keyValueStore";
 import type { TokenRefusals } from "./tokenRefusals";
@@ -49,6 +56,26 @@ export interface ServiceRequest {
    */
   withoutContentType?: boolean;
   timeoutMs?: number;
+  /** Stop reading an answer whose body grows past this many bytes (see `BodyTooLargeError`). */
+  maxBytes?: number;
+}
+
+/**
+ * How a request whose answer is JSON ended: the value that the caller's reader made of it, the answer that
+ * could not be read, or how it ended without an answer to read.
+ */
+export type JsonOutcome<T> =
+  | { kind: "value"; value: T }
+  /**
+   * The service answered 2xx, with a body past the request's bound, one that is not JSON, or one that the
+   * reader refused (whatever it threw is `error`). Nothing of it has been taken.
+   */
+  | { kind: "unreadable"; error: unknown }
+  | Exclude<RequestOutcome, { kind: "done" }>;
+
+export interface JsonRequest extends ServiceRequest {
+  /** A JSON answer is always bounded: it is held whole in memory before it is read. */
+  maxBytes: number;
 }
 
 export interface ServiceClientDeps {
@@ -87,6 +114,7 @@ export class ServiceClient {
         headers,
         body,
         timeoutMs: request.timeoutMs,
+        maxBytes: request.maxBytes,
       });
     } catch (error) {
       if (error instanceof ConnectionError) return { kind: "offline", error };
@@ -98,6 +126,27 @@ export class ServiceClient {
       return { kind: "tokenRefused" };
     }
     return { kind: "refused", status: response.status, response };
+  }
+
+  /**
+   * A request whose 2xx answer is a bounded JSON value, handed to `read`, which checks its shape and throws
+   * on one it cannot take. Never rejects for the answer's sake: a body too large, not JSON or refused by
+   * the reader is "unreadable".
+   */
+  async sendForJson<T>(request: JsonRequest, read: (value: unknown) => T): Promise<JsonOutcome<T>> {
+    let outcome: RequestOutcome;
+    try {
+      outcome = await this.send(request);
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) return { kind: "unreadable", error };
+      throw error;
+    }
+    if (outcome.kind !== "done") return outcome;
+    try {
+      return { kind: "value", value: read(JSON.parse(outcome.response.text())) };
+    } catch (error) {
+      return { kind: "unreadable", error };
+    }
   }
 }
 

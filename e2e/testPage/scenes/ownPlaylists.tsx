@@ -3,7 +3,7 @@ import { FeedTab } from "../../../src/screens/feed/feedPages";
 import {
   userLikedPlaylistPage,
   userSharePlaylistPage,
-} from "../../../src/screens/user/playlists/userPlaylistPages";
+} from "../../../src/screens/playlists/own/userPlaylistPages";
 import { startAppOn } from "../appScene";
 import type { Scene, SceneContext } from "../scene";
 

@@ -1,6 +1,7 @@
 import { decodeJwt, type JWTPayload } from "jose";
 import type { RequestOutcome } from "../../platform/request";
-import { COMMON_TEXT } from "../../ui/commonTexts";
+import { deleteAccountRequest } from "../accountRequests";
+import { COMMON_TEXT, undoneText } from "../../ui/commonTexts";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
 import { readFlag, readNumber, writeNumber } from "../../platform/keyValueStore";
@@ -105,11 +106,7 @@ async function signOutHere(room: NoteRoom): Promise<void> {
  */
 export async function deleteAccount(room: NoteRoom): Promise<string | null> {
   room.deps.analytics.userunregisterEvent();
-  const outcome = await room.userServer.send({
-    method: "PUT",
-    path: "/user/delete/account",
-    withToken: true,
-  });
+  const outcome = await room.userServer.send(deleteAccountRequest());
   // Without a stored token there is no account here to delete; the local logout is all there is.
   if (outcome.kind !== "signedOut") {
     const failure = failureText(room, outcome, NOTE_TEXT.withdrawalOffline, NOTE_TEXT.withdrawalFailed);
@@ -126,17 +123,8 @@ export function failureText(
   offlineText: string,
   failedText: string,
 ): string | null {
-  switch (outcome.kind) {
-    case "done":
-      return null;
-    case "offline":
-      return offlineText;
-    case "signedOut":
-      return COMMON_TEXT.loginRequired;
-    case "tokenRefused":
-      return COMMON_TEXT.signInAgain;
-    case "refused":
-      room.deps.crash.recordError(new Error(`user server answered ${outcome.status}`), offlineText);
-      return failedText;
-  }
+  if (outcome.kind === "done") return null;
+  if (outcome.kind === "refused")
+    room.deps.crash.recordError(new Error(`user server answered ${outcome.status}`), offlineText);
+  return undoneText(outcome.kind, { offline: offlineText, failed: failedText });
 }

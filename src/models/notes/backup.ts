@@ -1,4 +1,5 @@
 import type { ScreenContext } from "../../ui/ScreenContext";
+import { backupLoadRequest, backupSaveRequest } from "../accountRequests";
 import { digitRuns } from "../digitRuns";
 import type { Note } from "../Note";
 import { failureText } from "./account";
@@ -34,12 +35,7 @@ export async function saveNotes(
     await toastAfterAd(NOTE_TEXT.backupOffline);
     return;
   }
-  const outcome = await room.userServer.send({
-    method: "POST",
-    path: "/user/backup/save",
-    body: { notes: JSON.stringify(state.userMusics) },
-    withToken: true,
-  });
+  const outcome = await room.userServer.send(backupSaveRequest(JSON.stringify(state.userMusics)));
   const failure = failureText(room, outcome, NOTE_TEXT.backupOffline, NOTE_TEXT.backupFailed);
   if (failure !== null) {
     await toastAfterAd(failure);
@@ -56,7 +52,7 @@ export async function saveNotes(
 export async function loadNotes(room: NoteRoom, context: ScreenContext): Promise<void> {
   const { state, deps } = room;
   deps.analytics.loadNoteEvent();
-  const outcome = await room.userServer.send({ method: "GET", path: "/user/backup/load", withToken: true });
+  const outcome = await room.userServer.send(backupLoadRequest());
   const failure = failureText(room, outcome, NOTE_TEXT.restoreOffline, NOTE_TEXT.restoreFailed);
   if (failure !== null || outcome.kind !== "done") {
     context.overlay.toast(failure ?? NOTE_TEXT.restoreFailed);

@@ -1,16 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../AppServices";
-import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { IconButton } from "../../ui/IconButton";
 import { SearchIcon } from "../../ui/icons";
 import { useOnFirstShow } from "../../ui/useOnFirstShow";
-import { readerIdOf } from "./feedServer";
-import { FeedBanner } from "./components/FeedBanner";
-import { MusicLibraryIcon } from "./components/feedIcons";
+import { createFeedPage, FeedBanner, MusicLibraryIcon, readerIdOf } from "../playlists";
 import { PostListView } from "./components/PostListView";
 import { useNearEndPaging, useOpenPost } from "./components/usePostPaging";
-import { createFeedPage } from "./create/createPlaylistPages";
 import { FeedList, shareOwnPlaylist } from "./feedLists";
 import { feedSearchPage } from "./feedPages";
 import "./FeedScreen.css";
@@ -28,11 +24,11 @@ function dropBlocked(list: FeedList, blocked: unknown): void {
  * again from the first popular page.
  */
 export function FeedScreen() {
-  const { platform, analytics, kits, pages, notes, music } = useServices();
+  const { analytics, kits, music, notes, pages, platform, users } = useServices();
   const [list] = useState(
     () =>
       new FeedList({
-        users: userServerClient(platform),
+        users,
         crash: platform.crash,
         toast: (text) => kits.overlay.toast(text),
         analytics,

@@ -2,14 +2,12 @@ import { useRef, useState } from "react";
 import { useServices } from "../../AppServices";
 import { useNotifier } from "../../models/StateProvider";
 import { useBackHandler } from "../../navigation/PageStack";
-import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { CrossIcon, SearchIcon } from "../../ui/icons";
-import { readerIdOf } from "./feedServer";
 import { ListEnd, PostCards } from "./components/PostListView";
 import { useNearEndPaging, useOpenPost } from "./components/usePostPaging";
 import { FeedSearch } from "./feedLists";
-import { MAX_SEARCH_KEYWORD } from "./feedServer";
+import { MAX_SEARCH_KEYWORD, readerIdOf } from "../playlists";
 import { FEED_TEXT } from "./postPaging";
 import "./FeedSearchScrren.css";
 
@@ -18,12 +16,12 @@ import "./FeedSearchScrren.css";
  * as the feed's cards, page by page as the list is scrolled to its end.
  */
 export function FeedSearchScrren() {
-  const { platform, kits, pages, notes } = useServices();
+  const { kits, notes, pages, platform, users } = useServices();
   const [search] = useState(
     () =>
       new FeedSearch(
         {
-          users: userServerClient(platform),
+          users,
           crash: platform.crash,
           toast: (text) => kits.overlay.toast(text),
         },

@@ -1,11 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { makeResponse, type FakeRoute, type HttpRequest, type HttpResponse } from "../../platform/http";
-import { MAX_PAGE_BYTES } from "./feedServer";
+import { MAX_PAGE_BYTES } from "../playlists/playlistServer";
 import { Note } from "../../models/Note";
 import { FeedList, FeedSearch, shareOwnPlaylist } from "./feedLists";
-import { holdRequests, pageAnswer, postJson, queryOf, serverFixture, USERS } from "./feedTestSupport";
+import {
+  holdRequests,
+  pageAnswer,
+  postJson,
+  queryOf,
+  serverFixture,
+  USERS,
+} from "../playlists/playlistTestSupport";
 import { FEED_TEXT, nearEnd } from "./postPaging";
-import type { BlockedAuthor } from "./playlistDetail";
+import type { BlockedAuthor } from "../playlists/playlistDetail";
 
 const ME = 7;
 const range = (from: number, to: number) =>

@@ -4,7 +4,7 @@
  */
 import type { Analytics_config } from "../../firebase/Analytics_config";
 import type { NoteState } from "../../models/NoteState";
-import { feedPagePath, searchPagePath, type SortOption } from "./feedServer";
+import { feedPagePath, searchPagePath, type SortOption } from "../playlists";
 import { FEED_TEXT, PostPager, type PagerDeps } from "./postPaging";
 
 export interface FeedListDeps extends PagerDeps {

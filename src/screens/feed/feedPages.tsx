@@ -1,5 +1,4 @@
 import type { Note } from "../../models/Note";
-import type { Post } from "../../models/Post";
 import { lazyPage, lazyScreen } from "../../navigation/lazyPage";
 
 // The feed area's pages: their code comes when they are first opened.
@@ -20,16 +19,4 @@ export const feedSearchPage = lazyPage(
   "FeedSearchScrren",
   () => import("./FeedSearchScrren"),
   (screen) => <screen.FeedSearchScrren />,
-);
-
-export const feedDetailPage = lazyPage(
-  "FeedDetailScreen",
-  () => import("./FeedDetailScreen"),
-  (screen, post: Post) => <screen.FeedDetailScreen post={post} />,
-);
-
-export const feedReportPage = lazyPage(
-  "FeedReportScreen",
-  () => import("./FeedReportScreen"),
-  (screen, post: Post) => <screen.FeedReportScreen post={post} />,
 );

@@ -4,7 +4,6 @@ import { NoteState } from "../../models/NoteState";
 import { useNotifier, useWatch } from "../../models/StateProvider";
 import { TextController } from "../../models/TextController";
 import { typeInto } from "./components/typeInto";
-import { userServerClient } from "../../platform/request";
 import { useBackHandler } from "../../navigation/PageStack";
 import { AppBar } from "../../ui/AppBar";
 import { BoundTextField } from "../../ui/BoundTextField";
@@ -35,7 +34,7 @@ const CHECK_TEXT = {
  * who entered the user's code, three of whom remove the ads for good.
  */
 export function InviteScreen() {
-  const { platform, analytics, kits, pages, player } = useServices();
+  const { analytics, kits, pages, platform, player, users } = useServices();
   const notes = useWatch(NoteState);
   const [codeController] = useState(() => new TextController());
   const controller = useNotifier(codeController);
@@ -45,13 +44,13 @@ export function InviteScreen() {
   const [invitePersonCount, setInvitePersonCount] = useState(0);
   const isShown = useStillShown();
   const toast = (text: string) => kits.overlay.toast(text);
-  const deps = { users: userServerClient(platform), toast };
+  const deps = { users, toast };
   const guarded = (work: Promise<unknown>, context: string) =>
     void work.catch(reportTo(platform.crash, context));
 
   useEffect(() => {
     analytics.invitePageView();
-    const deps = { users: userServerClient(platform), toast: (text: string) => kits.overlay.toast(text) };
+    const deps = { users, toast: (text: string) => kits.overlay.toast(text) };
     let shown = true;
     void readInviteStatus(deps, notes.userId).then((status) => {
       if (shown && status === true) setAuthenticated(true);
@@ -62,7 +61,7 @@ export function InviteScreen() {
     return () => {
       shown = false;
     };
-  }, [analytics, platform, kits, notes]);
+  }, [analytics, platform, kits, notes, users]);
 
   const leave = () => {
     if (player.isHomeTab) {

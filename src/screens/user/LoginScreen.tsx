@@ -2,7 +2,6 @@ import { useRef } from "react";
 import { useServices } from "../../AppServices";
 import { useRead } from "../../models/StateProvider";
 import { NoteState } from "../../models/NoteState";
-import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { IconButton } from "../../ui/IconButton";
 import { CrossIcon } from "../../ui/icons";
@@ -18,7 +17,7 @@ import { reportTo } from "../../platform/crashReporter";
  * sign-in and stays, saying why, after a refusal; a sign-in cancelled by the user leaves it as it was.
  */
 export function LoginScreen() {
-  const { platform, kits, pages } = useServices();
+  const { kits, pages, platform, users } = useServices();
   const notes = useRead(NoteState);
   const isShown = useStillShown();
   const providers = platform.signIn;
@@ -42,7 +41,7 @@ export function LoginScreen() {
       });
   };
   const deps = {
-    users: userServerClient(platform),
+    users,
     notes,
     push: platform.push,
     toast: (text: string) => kits.overlay.toast(text),

@@ -4,7 +4,6 @@ import { NoteState } from "../../models/NoteState";
 import { useNotifier, useWatch } from "../../models/StateProvider";
 import { TextController } from "../../models/TextController";
 import { typeInto } from "./components/typeInto";
-import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { BoundTextField } from "../../ui/BoundTextField";
 import { useStillShown } from "../../ui/useStillShown";
@@ -23,7 +22,7 @@ const PICTURE_CHOICES = [
  * default icon. Nothing is sent until the save; the choice becomes the account's only through it.
  */
 export function ProfileModificationScreen() {
-  const { platform, kits, pages } = useServices();
+  const { kits, pages, platform, users } = useServices();
   const notes = useWatch(NoteState);
   const [opening] = useState(() => ({
     nickname: notes.userNickname,
@@ -45,7 +44,7 @@ export function ProfileModificationScreen() {
     try {
       const result = await saveProfile(
         {
-          users: userServerClient(platform),
+          users,
           toast: (text) => kits.overlay.toast(text),
           adoptToken: async (token) => {
             await notes.writeJWT(token);

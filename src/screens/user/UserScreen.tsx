@@ -19,7 +19,7 @@ import {
 } from "./userPages";
 import { USER_TEXT } from "./userTexts";
 import "./user.css";
-import { userLikedPlaylistPage, userSharePlaylistPage } from "./playlists/userPlaylistPages";
+import { userLikedPlaylistPage, userSharePlaylistPage } from "../playlists";
 import { reportTo } from "../../platform/crashReporter";
 
 /**

@@ -3,8 +3,8 @@
  * the answer: a credit the server refused must not be told as done, the caller is marked only once the
  * inviter has been credited, and the ads go only when the server has granted it.
  */
-import type { RequestOutcome, ServiceClient } from "../../platform/request";
-import { COMMON_TEXT } from "../../ui/commonTexts";
+import type { ServiceClient } from "../../platform/request";
+import { undoneText, type UndoneKind } from "../../ui/commonTexts";
 import { USER_TEXT } from "./userTexts";
 
 /** Friends who must have entered the user's code before the ads can be removed. */
@@ -13,56 +13,56 @@ export const FRIENDS_FOR_AD_REMOVAL = 3;
 export const NOTES_FOR_CODE_ENTRY = 3;
 
 export interface InviteDeps {
-  users: Pick<ServiceClient, "send">;
+  users: Pick<ServiceClient, "send" | "sendForJson">;
   toast(text: string): void;
 }
 
-/** The JSON object of a successful answer, or null for anything else. */
-function answerObject(outcome: RequestOutcome): Record<string, unknown> | null {
-  if (outcome.kind !== "done") return null;
-  try {
-    const value: unknown = JSON.parse(outcome.response.text());
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+/** Far above the few members of an invitation answer, so that a hostile answer cannot take the memory. */
+export const MAX_INVITE_ANSWER_BYTES = 16 * 1024;
+
+/** One member of the JSON object that a read answers with, taken by `accept`; null (after the toast) otherwise. */
+async function readMember<T>(
+  deps: InviteDeps,
+  path: string,
+  member: string,
+  accept: (value: unknown) => value is T,
+): Promise<T | null> {
+  const outcome = await deps.users.sendForJson(
+    { method: "GET", path, withToken: true, maxBytes: MAX_INVITE_ANSWER_BYTES },
+    (value) => {
+      const found =
+        typeof value === "object" && value !== null ? (value as Record<string, unknown>)[member] : null;
+      if (!accept(found)) throw new Error(`invitation answer without "${member}"`);
+      return found;
+    },
+  );
+  if (outcome.kind === "value") return outcome.value;
+  deps.toast(failureText(outcome));
+  return null;
 }
 
+const isFlag = (value: unknown): value is boolean => typeof value === "boolean";
+const isCount = (value: unknown): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+
 /** Whether the user has entered a friend's code already; null (after the toast) when the server did not say. */
-export async function readInviteStatus(deps: InviteDeps, ownId: number): Promise<boolean | null> {
-  const outcome = await deps.users.send({
-    method: "GET",
-    path: `/user/invite/status?userId=${ownId}`,
-    withToken: true,
-  });
-  const answer = answerObject(outcome);
-  if (answer === null || typeof answer.inviteCodeStatus !== "boolean") {
-    deps.toast(failureText(outcome));
-    return null;
-  }
-  return answer.inviteCodeStatus;
+export function readInviteStatus(deps: InviteDeps, ownId: number): Promise<boolean | null> {
+  return readMember(deps, `/user/invite/status?userId=${ownId}`, "inviteCodeStatus", isFlag);
 }
 
 /** How many friends entered the user's code; null (after the toast) when the server did not say. */
-export async function readInvitedCount(deps: InviteDeps, ownId: number): Promise<number | null> {
-  const outcome = await deps.users.send({
-    method: "GET",
-    path: `/user/invite/count?userId=${ownId}`,
-    withToken: true,
-  });
-  const count = answerObject(outcome)?.invitePersonCount;
-  if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 0) {
-    deps.toast(failureText(outcome));
-    return null;
-  }
-  return count;
+export function readInvitedCount(deps: InviteDeps, ownId: number): Promise<number | null> {
+  return readMember(deps, `/user/invite/count?userId=${ownId}`, "invitePersonCount", isCount);
 }
 
 /** What a request that did not get done, and that no refusal text of its own explains, tells the user. */
-function failureText(outcome: RequestOutcome): string {
-  return outcome.kind === "tokenRefused" ? COMMON_TEXT.signInAgain : USER_TEXT.inviteOffline;
+function failureText(outcome: { kind: UndoneKind }): string {
+  const { inviteOffline } = USER_TEXT;
+  return undoneText(outcome.kind, {
+    offline: inviteOffline,
+    failed: inviteOffline,
+    signedOut: inviteOffline,
+  });
 }
 
 /** The server's word on a credit it refused, as the screen tells it. */

@@ -4,9 +4,10 @@
  * picture goes only after the server has taken the name: a taken name leaves both as they were, on the
  * server as on the phone.
  */
+import { nicknameRequest, profileStatusRequest } from "../../models/accountRequests";
 import { responseHeader } from "../../platform/http";
 import type { ServiceClient } from "../../platform/request";
-import { COMMON_TEXT } from "../../ui/commonTexts";
+import { COMMON_TEXT, undoneText } from "../../ui/commonTexts";
 import { USER_TEXT } from "./userTexts";
 
 export const NICKNAME_MIN = 2;
@@ -46,23 +47,17 @@ export interface ProfileSaveDeps {
 /** What the screen does after a save: close, or stay (any message has been shown). */
 export type SaveResult = "close" | "stay";
 
+/** A save that did not reach the server, a missing token included, is told as a lost connection. */
+const UNSENT = { offline: COMMON_TEXT.offline, signedOut: COMMON_TEXT.offline, failed: COMMON_TEXT.offline };
+
 async function sendNickname(deps: ProfileSaveDeps, trimmed: string): Promise<"saved" | "stop"> {
-  const outcome = await deps.users.send({
-    method: "PUT",
-    path: "/user/account/nickname",
-    body: { username: trimmed },
-    withToken: true,
-  });
-  if (outcome.kind === "offline" || outcome.kind === "signedOut") {
-    deps.toast(COMMON_TEXT.offline);
-    return "stop";
-  }
-  if (outcome.kind === "tokenRefused") {
-    deps.toast(COMMON_TEXT.signInAgain);
-    return "stop";
-  }
+  const outcome = await deps.users.send(nicknameRequest(trimmed));
   if (outcome.kind === "refused") {
     if (outcome.status === 503) deps.toast(USER_TEXT.nicknameTaken);
+    return "stop";
+  }
+  if (outcome.kind !== "done") {
+    deps.toast(undoneText(outcome.kind, UNSENT));
     return "stop";
   }
   const token = responseHeader(outcome.response, "authorization");
@@ -71,15 +66,12 @@ async function sendNickname(deps: ProfileSaveDeps, trimmed: string): Promise<"sa
 }
 
 async function sendStatus(deps: ProfileSaveDeps, draft: ProfileDraft): Promise<boolean> {
-  const outcome = await deps.users.send({
-    method: "PUT",
-    path: "/user/profile/status",
-    body: { userId: draft.userId, status: draft.selectedStatus },
-    withToken: true,
-  });
-  if (outcome.kind === "offline" || outcome.kind === "signedOut") deps.toast(COMMON_TEXT.offline);
-  if (outcome.kind === "tokenRefused") deps.toast(COMMON_TEXT.signInAgain);
-  if (outcome.kind !== "done") return false;
+  const outcome = await deps.users.send(profileStatusRequest(draft.userId, draft.selectedStatus));
+  if (outcome.kind === "refused") return false;
+  if (outcome.kind !== "done") {
+    deps.toast(undoneText(outcome.kind, UNSENT));
+    return false;
+  }
   await deps.adoptStatus(draft.selectedStatus);
   return true;
 }

@@ -10,7 +10,8 @@ import type { AppleCredential, AppleSignIn } from "../../platform/appleSignIn";
 import type { PushNotifications } from "../../platform/push";
 import type { KakaoSignIn } from "../../platform/kakaoSignIn";
 import { responseHeader } from "../../platform/http";
-import type { ServiceClient } from "../../platform/request";
+import { appleSignInRequest, kakaoSignInRequest } from "../../models/accountRequests";
+import type { ServiceClient, ServiceRequest } from "../../platform/request";
 import { COMMON_TEXT } from "../../ui/commonTexts";
 import { USER_TEXT } from "./userTexts";
 
@@ -41,7 +42,7 @@ export async function kakaoLogin(deps: SignInDeps, kakao: KakaoSignIn): Promise<
 }
 
 export async function kakaoRegister(deps: SignInDeps, accessToken: string): Promise<SignInResult> {
-  return register(deps, "/auth/kakao/signin", { accessToken });
+  return register(deps, kakaoSignInRequest(accessToken));
 }
 
 export async function appleLogin(deps: SignInDeps, apple: AppleSignIn): Promise<SignInResult> {
@@ -60,16 +61,19 @@ export async function appleLogin(deps: SignInDeps, apple: AppleSignIn): Promise<
 }
 
 export async function appleRegister(deps: SignInDeps, credential: AppleCredential): Promise<SignInResult> {
-  return register(deps, "/auth/apple/signin", {
-    appleIdToken: credential.identityToken,
-    // Family name then given name, as Korean names are written; a missing part is empty, never "null".
-    username: (credential.familyName ?? "") + (credential.givenName ?? ""),
-    userId: credential.userIdentifier,
-  });
+  return register(
+    deps,
+    appleSignInRequest({
+      appleIdToken: credential.identityToken,
+      // Family name then given name, as Korean names are written; a missing part is empty, never "null".
+      username: (credential.familyName ?? "") + (credential.givenName ?? ""),
+      userId: credential.userIdentifier,
+    }),
+  );
 }
 
-async function register(deps: SignInDeps, path: string, body: object): Promise<SignInResult> {
-  const outcome = await deps.users.send({ method: "POST", path, body });
+async function register(deps: SignInDeps, request: ServiceRequest): Promise<SignInResult> {
+  const outcome = await deps.users.send(request);
   if (outcome.kind === "offline") {
     deps.toast(COMMON_TEXT.offline);
     return "stay";

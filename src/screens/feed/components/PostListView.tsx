@@ -3,7 +3,7 @@ import type { Post } from "../../../models/Post";
 import { useNotifier } from "../../../models/StateProvider";
 import { ORDER_TABS, type FeedList } from "../feedLists";
 import { FEED_TEXT, type PostPager } from "../postPaging";
-import { PostCard } from "./PostCard";
+import { PostCard } from "../../playlists";
 import "./PostListView.css";
 
 /**

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from "
 import { useServices } from "../../../AppServices";
 import type { Post } from "../../../models/Post";
 import { useNotifier } from "../../../models/StateProvider";
-import { feedDetailPage } from "../feedPages";
-import { isBlockedAuthor } from "../playlistDetail";
+import { feedDetailPage, isBlockedAuthor } from "../../playlists";
 import { nearEnd, type PostPager } from "../postPaging";
 
 /**

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../../../AppServices";
 import type { Comment } from "../../../../models/Comment";
-import { userServerClient } from "../../../../platform/request";
 import { useNotifier } from "../../../../models/StateProvider";
 import { BottomSheet, BottomSheetRow } from "../../../../ui/BottomSheet";
 import { useStillShown } from "../../../../ui/useStillShown";
@@ -25,13 +24,13 @@ export function NoteComment({ musicId }: { musicId: number }) {
 }
 
 function CommentSectionView({ musicId }: { musicId: number }) {
-  const { platform, analytics, kits, notes, pages } = useServices();
+  const { analytics, kits, notes, pages, platform, users } = useServices();
   const isShown = useStillShown();
   const [section] = useState(
     () =>
       new CommentSection(
         {
-          users: userServerClient(platform),
+          users,
           analytics,
           crash: platform.crash,
           push: platform.push,

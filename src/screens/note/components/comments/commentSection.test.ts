@@ -13,13 +13,8 @@ import {
 import { MemoryKeyValueStore } from "../../../../platform/keyValueStore";
 import { SCREEN_REQUEST_TIMEOUT_MS, userServerClient } from "../../../../platform/request";
 import { DialogStore } from "../../../../ui/DialogStore";
-import {
-  CommentSection,
-  MAX_COMMENTS,
-  MAX_LIST_BYTES,
-  RELOAD_DELAY_MS,
-  reportComment,
-} from "./commentSection";
+import { CommentSection, RELOAD_DELAY_MS, reportComment } from "./commentSection";
+import { MAX_COMMENTS, MAX_LIST_BYTES } from "./commentServer";
 import { STORED_KEYS } from "../../../../platform/storedKeys";
 
 const USERS = "http://users.test";
@@ -148,6 +143,7 @@ describe("loading the list", () => {
         url: LIST_URL,
         headers: { "Content-Type": "application/json; charset=UTF-8", Authorization: TOKEN },
         timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
+        maxBytes: MAX_LIST_BYTES,
       },
     ]);
     expect(f.section.isLoading).toBe(false);

@@ -6,15 +6,19 @@ import type { NoteState } from "../../../../models/NoteState";
 import { TextController } from "../../../../models/TextController";
 import { reportTo, type CrashReporter } from "../../../../platform/crashReporter";
 import type { PushNotifications } from "../../../../platform/push";
-import type { HttpMethod, HttpResponse } from "../../../../platform/http";
-import {
-  SCREEN_REQUEST_TIMEOUT_MS,
-  type RequestOutcome,
-  type ServiceClient,
-} from "../../../../platform/request";
-import { COMMON_TEXT } from "../../../../ui/commonTexts";
+import type { JsonOutcome } from "../../../../platform/request";
+import { COMMON_TEXT, undoneText, type UndoneKind } from "../../../../ui/commonTexts";
 import { confirmDialog } from "../../../../ui/confirmDialog";
 import type { DialogSpec, LoadingOverlay } from "../../../../ui/ScreenContext";
+import {
+  deleteComment,
+  fetchCommentList,
+  likeComment,
+  reportCommentTo,
+  writeComment,
+  type CommentServerDeps,
+  type SendOutcome,
+} from "./commentServer";
 
 export const COMMENT_TEXT = {
   loginRequired: COMMON_TEXT.loginRequired,
@@ -38,11 +42,6 @@ export const COMMENT_TEXT = {
  */
 export const RELOAD_DELAY_MS = 2000;
 
-/** What every comment request needs: the user server's client, which also adds the stored token. */
-export interface CommentServerDeps {
-  users: ServiceClient;
-}
-
 export interface CommentSectionDeps extends CommentServerDeps {
   analytics: Pick<
     Analytics_config,
@@ -64,75 +63,12 @@ export interface CommentReportDeps extends CommentServerDeps {
   overlay: Pick<LoadingOverlay, "toast">;
 }
 
-/** How a request that changes something ended; anything else that went wrong is thrown. */
-type SendOutcome = "done" | "offline" | "refused" | "tokenRefused";
-
-/** A refused token has already signed the account out, and the words for it are the app's, not the comment's. */
-function refusalText(outcome: SendOutcome | "failed", text: string): string {
-  return outcome === "tokenRefused" ? COMMON_TEXT.signInAgain : text;
-}
+/** The section's words for a request that did not get done, with the failure text of each change. */
+const undone = (kind: UndoneKind, failed: string) =>
+  undoneText(kind, { offline: COMMENT_TEXT.offline, failed });
 
 /** What the three-dots button of a comment opens. */
 export type CommentMenu = "delete" | "report";
-
-/**
- * Bounds on the list answer, far above any song's real list (the server keeps comments of 150
- * characters), so that a broken or hostile answer cannot take the phone's memory or an endless list.
- */
-export const MAX_LIST_BYTES = 4 * 1024 * 1024;
-export const MAX_COMMENTS = 5000;
-
-/** The list answer was a refusal, or not the object with a "comments" list that the section reads. */
-class CommentListError extends Error {
-  constructor(
-    detail: string,
-    /** The server refused the stored token: the account has been signed out, and the user told why. */
-    readonly tokenRefused = false,
-  ) {
-    super(`comment list unreadable: ${detail}`);
-    this.name = "CommentListError";
-  }
-}
-
-function sendToCommentServer(
-  deps: CommentServerDeps,
-  method: HttpMethod,
-  path: string,
-  options: { body?: object; signed: boolean },
-): Promise<RequestOutcome> {
-  return deps.users.send({
-    method,
-    path,
-    body: options.body,
-    withToken: options.signed,
-    timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
-  });
-}
-
-/**
- * A change request's outcome. A missing token while the account counts as signed in is a fault of the
- * app's own state, not something the user can mend here: it is thrown, for the crash reporter.
- */
-async function outcomeOf(answer: Promise<RequestOutcome>): Promise<SendOutcome> {
-  const outcome = await answer;
-  if (outcome.kind === "signedOut") throw new Error("no stored token for a signed comment request");
-  return outcome.kind;
-}
-
-function commentListOf(response: HttpResponse): unknown[] {
-  if (response.bytes.length > MAX_LIST_BYTES) throw new CommentListError(`${response.bytes.length} bytes`);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(response.text());
-  } catch {
-    throw new CommentListError("not JSON");
-  }
-  const comments =
-    typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>).comments : undefined;
-  if (!Array.isArray(comments)) throw new CommentListError('no "comments" list');
-  if (comments.length > MAX_COMMENTS) throw new CommentListError(`${comments.length} comments`);
-  return comments;
-}
 
 /**
  * Reads the list's elements; a comment the section could not show as the server meant it is a format
@@ -210,24 +146,27 @@ export class CommentSection extends ChangeNotifier {
     this.notifyListeners();
     const current = () => serial === this.loadSerial && this.deps.isShown();
 
-    let elements: unknown[];
+    let outcome: JsonOutcome<unknown[]>;
     try {
-      // Which comments a user liked is theirs to read: the list is asked for them with their token, and
-      // for nobody (0) once they have signed out.
-      const reader = this.deps.account.isLogined ? this.userId : 0;
-      const path = `/comment?userId=${reader}&musicId=${this.musicId}`;
-      const outcome = await sendToCommentServer(this.deps, "GET", path, { signed: reader !== 0 });
-      if (outcome.kind !== "done") throw new CommentListError(outcome.kind, outcome.kind === "tokenRefused");
-      elements = commentListOf(outcome.response);
+      // Once the user has signed out the list is read for nobody.
+      outcome = await fetchCommentList(
+        this.deps,
+        this.deps.account.isLogined ? this.userId : 0,
+        this.musicId,
+      );
     } catch (error) {
-      if (!(error instanceof CommentListError)) this.deps.crash.recordError(error, "comment list");
-      const text =
-        error instanceof CommentListError && error.tokenRefused
-          ? COMMON_TEXT.signInAgain
-          : COMMENT_TEXT.offline;
-      if (current()) this.deps.overlay.toast(text);
+      this.deps.crash.recordError(error, "comment list");
+      if (current()) this.deps.overlay.toast(COMMENT_TEXT.offline);
       return;
     }
+    if (outcome.kind !== "value") {
+      // A list that did not come is told as a lost connection, whatever kept it.
+      const { offline } = COMMENT_TEXT;
+      if (current())
+        this.deps.overlay.toast(undoneText(outcome.kind, { offline, failed: offline, signedOut: offline }));
+      return;
+    }
+    const elements = outcome.value;
 
     let comments: Comment[];
     try {
@@ -270,9 +209,9 @@ export class CommentSection extends ChangeNotifier {
     void Promise.all([this.delay(RELOAD_DELAY_MS), written]).then(([, outcome]) => {
       this.reloadIfShown();
       this.deps.overlay.dismiss();
-      if (outcome === "offline") this.deps.overlay.toast(COMMENT_TEXT.offline);
-      else if (outcome === "refused" || outcome === "tokenRefused")
-        this.deps.overlay.toast(refusalText(outcome, COMMENT_TEXT.writeFailed));
+      // A write that failed on the phone has gone to the crash reporter; the reload shows what holds.
+      if (outcome !== "done" && outcome !== "failed")
+        this.deps.overlay.toast(undone(outcome, COMMENT_TEXT.writeFailed));
     });
     return true;
   }
@@ -285,9 +224,7 @@ export class CommentSection extends ChangeNotifier {
     anonymous: number;
   }): Promise<SendOutcome | "failed"> {
     try {
-      const outcome = await outcomeOf(
-        sendToCommentServer(this.deps, "POST", "/comment", { body, signed: true }),
-      );
+      const outcome = await writeComment(this.deps, body);
       // Ties the phone to the author, so that news about the comment reaches them.
       if (outcome !== "offline" && body.authorId !== 0)
         this.deps.push
@@ -326,20 +263,16 @@ export class CommentSection extends ChangeNotifier {
         authorId: comment.authorId,
         username: this.userName,
       };
-      const outcome = await outcomeOf(
-        sendToCommentServer(this.deps, "POST", "/comment/like", { body, signed: true }),
-      );
+      const outcome = await likeComment(this.deps, body);
       if (outcome === "done") {
         this.showSpinner();
         await this.delay(RELOAD_DELAY_MS);
         this.reloadIfShown();
         this.deps.overlay.dismiss();
         this.deps.overlay.toast(COMMENT_TEXT.liked);
-      } else if (outcome === "offline") {
-        this.deps.overlay.toast(COMMENT_TEXT.offline);
       } else {
-        this.deps.overlay.toast(refusalText(outcome, COMMENT_TEXT.likeFailed));
-        this.reloadIfShown();
+        this.deps.overlay.toast(undone(outcome, COMMENT_TEXT.likeFailed));
+        if (outcome !== "offline") this.reloadIfShown();
       }
     } catch (error) {
       this.deps.crash.recordError(error, "comment like");
@@ -371,22 +304,15 @@ export class CommentSection extends ChangeNotifier {
 
   private async delete(comment: Comment): Promise<void> {
     try {
-      const outcome = await outcomeOf(
-        sendToCommentServer(this.deps, "DELETE", "/comment", {
-          body: { commentId: comment.commentId },
-          signed: true,
-        }),
-      );
+      const outcome = await deleteComment(this.deps, comment.commentId);
       if (outcome === "done") {
         this.showSpinner();
         await this.delay(RELOAD_DELAY_MS);
         this.reloadIfShown();
         this.deps.overlay.dismiss();
-      } else if (outcome === "offline") {
-        this.deps.overlay.toast(COMMENT_TEXT.offline);
       } else {
-        this.deps.overlay.toast(refusalText(outcome, COMMENT_TEXT.deleteFailed));
-        this.reloadIfShown();
+        this.deps.overlay.toast(undone(outcome, COMMENT_TEXT.deleteFailed));
+        if (outcome !== "offline") this.reloadIfShown();
       }
     } catch (error) {
       this.deps.crash.recordError(error, "comment delete");
@@ -419,15 +345,13 @@ export async function reportComment(
   const body = { userId: comment.authorId, commentId: comment.commentId, reportScript: reportText };
   console.debug("comment report", body);
   try {
-    const outcome = await outcomeOf(
-      sendToCommentServer(deps, "POST", "/comment/report", { body, signed: true }),
-    );
+    const outcome = await reportCommentTo(deps, body);
     if (outcome === "done") {
       deps.overlay.toast(COMMENT_TEXT.reported);
       return true;
     }
     deps.overlay.toast(
-      outcome === "offline" ? COMMENT_TEXT.reportOffline : refusalText(outcome, COMMENT_TEXT.reportFailed),
+      undoneText(outcome, { offline: COMMENT_TEXT.reportOffline, failed: COMMENT_TEXT.reportFailed }),
     );
   } catch (error) {
     deps.crash.recordError(error, "comment report");

@@ -52,6 +52,7 @@ describe("the lyric request", () => {
         url: "http://services.test/lyric-function/default/Vantoli_Lyrics?songNum=01004",
         headers: {},
         timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
+        maxBytes: MAX_LYRIC_ANSWER_BYTES,
       },
     ]);
   });

@@ -1,6 +1,11 @@
 import { Lyric } from "../../../../models/Lyric";
 import type { CrashReporter } from "../../../../platform/crashReporter";
-import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../../platform/request";
+import { BodyTooLargeError } from "../../../../platform/http";
+import {
+  SCREEN_REQUEST_TIMEOUT_MS,
+  type JsonOutcome,
+  type ServiceClient,
+} from "../../../../platform/request";
 
 /** The detail screens' own text for a song without lyrics; the lyric answer's fixed text names another page. */
 export const SCREEN_NO_LYRICS_TEXT =
@@ -25,33 +30,32 @@ export type LyricAnswer =
 
 /** Asks the lyric function for a TJ song's lyrics. Never rejects: a failure is one of the answer kinds. */
 export async function requestLyrics(deps: LyricDeps, tjNumber: string): Promise<LyricAnswer> {
-  let body: unknown;
+  let outcome: JsonOutcome<unknown>;
   try {
     // The function takes the song in the query alone: no body and no headers.
-    const outcome = await deps.lyricFunction.send({
-      method: "POST",
-      path: "/default/Vantoli_Lyrics?songNum=" + encodeURIComponent(tjNumber),
-      withoutContentType: true,
-      timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
-    });
-    if (outcome.kind === "offline") return { kind: "offline" };
-    if (outcome.kind !== "done" || outcome.response.status !== 200) return { kind: "refused" };
-    const { bytes } = outcome.response;
-    if (bytes.length > MAX_LYRIC_ANSWER_BYTES) {
-      deps.crash.recordError(new Error(`lyric answer of ${bytes.length} bytes`), "lyric answer");
-      return { kind: "refused" };
-    }
-    try {
-      body = JSON.parse(outcome.response.text());
-    } catch {
-      return { kind: "refused" };
-    }
+    outcome = await deps.lyricFunction.sendForJson(
+      {
+        method: "POST",
+        path: "/default/Vantoli_Lyrics?songNum=" + encodeURIComponent(tjNumber),
+        withoutContentType: true,
+        timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
+        maxBytes: MAX_LYRIC_ANSWER_BYTES,
+      },
+      (value) => value,
+    );
   } catch (error) {
     deps.crash.recordError(error, "lyric request");
     return { kind: "unreadable" };
   }
+  if (outcome.kind === "offline") return { kind: "offline" };
+  if (outcome.kind !== "value") {
+    // An answer that is not JSON is the function's way of having no lyric; one past the bound is a fault.
+    if (outcome.kind === "unreadable" && outcome.error instanceof BodyTooLargeError)
+      deps.crash.recordError(outcome.error, "lyric answer");
+    return { kind: "refused" };
+  }
   try {
-    return { kind: "text", text: Lyric.fromJson(body).lyrics };
+    return { kind: "text", text: Lyric.fromJson(outcome.value).lyrics };
   } catch (error) {
     deps.crash.recordError(error, "lyric answer");
     return { kind: "unreadable" };

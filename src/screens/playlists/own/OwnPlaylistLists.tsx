@@ -2,16 +2,15 @@ import { useCallback, useRef, useState } from "react";
 import { useServices } from "../../../AppServices";
 import type { Post } from "../../../models/Post";
 import type { PageSpec } from "../../../navigation/PageStack";
-import { userServerClient } from "../../../platform/request";
 import { AppBar } from "../../../ui/AppBar";
 import { COMMON_TEXT } from "../../../ui/commonTexts";
 import { useOnFirstShow } from "../../../ui/useOnFirstShow";
 import { useStillShown } from "../../../ui/useStillShown";
-import { FeedBanner } from "../../feed/components/FeedBanner";
-import { PostCard } from "../../feed/components/PostCard";
-import { feedDetailPage } from "../../feed/feedPages";
-import { fetchOwnList, OWN_TEXT, type ListKind } from "./ownPlaylists";
-import { userFeedDetailPage } from "./userPlaylistPages";
+import { FeedBanner } from "../components/FeedBanner";
+import { PostCard } from "../components/PostCard";
+import { feedDetailPage, userFeedDetailPage } from "../playlistPages";
+import { fetchOwnList, type ListKind } from "../playlistServer";
+import { OWN_TEXT } from "./ownPlaylists";
 import "./OwnPlaylistLists.css";
 import { reportTo } from "../../../platform/crashReporter";
 
@@ -36,7 +35,7 @@ export function UserLikedPlaylistScreen() {
  * a like made there shows at once. An answer for an earlier load is dropped.
  */
 function OwnPlaylistList({ kind }: { kind: ListKind }) {
-  const { platform, kits, notes, pages } = useServices();
+  const { kits, notes, pages, platform, users } = useServices();
   const screen = SCREENS[kind];
   const [posts, setPosts] = useState<readonly Post[]>([]);
   const isShown = useStillShown();
@@ -45,13 +44,13 @@ function OwnPlaylistList({ kind }: { kind: ListKind }) {
   const load = useCallback(async () => {
     const current = ++generation.current;
     setPosts([]);
-    const deps = { users: userServerClient(platform), crash: platform.crash };
+    const deps = { users, crash: platform.crash };
     const outcome = await fetchOwnList(deps, kind, notes.userId);
     if (current !== generation.current || !isShown()) return;
     if (outcome.kind === "posts") setPosts(outcome.posts);
     else if (outcome.kind !== "tokenRefused")
       kits.overlay.toast(outcome.kind === "offline" ? screen.offline : OWN_TEXT.loadFailed);
-  }, [platform, kind, notes, isShown, kits, screen]);
+  }, [platform, kind, notes, isShown, kits, screen, users]);
 
   useOnFirstShow(() => {
     notes.isUserRewarded().catch(reportTo(platform.crash, "reward state"));

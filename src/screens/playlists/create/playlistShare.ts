@@ -9,8 +9,9 @@ import { reportTo, type CrashReporter } from "../../../platform/crashReporter";
 import type { PushNotifications } from "../../../platform/push";
 import { randomState } from "../../../platform/providerPages";
 import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../platform/request";
-import { COMMON_TEXT } from "../../../ui/commonTexts";
+import { undoneText } from "../../../ui/commonTexts";
 import type { LoadingOverlay } from "../../../ui/ScreenContext";
+import { createRequest } from "../playlistServer";
 
 export const SHARE_TEXT = {
   titleMissing: "리스트명을 입력해주세요",
@@ -106,31 +107,19 @@ export class PlaylistShare {
       this.deps.analytics.feedViewAddList();
       await overlay.showSpinner();
       const outcome = await this.deps.users.send({
-        method: "POST",
-        path: "/playlist/create",
-        body,
+        ...createRequest(body),
         withToken: true,
         timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
       });
-      switch (outcome.kind) {
-        case "done":
-          this.tieDeviceTo(account.userId);
-          overlay.toast(SHARE_TEXT.shared);
-          return true;
-        case "offline":
-          overlay.toast(SHARE_TEXT.offline);
-          return false;
-        case "signedOut":
-          overlay.toast(COMMON_TEXT.loginRequired);
-          return false;
-        case "tokenRefused":
-          overlay.toast(COMMON_TEXT.signInAgain);
-          return false;
-        case "refused":
-          this.deps.crash.recordError(new Error(`playlist create answered ${outcome.status}`));
-          overlay.toast(SHARE_TEXT.refused);
-          return false;
+      if (outcome.kind === "done") {
+        this.tieDeviceTo(account.userId);
+        overlay.toast(SHARE_TEXT.shared);
+        return true;
       }
+      if (outcome.kind === "refused")
+        this.deps.crash.recordError(new Error(`playlist create answered ${outcome.status}`));
+      overlay.toast(undoneText(outcome.kind, { offline: SHARE_TEXT.offline, failed: SHARE_TEXT.refused }));
+      return false;
     } catch (error) {
       this.deps.crash.recordError(error, "playlist create");
       overlay.toast(SHARE_TEXT.refused);

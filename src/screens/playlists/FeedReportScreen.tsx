@@ -1,13 +1,12 @@
 import { useServices } from "../../AppServices";
 import type { Post } from "../../models/Post";
-import { userServerClient } from "../../platform/request";
 import { ReportPage } from "../note/ReportPage";
 import { canReport, reportPost } from "./playlistDetail";
 import "./FeedReportScreen.css";
 
 /** "신고하기": the reason for reporting someone else's playlist, with the playlist's title above it. */
 export function FeedReportScreen({ post }: { post: Post }) {
-  const { platform, kits, notes } = useServices();
+  const { kits, notes, platform, users } = useServices();
   return (
     <ReportPage
       lead={
@@ -22,7 +21,7 @@ export function FeedReportScreen({ post }: { post: Post }) {
       send={(reason) =>
         reportPost(
           {
-            users: userServerClient(platform),
+            users,
             crash: platform.crash,
             toast: (text) => kits.overlay.toast(text),
           },

@@ -3,18 +3,10 @@ import { Note } from "../../../models/Note";
 import { Post } from "../../../models/Post";
 import { makeResponse, type FakeRoute } from "../../../platform/http";
 import { COMMON_TEXT } from "../../../ui/commonTexts";
-import { SHARE_TEXT } from "../../feed/create/playlistShare";
-import { holdRequests, postJson, serverFixture, TOKEN, USERS } from "../../feed/feedTestSupport";
-import {
-  deleteRequest,
-  fetchOwnList,
-  MAX_LIST_POSTS,
-  OWN_TEXT,
-  OwnChange,
-  startEditing,
-  submitUpdate,
-  type ListKind,
-} from "./ownPlaylists";
+import { SHARE_TEXT } from "../create/playlistShare";
+import { deleteRequest, fetchOwnList, MAX_LIST_POSTS, type ListKind } from "../playlistServer";
+import { holdRequests, postJson, serverFixture, TOKEN, USERS } from "../playlistTestSupport";
+import { OWN_TEXT, OwnChange, startEditing, submitUpdate } from "./ownPlaylists";
 
 const song = (tj: string) => new Note(`노래 ${tj}`, "가수", tj, "?", "?", "?", "?", 0, "", 0);
 const songs = (...numbers: string[]) => numbers.map(song);

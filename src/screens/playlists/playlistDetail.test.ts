@@ -4,7 +4,7 @@ import { Note } from "../../models/Note";
 import { Post } from "../../models/Post";
 import { appFixture } from "../../models/testSupport";
 import { makeResponse, type FakeRoute, type HttpResponse } from "../../platform/http";
-import { holdRequests, postJson, serverFixture, USERS } from "./feedTestSupport";
+import { holdRequests, postJson, serverFixture, USERS } from "./playlistTestSupport";
 import {
   blockAuthor,
   DETAIL_TEXT,

@@ -10,7 +10,7 @@ import type { NoteState } from "../../models/NoteState";
 import type { Post } from "../../models/Post";
 import { templatesByNumber } from "../../models/songFiles";
 import { hasVideo } from "../../models/YoutubePlayerState";
-import { COMMON_TEXT } from "../../ui/commonTexts";
+import { COMMON_TEXT, undoneText } from "../../ui/commonTexts";
 import {
   fetchLikeState,
   sendBlock,
@@ -19,11 +19,10 @@ import {
   sendUnlike,
   type ChangeOutcome,
   type FeedServerDeps,
-} from "./feedServer";
-import { FEED_TEXT } from "./postPaging";
+} from "./playlistServer";
 
 export const DETAIL_TEXT = {
-  likeSignedOut: FEED_TEXT.signedOut,
+  likeSignedOut: COMMON_TEXT.signInFirst,
   menuSignedOut: COMMON_TEXT.loginRequired,
   ownPost: "좋아요할 수 없습니다.",
   offline: COMMON_TEXT.offline,
@@ -179,10 +178,8 @@ export class PostLike extends ChangeNotifier {
 }
 
 function likeFailureText(outcome: Exclude<ChangeOutcome, "done" | "already">): string {
-  if (outcome === "offline") return DETAIL_TEXT.offline;
-  if (outcome === "signedOut") return DETAIL_TEXT.likeSignedOut;
-  if (outcome === "tokenRefused") return COMMON_TEXT.signInAgain;
-  return DETAIL_TEXT.likeFailed;
+  const { offline, likeSignedOut, likeFailed } = DETAIL_TEXT;
+  return undoneText(outcome, { offline, signedOut: likeSignedOut, failed: likeFailed });
 }
 
 /** The detail's result when it closed after a block: the opener leaves out that author's posts. */
@@ -198,15 +195,8 @@ export function isBlockedAuthor(result: unknown): result is BlockedAuthor {
 export async function blockAuthor(deps: DetailDeps, account: Account, post: Post): Promise<boolean> {
   const outcome = await guarded(deps, "block", () => sendBlock(deps, account.userId, post));
   if (outcome === "done" || outcome === "already") return true;
-  deps.toast(
-    outcome === "offline"
-      ? DETAIL_TEXT.offline
-      : outcome === "signedOut"
-        ? DETAIL_TEXT.menuSignedOut
-        : outcome === "tokenRefused"
-          ? COMMON_TEXT.signInAgain
-          : DETAIL_TEXT.blockFailed,
-  );
+  const { offline, menuSignedOut, blockFailed } = DETAIL_TEXT;
+  deps.toast(undoneText(outcome, { offline, signedOut: menuSignedOut, failed: blockFailed }));
   return false;
 }
 
@@ -224,19 +214,13 @@ export async function reportPost(
 ): Promise<boolean> {
   if (!canReport(reportText)) return false;
   const outcome = await guarded(deps, "report", () => sendReport(deps, account.userId, post, reportText));
-  const taken = outcome === "done" || outcome === "already";
-  deps.toast(
-    taken
-      ? DETAIL_TEXT.reported
-      : outcome === "offline"
-        ? DETAIL_TEXT.offlineShort
-        : outcome === "signedOut"
-          ? DETAIL_TEXT.menuSignedOut
-          : outcome === "tokenRefused"
-            ? COMMON_TEXT.signInAgain
-            : DETAIL_TEXT.reportFailed,
-  );
-  return taken;
+  if (outcome === "done" || outcome === "already") {
+    deps.toast(DETAIL_TEXT.reported);
+    return true;
+  }
+  const { offlineShort, menuSignedOut, reportFailed } = DETAIL_TEXT;
+  deps.toast(undoneText(outcome, { offline: offlineShort, signedOut: menuSignedOut, failed: reportFailed }));
+  return false;
 }
 
 async function guarded(

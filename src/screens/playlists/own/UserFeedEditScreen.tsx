@@ -3,11 +3,10 @@ import { useServices } from "../../../AppServices";
 import { NoteState } from "../../../models/NoteState";
 import type { Post } from "../../../models/Post";
 import { useWatch } from "../../../models/StateProvider";
-import { userServerClient } from "../../../platform/request";
 import { AppBar } from "../../../ui/AppBar";
 import { useStillShown } from "../../../ui/useStillShown";
-import { PlaylistFormBody } from "../../feed/create/PlaylistFormBody";
-import type { PlaylistForm } from "../../feed/create/playlistShare";
+import { PlaylistFormBody } from "../create/PlaylistFormBody";
+import type { PlaylistForm } from "../create/playlistShare";
 import { EDITED, OwnChange, OWN_TEXT, submitUpdate, UPDATE_DESCRIPTION_MAX } from "./ownPlaylists";
 import "./UserFeedEditScreen.css";
 
@@ -20,7 +19,7 @@ const ONE_ROW = 10;
  * without "완료" changes nothing anywhere; a saved edit closes the detail too, with its toast.
  */
 export function UserFeedEditScreen({ post }: { post: Post }) {
-  const { platform, kits, pages } = useServices();
+  const { kits, pages, platform, users } = useServices();
   const notes = useWatch(NoteState);
   const [form, setForm] = useState<PlaylistForm>({
     iconIndex: post.postIconId,
@@ -31,7 +30,7 @@ export function UserFeedEditScreen({ post }: { post: Post }) {
   const [change] = useState(
     () =>
       new OwnChange(
-        { users: userServerClient(platform), crash: platform.crash, overlay: kits.overlay },
+        { users, crash: platform.crash, overlay: kits.overlay },
         "playlist update",
         OWN_TEXT.updateFailed,
       ),

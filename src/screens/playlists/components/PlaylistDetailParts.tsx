@@ -6,12 +6,12 @@ import { useWatch } from "../../../models/StateProvider";
 import { AppBar } from "../../../ui/AppBar";
 import { IconButton } from "../../../ui/IconButton";
 import { YoutubeVideoPlayer } from "../../note/components/detail";
-import { songDetailPage } from "../feedPages";
+import { songDetailPage } from "../../feed/feedPages";
 import { DETAIL_TEXT, type PostLike } from "../playlistDetail";
 import { EditFeedDetailSongList, FeedDetailSongList } from "./FeedDetailSongList";
 import { AddToListIcon, HeartIcon, ListIcon, MoreVerticalIcon, RemoveFromListIcon } from "./feedIcons";
 import { PostIcon } from "./PostIcon";
-import "../FeedDetailScreen.css";
+import "../PlaylistDetailScreen.css";
 
 // The pieces that a playlist's detail and the detail of one's own playlist draw alike.
 

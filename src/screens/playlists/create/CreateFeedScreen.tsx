@@ -3,7 +3,6 @@ import { useServices } from "../../../AppServices";
 import { NoteState } from "../../../models/NoteState";
 import { useWatch } from "../../../models/StateProvider";
 import { useBackHandler } from "../../../navigation/PageStack";
-import { userServerClient } from "../../../platform/request";
 import { AppBar } from "../../../ui/AppBar";
 import { confirmDialog } from "../../../ui/confirmDialog";
 import { useStillShown } from "../../../ui/useStillShown";
@@ -17,14 +16,14 @@ import "./CreateFeedScreen.css";
  * typed here is kept.
  */
 export function CreateFeedScreen() {
-  const { platform, analytics, kits, pages } = useServices();
+  const { analytics, kits, pages, platform, users } = useServices();
   const notes = useWatch(NoteState);
   const [form, setForm] = useState<PlaylistForm>({ iconIndex: 0, title: "", subscription: "" });
   const [sending, setSending] = useState(false);
   const [share] = useState(
     () =>
       new PlaylistShare({
-        users: userServerClient(platform),
+        users,
         analytics,
         push: platform.push,
         crash: platform.crash,

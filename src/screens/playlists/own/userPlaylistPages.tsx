@@ -15,12 +15,6 @@ export const userLikedPlaylistPage = lazyPage(
   (screen) => <screen.UserLikedPlaylistScreen />,
 );
 
-export const userFeedDetailPage = lazyPage(
-  "UserFeedDetailScreen",
-  () => import("./UserFeedDetailScreen"),
-  (screen, post: Post) => <screen.UserFeedDetailScreen post={post} />,
-);
-
 /** The caller puts a copy of the playlist's songs in `NoteState.playlistSongs` before it opens this. */
 export const userFeedEditPage = lazyPage(
   "UserFeedEditScreen",

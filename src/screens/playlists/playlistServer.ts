@@ -1,8 +1,9 @@
 /**
- * The feed's requests to the user server: the pages of shared playlists (feed and search), a playlist's
- * like state, and what a reader does to someone else's playlist (like, unlike, block, report). Every
- * answer is bounded and checked before a screen takes it: a page the app cannot read is a failure of
- * its own, never a lost connection and never an end of the list.
+ * The playlists' requests to the user server: the pages of shared playlists (feed and search), the user's
+ * own and liked lists, a playlist's like state, what a reader does to someone else's playlist (like,
+ * unlike, block, report) and what an author does to their own (create, update, delete). Every answer is
+ * bounded and checked before a screen takes it: a page the app cannot read is a failure of its own, never
+ * a lost connection and never an end of the list.
  */
 import { FormatError } from "../../models/FormatError";
 import { Post } from "../../models/Post";
@@ -11,7 +12,7 @@ import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../platform/re
 
 export interface FeedServerDeps {
   users: ServiceClient;
-  crash: CrashReporter;
+  crash: Pick<CrashReporter, "recordError">;
 }
 
 /** Far above any real page (the server sends ten posts), so that a hostile answer cannot take the memory. */
@@ -62,33 +63,26 @@ function namesAReader(path: string): boolean {
 
 /** One page of posts; a post the app cannot read is left out (and reported), the others still show. */
 export async function fetchPostPage(deps: FeedServerDeps, path: string): Promise<PageOutcome> {
-  const outcome = await deps.users.send({
-    method: "GET",
-    path,
-    withToken: namesAReader(path),
-    timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
-  });
+  const outcome = await deps.users.sendForJson(
+    {
+      method: "GET",
+      path,
+      withToken: namesAReader(path),
+      timeoutMs: SCREEN_REQUEST_TIMEOUT_MS,
+      maxBytes: MAX_PAGE_BYTES,
+    },
+    (value) => readPage(value, deps.crash),
+  );
+  if (outcome.kind === "value") return outcome.value;
   if (outcome.kind === "offline") return { kind: "offline" };
-  if (outcome.kind !== "done") {
-    deps.crash.recordError(new Error(`post page answered ${outcome.kind}`), "post page");
-    return { kind: "failed" };
-  }
-  try {
-    return readPage(outcome.response.bytes.length, () => outcome.response.text(), deps.crash);
-  } catch (error) {
-    deps.crash.recordError(error, "post page");
-    return { kind: "failed" };
-  }
+  deps.crash.recordError(
+    outcome.kind === "unreadable" ? outcome.error : new Error(`post page answered ${outcome.kind}`),
+    "post page",
+  );
+  return { kind: "failed" };
 }
 
-function readPage(size: number, text: () => string, crash: CrashReporter): PageOutcome {
-  if (size > MAX_PAGE_BYTES) throw new FormatError(`post page of ${size} bytes`);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text());
-  } catch {
-    throw new FormatError("post page is not JSON");
-  }
+function readPage(parsed: unknown, crash: FeedServerDeps["crash"]): PageOutcome {
   if (typeof parsed !== "object" || parsed === null) throw new FormatError("post page is not an object");
   const { lastPostId, posts } = parsed as Record<string, unknown>;
   if (!Array.isArray(posts)) throw new FormatError('post page has no "posts" list');
@@ -100,10 +94,7 @@ function readPage(size: number, text: () => string, crash: CrashReporter): PageO
 }
 
 /** The posts of an answer's list, each read on its own: one the app cannot read is left out, and reported. */
-export function readPostElements(
-  posts: readonly unknown[],
-  crash: Pick<CrashReporter, "recordError">,
-): Post[] {
+function readPostElements(posts: readonly unknown[], crash: Pick<CrashReporter, "recordError">): Post[] {
   const read: Post[] = [];
   for (const element of posts) {
     try {
@@ -114,6 +105,72 @@ export function readPostElements(
     }
   }
   return read;
+}
+
+export type ListKind = "shared" | "liked";
+
+/**
+ * A list comes whole in one answer, and the server sends at most 5,000 playlists, the newest first: far
+ * more than anyone shares or likes. These bounds keep a hostile answer from taking the memory.
+ */
+export const MAX_LIST_POSTS = 5_000;
+export const MAX_LIST_BYTES = 16 * 1024 * 1024;
+
+export type ListOutcome =
+  | { kind: "posts"; posts: Post[] }
+  | { kind: "offline" }
+  | { kind: "failed" }
+  /** The account has been signed out, and the user told. */
+  | { kind: "tokenRefused" };
+
+/**
+ * The request of a list. The liked list carries the token, so that the server answers only the signed-in
+ * user's likes; the shared list is public and goes as it always has.
+ */
+export function listRequest(kind: ListKind, userId: number) {
+  return kind === "shared"
+    ? { method: "GET" as const, path: `/playlist/mylist?userId=${userId}` }
+    : { method: "GET" as const, path: `/playlist/myLikeList?userId=${userId}`, withToken: true };
+}
+
+/** One of the user's lists, whole; a post the app cannot read is left out (and reported), the others show. */
+export async function fetchOwnList(
+  deps: FeedServerDeps,
+  kind: ListKind,
+  userId: number,
+): Promise<ListOutcome> {
+  const outcome = await deps.users.sendForJson(
+    { ...listRequest(kind, userId), timeoutMs: SCREEN_REQUEST_TIMEOUT_MS, maxBytes: MAX_LIST_BYTES },
+    (value) => readListPosts(value, deps.crash),
+  );
+  if (outcome.kind === "value") return { kind: "posts", posts: outcome.value };
+  if (outcome.kind === "offline" || outcome.kind === "tokenRefused") return { kind: outcome.kind };
+  deps.crash.recordError(
+    outcome.kind === "unreadable" ? outcome.error : new Error(`${kind} playlists answered ${outcome.kind}`),
+    "own playlists",
+  );
+  return { kind: "failed" };
+}
+
+function readListPosts(parsed: unknown, crash: FeedServerDeps["crash"]): Post[] {
+  const posts =
+    typeof parsed === "object" && parsed !== null ? (parsed as { posts?: unknown }).posts : undefined;
+  if (!Array.isArray(posts)) throw new FormatError('playlist list has no "posts" list');
+  if (posts.length > MAX_LIST_POSTS) throw new FormatError(`playlist list of ${posts.length} posts`);
+  return readPostElements(posts, crash);
+}
+
+/** The author's changes to their own playlists; each goes with the token. */
+export function createRequest(body: object) {
+  return { method: "POST" as const, path: "/playlist/create", body };
+}
+
+export function updateRequest(body: object) {
+  return { method: "POST" as const, path: "/playlist/update", body };
+}
+
+export function deleteRequest(post: Post) {
+  return { method: "DELETE" as const, path: "/playlist/delete", body: { postId: post.postId } };
 }
 
 /**
