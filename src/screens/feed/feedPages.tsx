@@ -6,7 +6,7 @@ import { lazyPage, lazyScreen } from "../../navigation/lazyPage";
 
 export const songDetailPage = lazyPage(
   "SongDetailScreen",
-  () => import("./SongDetailScreen"),
+  () => import("../song/SongDetailScreen"),
   (screen, note: Note) => <screen.SongDetailScreen note={note} />,
 );
 

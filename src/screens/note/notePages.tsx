@@ -6,7 +6,7 @@ import { lazyPage } from "../../navigation/lazyPage";
 
 export const noteDetailPage = lazyPage(
   "NoteDetailScreen",
-  () => import("./NoteDetailScreen"),
+  () => import("../song/NoteDetailScreen"),
   (screen, note: Note) => <screen.NoteDetailScreen note={note} />,
 );
 

@@ -5,7 +5,7 @@ import type { Post } from "../../../models/Post";
 import { useWatch } from "../../../models/StateProvider";
 import { AppBar } from "../../../ui/AppBar";
 import { IconButton } from "../../../ui/IconButton";
-import { YoutubeVideoPlayer } from "../../note/components/detail";
+import { YoutubeVideoPlayer } from "../../song/components";
 import { songDetailPage } from "../feedPages";
 import { DETAIL_TEXT, type PostLike } from "../playlistDetail";
 import { EditFeedDetailSongList, FeedDetailSongList } from "./FeedDetailSongList";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useServices } from "../../AppServices";
 import type { Note } from "../../models/Note";
 import { hasVideo } from "../../models/YoutubePlayerState";
-import { DetailAppBar, DetailBody, useDetailScreen, YoutubeVideoPlayer } from "../note/components/detail";
+import { DetailAppBar, DetailBody, useDetailScreen, YoutubeVideoPlayer } from "./components";
 
 /**
  * Any song of the song book in detail, with "추가" to make it a note. It plays its video itself, in an

@@ -1,6 +1,6 @@
-import { Lyric } from "../../../../models/Lyric";
-import type { CrashReporter } from "../../../../platform/crashReporter";
-import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../../platform/request";
+import { Lyric } from "../../../models/Lyric";
+import type { CrashReporter } from "../../../platform/crashReporter";
+import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../platform/request";
 
 /** The detail screens' own text for a song without lyrics; the lyric answer's fixed text names another page. */
 export const SCREEN_NO_LYRICS_TEXT =

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Analytics_config } from "../../../../firebase/Analytics_config";
-import { appFixture } from "../../../../models/testSupport";
-import { adUnitIds } from "../../../../platform/ads";
+import { Analytics_config } from "../../../firebase/Analytics_config";
+import { appFixture } from "../../../models/testSupport";
+import { adUnitIds } from "../../../platform/ads";
 import { DetailInterstitial } from "./DetailInterstitial";
 import { leaveByBackButton, leaveBySystemBack, type NoteDetailLeaveDeps } from "./noteDetailLeave";
 

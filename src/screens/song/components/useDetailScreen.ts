@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { useServices } from "../../../../AppServices";
-import type { Note } from "../../../../models/Note";
-import { useOnFirstShow } from "../../../../ui/useOnFirstShow";
-import { useStillShown } from "../../../../ui/useStillShown";
+import { useServices } from "../../../AppServices";
+import type { Note } from "../../../models/Note";
+import { useOnFirstShow } from "../../../ui/useOnFirstShow";
+import { useStillShown } from "../../../ui/useStillShown";
 import { INFO_TAB, LYRICS_TAB } from "./DetailTabs";
 import { showKySearchDialog } from "./kySearchDialog";
 import { useLyrics } from "./useLyrics";
