@@ -10,4 +10,4 @@ export {
   type NoteDetailLeaveDeps,
 } from "./noteDetailLeave";
 export { useDetailScreen } from "./useDetailScreen";
-export { YoutubeVideoPlayer } from "./YoutubeVideoPlayer";
+export { YoutubeVideoPlayer } from "../../../ui/YoutubeVideoPlayer";

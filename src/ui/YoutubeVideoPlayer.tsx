@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { useServices } from "../../../AppServices";
-import { PlayerView } from "../../../platform/PlayerView";
-import { DEFAULT_PLAYER_PARAMS } from "../../../platform/videoPlayer";
+import { useServices } from "../AppServices";
+import { PlayerView } from "../platform/PlayerView";
+import { DEFAULT_PLAYER_PARAMS } from "../platform/videoPlayer";
 import "./YoutubeVideoPlayer.css";
 
 /**
