@@ -1,14 +1,7 @@
 import type { Comment } from "../../models/Comment";
-import type { Note } from "../../models/Note";
 import { lazyPage } from "../../navigation/lazyPage";
 
 // The note area's pages that the first page does not show: their code comes when they are first opened.
-
-export const noteDetailPage = lazyPage(
-  "NoteDetailScreen",
-  () => import("../song/NoteDetailScreen"),
-  (screen, note: Note) => <screen.NoteDetailScreen note={note} />,
-);
 
 export const addNoteScreenPage = lazyPage(
   "AddNoteScreen",
