@@ -11,6 +11,6 @@ export const addNoteScreenPage = lazyPage(
 
 export const commentReportPage = lazyPage(
   "CommentReportScreen",
-  () => import("./CommentReportScreen"),
+  () => import("../song/CommentReportScreen"),
   (screen, comment: Comment) => <screen.CommentReportScreen comment={comment} />,
 );

@@ -1,8 +1,8 @@
 import { useServices } from "../../AppServices";
 import type { Comment } from "../../models/Comment";
 import { userServerClient } from "../../platform/request";
-import { reportComment } from "../song/components/comments/commentSection";
-import { ReportPage } from "./ReportPage";
+import { reportComment } from "./components/comments/commentSection";
+import { ReportPage } from "../note/ReportPage";
 
 /** "신고하기": the reason for reporting someone else's comment, sent to the app's team. */
 export function CommentReportScreen({ comment }: { comment: Comment }) {
