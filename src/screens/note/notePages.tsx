@@ -1,4 +1,3 @@
-import type { Comment } from "../../models/Comment";
 import { lazyPage } from "../../navigation/lazyPage";
 
 // The note area's pages that the first page does not show: their code comes when they are first opened.
@@ -7,10 +6,4 @@ export const addNoteScreenPage = lazyPage(
   "AddNoteScreen",
   () => import("./AddNoteScreen"),
   (screen) => <screen.AddNoteScreen />,
-);
-
-export const commentReportPage = lazyPage(
-  "CommentReportScreen",
-  () => import("../song/CommentReportScreen"),
-  (screen, comment: Comment) => <screen.CommentReportScreen comment={comment} />,
 );

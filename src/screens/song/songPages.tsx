@@ -1,3 +1,4 @@
+import type { Comment } from "../../models/Comment";
 import type { Note } from "../../models/Note";
 import { lazyPage } from "../../navigation/lazyPage";
 
@@ -15,4 +16,11 @@ export const noteDetailPage = lazyPage(
   "NoteDetailScreen",
   () => import("./NoteDetailScreen"),
   (screen, note: Note) => <screen.NoteDetailScreen note={note} />,
+);
+
+/** "신고하기" for someone else's comment under a song. */
+export const commentReportPage = lazyPage(
+  "CommentReportScreen",
+  () => import("./CommentReportScreen"),
+  (screen, comment: Comment) => <screen.CommentReportScreen comment={comment} />,
 );
