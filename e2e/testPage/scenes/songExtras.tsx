@@ -2,8 +2,8 @@ import { AppServicesProvider } from "../../../src/AppServices";
 import { startServices } from "../../../src/createServices";
 import { FitchMusic } from "../../../src/models/FitchMusic";
 import { Note } from "../../../src/models/Note";
-import { RequestPitchInfoButton } from "../../../src/screens/note/components/detail/RequestPitchInfoButton";
-import { SongBySameSingerList } from "../../../src/screens/note/components/detail/SongBySameSingerList";
+import { RequestPitchInfoButton } from "../../../src/screens/song/components/RequestPitchInfoButton";
+import { SongBySameSingerList } from "../../../src/screens/song/components/SongBySameSingerList";
 import { UiKitsHost } from "../../../src/ui/UiKits";
 import { DARK_BODY, type Scene, type SceneContext } from "../scene";
 

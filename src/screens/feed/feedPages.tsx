@@ -1,13 +1,6 @@
-import type { Note } from "../../models/Note";
 import { lazyPage, lazyScreen } from "../../navigation/lazyPage";
 
 // The feed area's pages: their code comes when they are first opened.
-
-export const songDetailPage = lazyPage(
-  "SongDetailScreen",
-  () => import("./SongDetailScreen"),
-  (screen, note: Note) => <screen.SongDetailScreen note={note} />,
-);
 
 /** The feed tab's screen, whose code comes when the tab is first shown or the home shell is idle. */
 export const FeedTab = lazyScreen(

@@ -1,23 +1,9 @@
-import type { Comment } from "../../models/Comment";
-import type { Note } from "../../models/Note";
 import { lazyPage } from "../../navigation/lazyPage";
 
 // The note area's pages that the first page does not show: their code comes when they are first opened.
-
-export const noteDetailPage = lazyPage(
-  "NoteDetailScreen",
-  () => import("./NoteDetailScreen"),
-  (screen, note: Note) => <screen.NoteDetailScreen note={note} />,
-);
 
 export const addNoteScreenPage = lazyPage(
   "AddNoteScreen",
   () => import("./AddNoteScreen"),
   (screen) => <screen.AddNoteScreen />,
-);
-
-export const commentReportPage = lazyPage(
-  "CommentReportScreen",
-  () => import("./CommentReportScreen"),
-  (screen, comment: Comment) => <screen.CommentReportScreen comment={comment} />,
 );

@@ -4,8 +4,8 @@ import { MusicState, type SearchCriterion } from "../../../models/MusicState";
 import type { NoteState } from "../../../models/NoteState";
 import { useWatch } from "../../../models/StateProvider";
 import { TextController } from "../../../models/TextController";
-import { BoundTextField } from "../../../ui/BoundTextField";
-import { ChevronDownIcon, CrossIcon, SearchIcon } from "../../../ui/icons";
+import { ChevronDownIcon, SearchIcon } from "../../../ui/icons";
+import { SearchField } from "../../../ui/SearchField";
 import { SEARCH_CRITERIA, searchHint, SongBookSearch } from "./SongBookSearch";
 import "./SearchBar.css";
 
@@ -34,58 +34,39 @@ export function SearchBar({ controller }: { controller: TextController }) {
   const [criterion, setCriterion] = useState<SearchCriterion>("제목");
   const [search] = useState(() => new SongBookSearch(music, controller, platform.crash));
   useEffect(() => () => search.cancel(), [search]);
-  const hasText = controller.text !== "";
 
   return (
-    <form
+    <SearchField
       className="search-bar"
-      role="search"
-      onSubmit={(event) => {
-        event.preventDefault();
-        search.submitted(criterion);
-      }}
-    >
-      <span className="search-bar-criterion">
-        <select
-          className="search-bar-menu"
-          aria-label="검색 기준"
-          value={criterion}
-          onChange={(event) => {
-            search.cleared(criterion);
-            setCriterion(event.target.value as SearchCriterion);
-          }}
-        >
-          {SEARCH_CRITERIA.map((entry) => (
-            <option key={entry} value={entry}>
-              {entry}
-            </option>
-          ))}
-        </select>
-        <ChevronDownIcon className="search-bar-arrow" />
-      </span>
-      <BoundTextField
-        className="search-bar-field"
-        controller={controller}
-        placeholder={searchHint(criterion)}
-        // Lyrics are searched by the keyboard's done key, as the caution dialog tells.
-        enterKeyHint={criterion === "가사" ? "done" : "search"}
-        inputMode={criterion === "번호" ? "numeric" : "text"}
-        onText={(text) => search.typed(text, criterion)}
-      />
-      {hasText ? (
-        <button
-          type="button"
-          className="search-bar-end"
-          aria-label="검색어 지우기"
-          onClick={() => search.cleared(criterion)}
-        >
-          <CrossIcon className="search-bar-end-icon" />
-        </button>
-      ) : (
-        <span className="search-bar-end">
-          <SearchIcon className="search-bar-end-icon" />
+      controller={controller}
+      placeholder={searchHint(criterion)}
+      // Lyrics are searched by the keyboard's done key, as the caution dialog tells.
+      enterKeyHint={criterion === "가사" ? "done" : "search"}
+      inputMode={criterion === "번호" ? "numeric" : "text"}
+      onText={(text) => search.typed(text, criterion)}
+      onClear={() => search.cleared(criterion)}
+      onSubmit={() => search.submitted(criterion)}
+      leading={
+        <span className="search-bar-criterion">
+          <select
+            className="search-bar-menu"
+            aria-label="검색 기준"
+            value={criterion}
+            onChange={(event) => {
+              search.cleared(criterion);
+              setCriterion(event.target.value as SearchCriterion);
+            }}
+          >
+            {SEARCH_CRITERIA.map((entry) => (
+              <option key={entry} value={entry}>
+                {entry}
+              </option>
+            ))}
+          </select>
+          <ChevronDownIcon className="search-bar-arrow" />
         </span>
-      )}
-    </form>
+      }
+      idleEnd={<SearchIcon className="search-field-end-icon" />}
+    />
   );
 }

@@ -5,7 +5,7 @@ import { useWatch } from "../../../models/StateProvider";
 import type { TextController } from "../../../models/TextController";
 import { ChevronRightIcon } from "../../../ui/icons";
 import { SongRow } from "../../../ui/SongRow";
-import { songDetailPage } from "../../feed/feedPages";
+import { songDetailPage } from "../../song";
 import { tapSongBookRow } from "./songBookRowTap";
 import { VirtualRows } from "../../../ui/VirtualRows";
 import "./SearchList.css";

@@ -5,8 +5,8 @@ import type { Post } from "../../../models/Post";
 import { useWatch } from "../../../models/StateProvider";
 import { AppBar } from "../../../ui/AppBar";
 import { IconButton } from "../../../ui/IconButton";
-import { YoutubeVideoPlayer } from "../../note/components/detail";
-import { songDetailPage } from "../../feed/feedPages";
+import { YoutubeVideoPlayer } from "../../../ui/YoutubeVideoPlayer";
+import { songDetailPage } from "../../song";
 import { DETAIL_TEXT, type PostLike } from "../playlistDetail";
 import { EditFeedDetailSongList, FeedDetailSongList } from "./FeedDetailSongList";
 import { AddToListIcon, HeartIcon, ListIcon, MoreVerticalIcon, RemoveFromListIcon } from "./feedIcons";
@@ -47,12 +47,13 @@ export function PlaylistDetailBar({
 
 /** The current song's video, or the text that it has none. */
 export function PlaylistVideo({ videoId }: { videoId: string | null }) {
+  const { platform } = useServices();
   return (
     <div className="feed-detail-video">
       {videoId === null ? (
         <p className="feed-detail-no-video">{DETAIL_TEXT.noVideo}</p>
       ) : (
-        <YoutubeVideoPlayer key={videoId} videoId={videoId} />
+        <YoutubeVideoPlayer key={videoId} videoId={videoId} platform={platform} />
       )}
     </div>
   );

@@ -1,20 +1,9 @@
-import {
-  closestCenter,
-  DndContext,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-} from "@dnd-kit/core";
-import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
-import { CSS } from "@dnd-kit/utilities";
 import { useReducer } from "react";
 import { useServices } from "../../../AppServices";
 import type { Note } from "../../../models/Note";
 import { NoteState } from "../../../models/NoteState";
 import { useWatch } from "../../../models/StateProvider";
-import { alongTheList, DRAG_HANDLE_ATTRIBUTE, PRESS } from "../../note/components/list/SortableNoteList";
+import { DRAG_HANDLE_ATTRIBUTE, SortableList } from "../../../ui/SortableList";
 import { cardId, moveSong } from "./playlistOrder";
 import { PlaylistSongCard } from "./PlaylistSongCard";
 import "./PlaylistSongs.css";
@@ -30,81 +19,58 @@ export function EditingPlayList() {
   const { platform } = useServices();
   const notes = useWatch(NoteState);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const sensors = useSensors(useSensor(MouseSensor, PRESS), useSensor(TouchSensor, PRESS));
   const songs = notes.playlistSongs;
-  const ids = songs.map(cardId);
 
-  const drop = ({ active, over }: DragEndEvent) => {
-    if (over === null || active.id === over.id) return;
-    moveSong(songs, ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
+  const move = (from: number, to: number) => {
+    moveSong(songs, from, to);
     redraw();
   };
   const remove = (song: Note) => notes.deleteList(song).catch(reportTo(platform.crash, "playlist delete"));
 
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      modifiers={[alongTheList]}
-      onDragEnd={drop}
-    >
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <ul className="playlist-songs" aria-label="플레이리스트 노래" data-editing="true">
-          {songs.map((song, position) => (
-            <EditingRow
-              key={ids[position]}
-              id={ids[position]!}
-              song={song}
-              onDelete={() => void remove(song)}
-            />
-          ))}
-        </ul>
-      </SortableContext>
-    </DndContext>
+    <SortableList
+      label="플레이리스트 노래"
+      className="playlist-songs"
+      data={{ "data-editing": "true" }}
+      items={songs}
+      idOf={cardId}
+      rowClassName="playlist-songs-row"
+      rowLabel={titleOf}
+      onMove={move}
+      renderRow={(song, { roleDescription }) => (
+        <PlaylistSongCard
+          song={song}
+          trailing={
+            <span className="playlist-song-tools">
+              <span
+                className="playlist-song-handle"
+                role="button"
+                aria-label={`${song.tjTitle} 순서 바꾸기`}
+                aria-roledescription={roleDescription}
+                tabIndex={0}
+                {...{ [DRAG_HANDLE_ATTRIBUTE]: "" }}
+              >
+                <HandleIcon />
+              </span>
+              <button
+                type="button"
+                className="playlist-song-delete"
+                // A press on the delete button must not start a drag.
+                onMouseDown={(event) => event.stopPropagation()}
+                onTouchStart={(event) => event.stopPropagation()}
+                onClick={() => void remove(song)}
+              >
+                삭제
+              </button>
+            </span>
+          }
+        />
+      )}
+    />
   );
 }
 
-function EditingRow({ id, song, onDelete }: { id: string; song: Note; onDelete: () => void }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
-  return (
-    <li
-      ref={setNodeRef}
-      className="playlist-songs-row"
-      data-dragging={isDragging}
-      aria-label={song.tjTitle}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
-      {...listeners}
-    >
-      <PlaylistSongCard
-        song={song}
-        trailing={
-          <span className="playlist-song-tools">
-            <span
-              className="playlist-song-handle"
-              role="button"
-              aria-label={`${song.tjTitle} 순서 바꾸기`}
-              aria-roledescription={attributes["aria-roledescription"]}
-              tabIndex={0}
-              {...{ [DRAG_HANDLE_ATTRIBUTE]: "" }}
-            >
-              <HandleIcon />
-            </span>
-            <button
-              type="button"
-              className="playlist-song-delete"
-              // A press on the delete button must not start a drag.
-              onMouseDown={(event) => event.stopPropagation()}
-              onTouchStart={(event) => event.stopPropagation()}
-              onClick={onDelete}
-            >
-              삭제
-            </button>
-          </span>
-        }
-      />
-    </li>
-  );
-}
+const titleOf = (song: Note) => song.tjTitle;
 
 function HandleIcon() {
   return (

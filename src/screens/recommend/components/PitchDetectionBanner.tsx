@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useServices } from "../../../AppServices";
 import type { MusicState } from "../../../models/MusicState";
 import type { Note } from "../../../models/Note";
-import { useTurningCarousel } from "../../../ui/useTurningCarousel";
+import { Carousel, useCarousel } from "../../../ui/Carousel";
 import { addNoteScreenPage } from "../../note/notePages";
 import { pitchMainPage } from "../../pitch/pitchPages";
 import { timbreScreenPage } from "../recommendPages";
@@ -51,15 +51,7 @@ export function PitchDetectionBanner({
 }) {
   const services = useServices();
   const { analytics, pages } = services;
-  const [viewportRef, embla] = useTurningCarousel(CAROUSEL_OPTIONS);
-  const [currentPage, setCurrentPage] = useState(0);
-
-  useEffect(() => {
-    if (embla === undefined) return;
-    const follow = () => setCurrentPage(embla.selectedScrollSnap());
-    embla.on("select", follow);
-    return () => void embla.off("select", follow);
-  }, [embla]);
+  const carousel = useCarousel(CAROUSEL_OPTIONS);
 
   const aiButton = aiPageButton(notes.length);
   const bannerPages: BannerPage[] = [
@@ -118,47 +110,39 @@ export function PitchDetectionBanner({
 
   return (
     <div className="recommend-banner">
-      <div
+      <Carousel
+        carousel={carousel}
+        label="추천 배너"
         className="recommend-banner-viewport"
-        ref={viewportRef}
-        role="region"
-        aria-roledescription="carousel"
-        aria-label="추천 배너"
-      >
-        <div className="recommend-banner-track">
-          {bannerPages.map((page, index) => (
-            <div
-              key={page.picture}
-              className="recommend-banner-slide"
-              role="group"
-              aria-roledescription="slide"
-              aria-label={`${index + 1} / ${bannerPages.length}`}
-              aria-current={index === currentPage}
-            >
-              <div className="recommend-banner-page">
-                <div className="recommend-banner-lines">
-                  {page.lines.map((line, lineIndex) => (
-                    <p key={lineIndex}>{line}</p>
-                  ))}
+        trackClassName="recommend-banner-track"
+        slideClassName="recommend-banner-slide"
+        markCurrent
+        slides={bannerPages.map((page) => ({
+          key: page.picture,
+          content: (
+            <div className="recommend-banner-page">
+              <div className="recommend-banner-lines">
+                {page.lines.map((line, lineIndex) => (
+                  <p key={lineIndex}>{line}</p>
+                ))}
+              </div>
+              <div className="recommend-banner-bottom">
+                <div className="recommend-banner-actions">
+                  {page.bottom !== null && <span className="recommend-banner-note">{page.bottom}</span>}
+                  <button type="button" className="recommend-banner-button" onClick={page.onButton}>
+                    {page.button}
+                  </button>
                 </div>
-                <div className="recommend-banner-bottom">
-                  <div className="recommend-banner-actions">
-                    {page.bottom !== null && <span className="recommend-banner-note">{page.bottom}</span>}
-                    <button type="button" className="recommend-banner-button" onClick={page.onButton}>
-                      {page.button}
-                    </button>
-                  </div>
-                  <img
-                    className="recommend-banner-picture"
-                    src={import.meta.env.BASE_URL + page.picture}
-                    alt=""
-                  />
-                </div>
+                <img
+                  className="recommend-banner-picture"
+                  src={import.meta.env.BASE_URL + page.picture}
+                  alt=""
+                />
               </div>
             </div>
-          ))}
-        </div>
-      </div>
+          ),
+        }))}
+      />
       <div className="recommend-banner-dots">
         {bannerPages.map((page, index) => (
           <button
@@ -166,8 +150,8 @@ export function PitchDetectionBanner({
             type="button"
             className="recommend-banner-dot"
             aria-label={`${index + 1}번째 배너`}
-            aria-pressed={index === currentPage}
-            onClick={() => embla?.scrollTo(index)}
+            aria-pressed={index === carousel.selected}
+            onClick={() => carousel.scrollTo(index)}
           />
         ))}
       </div>

@@ -6,7 +6,7 @@ import type { Note } from "../../../models/Note";
 import { useWatch } from "../../../models/StateProvider";
 import { AppBar } from "../../../ui/AppBar";
 import { VirtualRows } from "../../../ui/VirtualRows";
-import { songDetailPage } from "../../feed/feedPages";
+import { songDetailPage } from "../../song";
 import { SONG_CARD_ROW_UNITS } from "./RecommendSongCard";
 import { lastTemplateWith } from "./songLookup";
 import "./RecommendListFrame.css";

@@ -1,9 +1,7 @@
 import { useEffect, useState } from "react";
 import { MusicState } from "../../../../models/MusicState";
 import { useWatch } from "../../../../models/StateProvider";
-import { BoundTextField } from "../../../../ui/BoundTextField";
-import { IconButton } from "../../../../ui/IconButton";
-import { CrossIcon, SearchIcon } from "../../../../ui/icons";
+import { SearchField } from "../../../../ui/SearchField";
 import { NoteSearch } from "./NoteSearch";
 import "./NoteSearchBar.css";
 
@@ -15,24 +13,14 @@ export function NoteSearchBar() {
   const music = useWatch(MusicState);
   const [search] = useState(() => new NoteSearch(music));
   useEffect(() => () => search.cancel(), [search]);
-  const hasText = search.controller.text !== "";
 
   return (
-    // Submitting searches nothing of its own: the pause in typing already has.
-    <form className="note-search-bar" role="search" onSubmit={(event) => event.preventDefault()}>
-      <SearchIcon className="note-search-bar-icon" />
-      <BoundTextField
-        className="note-search-bar-field"
-        controller={search.controller}
-        placeholder="노래, 가수 검색"
-        enterKeyHint="search"
-        onText={(text) => search.typed(text)}
-      />
-      {hasText && (
-        <IconButton label="검색어 지우기" className="note-search-bar-clear" onClick={() => search.cleared()}>
-          <CrossIcon className="note-search-bar-clear-icon" />
-        </IconButton>
-      )}
-    </form>
+    <SearchField
+      className="note-search-bar"
+      controller={search.controller}
+      placeholder="노래, 가수 검색"
+      onText={(text) => search.typed(text)}
+      onClear={() => search.cleared()}
+    />
   );
 }

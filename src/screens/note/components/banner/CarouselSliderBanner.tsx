@@ -3,7 +3,7 @@ import type { PageSpec } from "../../../../navigation/PageStack";
 import { invitePage, noteSettingPage } from "../../../user/userPages";
 import { pitchMainPage } from "../../../pitch/pitchPages";
 import { closePlayerBar } from "../list/noteListActions";
-import { useTurningCarousel } from "../../../../ui/useTurningCarousel";
+import { Carousel, useCarousel } from "../../../../ui/Carousel";
 import "./CarouselSliderBanner.css";
 
 const LOGIN_NEEDED = "로그인 후 사용 가능한 기능입니다 😄";
@@ -88,35 +88,27 @@ const CAROUSEL_OPTIONS = {
  */
 export function CarouselSliderBanner() {
   const services = useServices();
-  const [viewportRef] = useTurningCarousel(CAROUSEL_OPTIONS);
+  const carousel = useCarousel(CAROUSEL_OPTIONS);
 
   return (
-    <div
+    <Carousel
+      carousel={carousel}
+      label="배너"
       className="banner-carousel"
-      ref={viewportRef}
-      role="region"
-      aria-roledescription="carousel"
-      aria-label="배너"
-    >
-      <div className="banner-carousel-track">
-        {BANNERS.map((banner, index) => (
-          <div
-            key={banner.picture}
-            className="banner-carousel-slide"
-            role="group"
-            aria-roledescription="slide"
-            aria-label={`${index + 1} / ${BANNERS.length}`}
-          >
-            <button type="button" className="banner-card" onClick={() => banner.onTap(services)}>
-              <img className="banner-card-picture" src={import.meta.env.BASE_URL + banner.picture} alt="" />
-              <span className="banner-card-text">
-                <span className="banner-card-first">{banner.first}</span>
-                <span className="banner-card-second">{banner.second}</span>
-              </span>
-            </button>
-          </div>
-        ))}
-      </div>
-    </div>
+      trackClassName="banner-carousel-track"
+      slideClassName="banner-carousel-slide"
+      slides={BANNERS.map((banner) => ({
+        key: banner.picture,
+        content: (
+          <button type="button" className="banner-card" onClick={() => banner.onTap(services)}>
+            <img className="banner-card-picture" src={import.meta.env.BASE_URL + banner.picture} alt="" />
+            <span className="banner-card-text">
+              <span className="banner-card-first">{banner.first}</span>
+              <span className="banner-card-second">{banner.second}</span>
+            </span>
+          </button>
+        ),
+      }))}
+    />
   );
 }

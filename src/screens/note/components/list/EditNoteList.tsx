@@ -7,7 +7,8 @@ import { SizeConfig } from "../../../../global/SizeConfig";
 import { units } from "../../../../ui/theme";
 import { NoteCardText } from "./NoteCardText";
 import { reorderEditNoteList, setTick } from "./noteListActions";
-import { DRAG_HANDLE_ATTRIBUTE, SortableNoteList } from "./SortableNoteList";
+import { DRAG_HANDLE_ATTRIBUTE } from "../../../../ui/SortableList";
+import { SortableNoteList } from "./SortableNoteList";
 import { reportTo } from "../../../../platform/crashReporter";
 
 /** An edit-mode card's height in layout units: without a memo it follows the text size. */

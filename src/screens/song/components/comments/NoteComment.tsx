@@ -7,7 +7,7 @@ import { useStillShown } from "../../../../ui/useStillShown";
 import { BoundTextField } from "../../../../ui/BoundTextField";
 import { IconButton } from "../../../../ui/IconButton";
 import { ChevronRightIcon } from "../../../../ui/icons";
-import { commentReportPage } from "../../notePages";
+import { commentReportPage } from "../../songPages";
 import { CommentSection, type CommentMenu } from "./commentSection";
 import "./NoteComment.css";
 

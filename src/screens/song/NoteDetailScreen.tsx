@@ -16,7 +16,7 @@ import {
   leaveBySystemBack,
   useDetailScreen,
   type NoteDetailLeaveDeps,
-} from "./components/detail";
+} from "./components";
 
 const MEMO_NOT_SAVED = "메모를 저장하지 못했습니다. 다시 시도해주세요.";
 

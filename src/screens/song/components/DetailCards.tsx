@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { Note } from "../../../../models/Note";
-import { pitchNumToString } from "../../../../models/pitch";
+import type { Note } from "../../../models/Note";
+import { pitchNumToString } from "../../../models/pitch";
 import { RequestPitchInfoButton } from "./RequestPitchInfoButton";
 import { difficultyWord } from "./difficulty";
 import { FittedText } from "./FittedText";

@@ -2,7 +2,8 @@ import { useState } from "react";
 import { useServices } from "../../AppServices";
 import type { Note } from "../../models/Note";
 import { hasVideo } from "../../models/YoutubePlayerState";
-import { DetailAppBar, DetailBody, useDetailScreen, YoutubeVideoPlayer } from "../note/components/detail";
+import { YoutubeVideoPlayer } from "../../ui/YoutubeVideoPlayer";
+import { DetailAppBar, DetailBody, useDetailScreen } from "./components";
 
 /**
  * Any song of the song book in detail, with "추가" to make it a note. It plays its video itself, in an
@@ -46,7 +47,7 @@ export function SongDetailScreen({ note }: { note: Note }) {
         player={
           videoId !== null && (
             <div className="detail-inline-player">
-              <YoutubeVideoPlayer videoId={videoId} />
+              <YoutubeVideoPlayer videoId={videoId} platform={services.platform} />
             </div>
           )
         }

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { Note } from "../../../../models/Note";
+import type { Note } from "../../../models/Note";
 import "./EditableTextField.css";
 
 export const MEMO_MAX_LENGTH = 25;

@@ -1,16 +1,21 @@
 import { useState } from "react";
-import { useServices } from "../../../../AppServices";
-import { PlayerView } from "../../../../platform/PlayerView";
-import { DEFAULT_PLAYER_PARAMS } from "../../../../platform/videoPlayer";
+import { PlayerView } from "../platform/PlayerView";
+import type { CrashReporter } from "../platform/crashReporter";
+import { DEFAULT_PLAYER_PARAMS, type VideoPlayerFactory } from "../platform/videoPlayer";
 import "./YoutubeVideoPlayer.css";
-import { reportTo } from "../../../../platform/crashReporter";
+import { reportTo } from "../platform/crashReporter";
 
 /**
  * An inline player of one video, cued (shown, not playing) once the player is ready. Its controller is
  * made when the view is first shown: to show another video, make the view anew (key it by the id).
  */
-export function YoutubeVideoPlayer({ videoId }: { videoId: string }) {
-  const { platform } = useServices();
+export function YoutubeVideoPlayer({
+  videoId,
+  platform,
+}: {
+  videoId: string;
+  platform: { videoPlayers: VideoPlayerFactory; crash: CrashReporter };
+}) {
   const [controller] = useState(() => {
     const made = platform.videoPlayers(DEFAULT_PLAYER_PARAMS);
     made.onReady = () => void made.cueVideoById(videoId).catch(reportTo(platform.crash, "inline video cue"));

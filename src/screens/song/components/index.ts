@@ -10,4 +10,3 @@ export {
   type NoteDetailLeaveDeps,
 } from "./noteDetailLeave";
 export { useDetailScreen } from "./useDetailScreen";
-export { YoutubeVideoPlayer } from "./YoutubeVideoPlayer";

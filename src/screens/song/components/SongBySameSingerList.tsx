@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { useServices } from "../../../../AppServices";
-import type { FitchMusic } from "../../../../models/FitchMusic";
-import type { Note } from "../../../../models/Note";
-import { pitchNumToString } from "../../../../models/pitch";
-import { SongRow } from "../../../../ui/SongRow";
+import { useServices } from "../../../AppServices";
+import type { FitchMusic } from "../../../models/FitchMusic";
+import type { Note } from "../../../models/Note";
+import { pitchNumToString } from "../../../models/pitch";
+import { SongRow } from "../../../ui/SongRow";
 import "./SongBySameSingerList.css";
 
 const MAX_ROWS = 10;

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { Note } from "../../../../models/Note";
-import { NoteComment } from "../comments/NoteComment";
+import type { Note } from "../../../models/Note";
+import { NoteComment } from "./comments/NoteComment";
 import { SongBySameSingerList } from "./SongBySameSingerList";
 import {
   CardPair,
