@@ -98,6 +98,27 @@ export class YoutubePlayerState extends ChangeNotifier {
     this.playingIndex = 0;
   }
 
+  /** Shows the player bar: the flag, then the overlay's rebuild. */
+  openPlayerBar(): void {
+    this.openPlayer();
+    this.refresh?.();
+  }
+
+  /** Hides the player bar: the flag, then the overlay's rebuild. */
+  closePlayerBar(): void {
+    this.closePlayer();
+    this.refresh?.();
+  }
+
+  /**
+   * Takes the bar away for a screen that shows something else in its room; unlike closing the player,
+   * the playing position and the large form stay, for when the bar comes back.
+   */
+  hidePlayerBar(): void {
+    this.isPlayerOpen = false;
+    this.refresh?.();
+  }
+
   async playVideo(): Promise<void> {
     await this.controller.playVideo();
     this.isPlaying = true;

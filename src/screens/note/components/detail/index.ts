@@ -3,11 +3,6 @@ export { DetailAppBar } from "./DetailAppBar";
 export { DetailBody } from "./DetailBody";
 export { DetailInterstitial } from "./DetailInterstitial";
 export { EditableTextField } from "./EditableTextField";
-export {
-  hidePlayerBar,
-  leaveByBackButton,
-  leaveBySystemBack,
-  type NoteDetailLeaveDeps,
-} from "./noteDetailLeave";
+export { leaveByBackButton, leaveBySystemBack, type NoteDetailLeaveDeps } from "./noteDetailLeave";
 export { useDetailScreen } from "./useDetailScreen";
 export { YoutubeVideoPlayer } from "./YoutubeVideoPlayer";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { appFixture } from "../../../../models/testSupport";
-import { deleteTicked, reorderEditNoteList, reorderNoteList, setTick } from "./noteListActions";
+import { deleteTicked, reorderNoteList, setTick } from "./noteListActions";
 
 type App = Awaited<ReturnType<typeof appFixture>>;
 
@@ -8,13 +8,7 @@ type App = Awaited<ReturnType<typeof appFixture>>;
 async function withNotes(...numbers: string[]) {
   const app = await appFixture();
   await app.notes.initNotes();
-  for (const number of numbers)
-    await app.notes.addNoteBySongNumber(
-      number,
-      app.music.combinedSongList,
-      app.player.videoList,
-      app.music.videoIdByNumber,
-    );
+  for (const number of numbers) await app.notes.addNoteBySongNumber(number);
   const refreshes = { count: 0 };
   app.player.refresh = () => void refreshes.count++;
   return { ...app, refreshes };
@@ -29,7 +23,7 @@ async function stored(app: App): Promise<string[]> {
 
 describe.each([
   ["list mode", reorderNoteList],
-  ["edit mode", reorderEditNoteList],
+  ["edit mode", (app: App, from: number, to: number) => app.notes.reorderEvent(from, to)],
 ])("a drop in %s", (_mode, reorder) => {
   it.each([
     ["the first below the third", 0, 2, ["1002", "1003", "1001"]],
@@ -78,7 +72,7 @@ describe("the player bar around a drop", () => {
 
   it("edit mode leaves it closed", async () => {
     const app = await withNotes("1001", "1002");
-    await reorderEditNoteList(app, 0, 1);
+    await app.notes.reorderEvent(0, 1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(app.player.isPlayerOpen).toBe(false);
     expect(app.refreshes.count).toBe(0);
@@ -92,7 +86,7 @@ describe("ticks in edit mode", () => {
     const second = app.notes.notes[1]!;
     setTick(app.notes, second, true);
 
-    await reorderEditNoteList(app, 1, 0);
+    await app.notes.reorderEvent(1, 0);
 
     expect(app.notes.noteCheckStates).toEqual([true, false, false]);
     deleteTicked(app.notes, app.context);
