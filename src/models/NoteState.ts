@@ -28,7 +28,10 @@ export type { NoteStateDeps } from "./notes/noteRoom";
  * live in the modules of `notes/`, each working on this state through one `NoteRoom`.
  */
 export class NoteState extends ChangeNotifier {
-  /** Changed in place, and only by the note order's owner, as are `userMusics` and the ticks' order. */
+  /**
+   * `notes`, `userMusics` and the order of `noteCheckStates` change only through the note order's owner
+   * (`notes/noteOrder.ts`), in place, so that these fields keep pointing at the arrays that screens hold.
+   */
   readonly notes: Note[] = [];
   playlistSongs: Note[] = [];
   noteCheckStates: boolean[] = [];

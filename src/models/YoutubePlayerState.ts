@@ -22,9 +22,10 @@ export function playerEntryFor(videoIdByNumber: ReadonlyMap<string, string>, tjN
 
 /**
  * The app-wide video player: one video id per note in note order, the playing position and the bar's
- * display flags. Entry i of `videoList` belongs to note i. A `NO_VIDEO` entry never reaches the player:
- * at such an entry the bar shows its no-video text, and the player is paused so that what played before
- * does not play on unseen.
+ * display flags. Entry i of `videoList` belongs to note i, which the notes' order owner
+ * (`notes/noteOrder.ts`) alone keeps so. A `NO_VIDEO` entry never reaches the player: at such an entry
+ * the bar shows its no-video text, and the player is paused so that what played before does not play on
+ * unseen.
  */
 export class YoutubePlayerState extends ChangeNotifier {
   isPlayerOpen = false;
