@@ -146,7 +146,7 @@ export function NoteScreen() {
           anyTicked={notes.checkedNotes.size > 0}
           onCheckAll={() => notes.checkAllSongs()}
           onUncheckAll={() => notes.unCheckAllSongs()}
-          onDelete={() => deleteTicked(notes, services.screenContext())}
+          onDelete={() => deleteTicked({ notes, player }, services.screenContext())}
         />
       )}
 

@@ -89,7 +89,7 @@ describe("ticks in edit mode", () => {
     await app.notes.reorderEvent(1, 0);
 
     expect(app.notes.noteCheckStates).toEqual([true, false, false]);
-    deleteTicked(app.notes, app.context);
+    deleteTicked(app, app.context);
     expect(app.context.dialog.paragraphs[0]!.text).toBe("정말 총 1개의 노래를 삭제하시겠습니까?");
     await app.context.press("삭제");
     expect(order(app)).toEqual(["1001", "1003"]);
@@ -119,7 +119,7 @@ describe("ticks in edit mode", () => {
     expect(order(app)).toEqual(["1001", "1003", "01004"]);
     expect(app.notes.noteCheckStates).toEqual([true, false, true]);
 
-    deleteTicked(app.notes, app.context);
+    deleteTicked(app, app.context);
     expect(app.context.dialog.paragraphs[0]!.text).toBe("정말 총 2개의 노래를 삭제하시겠습니까?");
     await app.context.press("삭제");
     expect(order(app)).toEqual(["1003"]);
@@ -129,7 +129,7 @@ describe("ticks in edit mode", () => {
     const app = await withNotes("1001");
     app.notes.initEditNote();
     app.player.openPlayer();
-    deleteTicked(app.notes, app.context);
+    deleteTicked(app, app.context);
     expect(app.context.dialogs.opened).toHaveLength(0);
     expect(app.player.isPlayerOpen).toBe(false);
   });

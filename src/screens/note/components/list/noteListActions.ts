@@ -82,7 +82,7 @@ export function addFromEmptyList(
 }
 
 /** The edit bar's "삭제": the dialog only when a note is ticked; the bar is closed in every case. */
-export function deleteTicked(notes: NoteState, context: ScreenContext): void {
+export function deleteTicked({ notes, player }: NoteListDeps, context: ScreenContext): void {
   if (notes.checkedNotes.size > 0) notes.showDeleteMultipleNoteDialog(context);
-  context.player.closePlayerBar();
+  player.closePlayerBar();
 }
