@@ -3,15 +3,14 @@ import { adUnitIds, type AdUnitIds, type BannerSize, type FullScreenAd } from ".
 import { userServerClient } from "../platform/request";
 import type { ScreenContext } from "../ui/ScreenContext";
 import { ChangeNotifier } from "./ChangeNotifier";
-import type { FitchMusic } from "./FitchMusic";
-import type { MusicState } from "./MusicState";
 import type { Note } from "./Note";
 import * as account from "./notes/account";
 import * as ads from "./notes/adState";
 import * as backup from "./notes/backup";
 import * as dialogs from "./notes/noteDialogs";
 import * as noteList from "./notes/noteList";
-import { initNotes, playerFollower, storeNotes } from "./notes/noteLoading";
+import { initNotes, storeNotes } from "./notes/noteLoading";
+import { NoteOrder, type NoteSongs } from "./notes/noteOrder";
 import type { NoteRoom, NoteStateDeps } from "./notes/noteRoom";
 import * as selections from "./notes/selections";
 import { StoredNotes } from "./notes/storedNotes";
@@ -29,10 +28,14 @@ export type { NoteStateDeps } from "./notes/noteRoom";
  * live in the modules of `notes/`, each working on this state through one `NoteRoom`.
  */
 export class NoteState extends ChangeNotifier {
-  notes: Note[] = [];
+  /**
+   * `notes`, `userMusics` and the order of `noteCheckStates` change only through the note order's owner
+   * (`notes/noteOrder.ts`), in place, so that these fields keep pointing at the arrays that screens hold.
+   */
+  readonly notes: Note[] = [];
   playlistSongs: Note[] = [];
   noteCheckStates: boolean[] = [];
-  userMusics: string[] = [];
+  readonly userMusics: string[] = [];
   feedSongCheckStates: boolean[] = [];
   isOnboardingAdd = false;
   userNoteSetting = 0;
@@ -71,7 +74,7 @@ export class NoteState extends ChangeNotifier {
       stored: new StoredNotes(deps),
       userServer: userServerClient(deps),
       interstitial: new InterstitialSlot(deps.ads, noteAddInterstitialEvents(deps.analytics)),
-      followNotes: () => undefined,
+      order: new NoteOrder(this),
     };
     deps.tokenRefusals.listen((token) => account.tokenRefused(this.room, token));
   }
@@ -90,29 +93,36 @@ export class NoteState extends ChangeNotifier {
     return initNotes(this.room);
   }
 
-  /** Keeps the player's list in step when the notes are replaced by a merge with another tab's. */
-  keepPlayerInStep(player: YoutubePlayerState, music: Pick<MusicState, "videoIdByNumber">): void {
-    this.room.followNotes = playerFollower(player, music);
+  /**
+   * Gives the notes the player whose list follows them and the song database that notes are made from;
+   * called once, where the shared states are built.
+   */
+  keepPlayerInStep(player: YoutubePlayerState, music: NoteSongs): void {
+    this.room.order.attach(player, music);
   }
 
-  /** Stores the order that the notes list has just changed in place. */
-  reorderEvent(): Promise<void> {
+  /** Builds the player's list anew from the notes and starts a new player on it. */
+  rebuildPlayer(): void {
+    this.room.order.rebuildPlayer();
+  }
+
+  /**
+   * Moves the note at `from` so that it ends at `to` (where the sortable list reports it), its tick and
+   * its video with it, and stores the new order. Does not notify: the list has redrawn itself.
+   */
+  reorderEvent(from: number, to: number): Promise<void> {
+    if (!this.room.order.move(from, to)) return Promise.resolve();
     return storeNotes(this.room);
   }
 
   // ---- Adding, editing and deleting
 
-  addNoteBySongNumber(
-    tjNumber: string,
-    combinedSongList: readonly FitchMusic[],
-    videoList: string[],
-    videoIdByNumber: ReadonlyMap<string, string>,
-  ): Promise<noteList.AddOutcome> {
-    return noteList.addNoteBySongNumber(this.room, tjNumber, combinedSongList, videoList, videoIdByNumber);
+  addNoteBySongNumber(tjNumber: string): Promise<noteList.AddOutcome> {
+    return noteList.addNoteBySongNumber(this.room, tjNumber);
   }
 
-  addSongBySongNumber(tjNumber: string, combinedSongList: readonly FitchMusic[]): void {
-    noteList.addSongBySongNumber(this.room, tjNumber, combinedSongList);
+  addSongBySongNumber(tjNumber: string): void {
+    noteList.addSongBySongNumber(this.room, tjNumber);
   }
 
   addMultipleFeedSongs(context: ScreenContext): Promise<void> {
@@ -131,12 +141,12 @@ export class NoteState extends ChangeNotifier {
     noteList.changeUserNoteSetting(this.room, value);
   }
 
-  deleteNote(context: ScreenContext, note: Note, videoList: readonly string[]): Promise<void> {
-    return noteList.deleteNote(this.room, context, note, videoList);
+  deleteNote(note: Note): Promise<void> {
+    return noteList.deleteNote(this.room, note);
   }
 
-  deleteMultipleNote(context: ScreenContext): Promise<void> {
-    return noteList.deleteMultipleNote(this.room, context);
+  deleteMultipleNote(): Promise<void> {
+    return noteList.deleteMultipleNote(this.room);
   }
 
   // ---- Ticks and flags

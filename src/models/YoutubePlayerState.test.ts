@@ -169,3 +169,32 @@ describe("the video follows the note", () => {
     expect([replaced.calls, current.calls]).toEqual([["cue aaaaaaaaaaa"], ["cue bbbbbbbbbbb"]]);
   });
 });
+
+describe("showing and hiding the player bar", () => {
+  it.each([
+    { operation: "openPlayerBar", open: true, mini: false, index: 1 },
+    { operation: "closePlayerBar", open: false, mini: true, index: 0 },
+    // Hidden for a screen that uses the bar's room: the large player and its note come back with the bar.
+    { operation: "hidePlayerBar", open: false, mini: false, index: 1 },
+  ] as const)(
+    "$operation leaves the bar open: $open, mini: $mini, at $index, and rebuilds it once",
+    async (row) => {
+      const { player } = await startedWith(["aaaaaaaaaaa", "bbbbbbbbbbb"]);
+      let rebuilds = 0;
+      player.refresh = () => void rebuilds++;
+      player.openPlayer();
+      player.enterNoteDetailScreen();
+      await player.changePlayingIndex(1);
+      rebuilds = 0;
+
+      player[row.operation]();
+
+      expect([player.isPlayerOpen, player.isMiniPlayer, player.playingIndex, rebuilds]).toEqual([
+        row.open,
+        row.mini,
+        row.index,
+        1,
+      ]);
+    },
+  );
+});

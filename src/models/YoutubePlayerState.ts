@@ -22,9 +22,10 @@ export function playerEntryFor(videoIdByNumber: ReadonlyMap<string, string>, tjN
 
 /**
  * The app-wide video player: one video id per note in note order, the playing position and the bar's
- * display flags. Entry i of `videoList` belongs to note i. A `NO_VIDEO` entry never reaches the player:
- * at such an entry the bar shows its no-video text, and the player is paused so that what played before
- * does not play on unseen.
+ * display flags. Entry i of `videoList` belongs to note i, which the notes' order owner
+ * (`notes/noteOrder.ts`) alone keeps so. A `NO_VIDEO` entry never reaches the player: at such an entry
+ * the bar shows its no-video text, and the player is paused so that what played before does not play on
+ * unseen.
  */
 export class YoutubePlayerState extends ChangeNotifier {
   isPlayerOpen = false;
@@ -96,6 +97,27 @@ export class YoutubePlayerState extends ChangeNotifier {
     this.isPlayerOpen = false;
     this.isMiniPlayer = true;
     this.playingIndex = 0;
+  }
+
+  /** Shows the player bar: the flag, then the overlay's rebuild. */
+  openPlayerBar(): void {
+    this.openPlayer();
+    this.refresh?.();
+  }
+
+  /** Hides the player bar: the flag, then the overlay's rebuild. */
+  closePlayerBar(): void {
+    this.closePlayer();
+    this.refresh?.();
+  }
+
+  /**
+   * Takes the bar away for a screen that shows something else in its room; unlike closing the player,
+   * the playing position and the large form stay, for when the bar comes back.
+   */
+  hidePlayerBar(): void {
+    this.isPlayerOpen = false;
+    this.refresh?.();
   }
 
   async playVideo(): Promise<void> {

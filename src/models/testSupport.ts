@@ -161,22 +161,13 @@ export type AppFixture = Awaited<ReturnType<typeof appFixture>>;
 export async function launchedApp(options: Parameters<typeof appFixture>[0] = {}): Promise<AppFixture> {
   const app = await appFixture(options);
   await app.notes.initNotes();
-  app.player.youtubeInit(app.notes.notes, app.music.videoIdByNumber);
+  app.notes.rebuildPlayer();
   return app;
 }
 
 /** Adds the matched song with this TJ number as a note, as the add dialog does, in `tab` (the app's own by default). */
-export function addNote(
-  app: AppFixture,
-  tjNumber: string,
-  tab: { notes: NoteState; player: YoutubePlayerState } = app,
-) {
-  return tab.notes.addNoteBySongNumber(
-    tjNumber,
-    app.music.combinedSongList,
-    tab.player.videoList,
-    app.music.videoIdByNumber,
-  );
+export function addNote(app: AppFixture, tjNumber: string, tab: { notes: NoteState } = app) {
+  return tab.notes.addNoteBySongNumber(tjNumber);
 }
 
 /** The TJ numbers of the stored notes, in stored order. */

@@ -21,21 +21,12 @@ async function signedInApp(nickname: string, expired = false) {
   const { token } = (await answer.json()) as { token: string };
   const app = await appFixture({ http: new FetchHttpClient(), base: standIn.url, stored: { jwt: token } });
   await app.notes.initNotes();
-  app.player.youtubeInit(app.notes.notes, app.music.videoIdByNumber);
+  app.notes.rebuildPlayer();
   return { app, token };
 }
 
 function addNumbers(app: Awaited<ReturnType<typeof appFixture>>, numbers: string[]) {
-  return Promise.all(
-    numbers.map((number) =>
-      app.notes.addNoteBySongNumber(
-        number,
-        app.music.combinedSongList,
-        app.player.videoList,
-        app.music.videoIdByNumber,
-      ),
-    ),
-  );
+  return Promise.all(numbers.map((number) => app.notes.addNoteBySongNumber(number)));
 }
 
 describe("backup and restore against the user server", () => {

@@ -65,19 +65,20 @@ export async function loadNotes(room: NoteRoom, context: ScreenContext): Promise
     return;
   }
   const templates = new Map<string, Note>();
-  for (const template of context.music.songNoteTemplates) {
+  for (const template of room.order.songs.songNoteTemplates) {
     if (!templates.has(template.tjSongNumber)) templates.set(template.tjSongNumber, template);
   }
   const present = new Set(state.notes.map((note) => note.tjSongNumber));
+  const restored: Note[] = [];
   for (const number of numbers) {
     const template = templates.get(number);
     if (template === undefined || present.has(number)) continue;
     present.add(number);
-    state.notes.push(noteFrom(template));
-    state.userMusics.push(number);
+    restored.push(noteFrom(template));
   }
+  room.order.insert(restored);
   await storeNotes(room);
   context.overlay.toast(NOTE_TEXT.restored(numbers.length));
-  context.player.youtubeInit(state.notes, context.music.videoIdByNumber);
+  room.order.rebuildPlayer();
   state.notifyListeners();
 }

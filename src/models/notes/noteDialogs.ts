@@ -18,12 +18,7 @@ export function addNoteDialog(room: NoteRoom, context: ScreenContext, tjNumber: 
     dialog.close();
     let outcome: AddOutcome | "failed";
     try {
-      outcome = await state.addNoteBySongNumber(
-        tjNumber,
-        context.music.combinedSongList,
-        context.player.videoList,
-        context.music.videoIdByNumber,
-      );
+      outcome = await state.addNoteBySongNumber(tjNumber);
     } catch (error) {
       deps.crash.recordError(error, "note add");
       outcome = "failed";
@@ -68,8 +63,8 @@ export function songInfoDialog(
 export function addListSongDialog(room: NoteRoom, context: ScreenContext, tjNumber: string, tjTitle: string) {
   const { state, deps } = room;
   return confirmDialog(NOTE_TEXT.addToPlaylist(tjTitle), "추가", (dialog) => {
-    const known = context.music.combinedSongList.some((song) => song.tjSongNumber === tjNumber);
-    state.addSongBySongNumber(tjNumber, context.music.combinedSongList);
+    const known = room.order.songs.combinedSongList.some((song) => song.tjSongNumber === tjNumber);
+    state.addSongBySongNumber(tjNumber);
     dialog.close();
     context.toast.cancel();
     if (state.isDuplicate) {
@@ -89,7 +84,7 @@ export function deleteNoteDialog(room: NoteRoom, context: ScreenContext, note: N
   const { state, deps } = room;
   return confirmDialog(NOTE_TEXT.deleteNote, "삭제", (dialog) => {
     deps.analytics.noteDeleteEvent(note.tjTitle);
-    state.deleteNote(context, note, context.player.videoList).catch(reportTo(deps.crash, "note delete"));
+    state.deleteNote(note).catch(reportTo(deps.crash, "note delete"));
     dialog.close();
     context.navigator.popUntilFirst();
   });
@@ -99,7 +94,7 @@ export function deleteManyDialog(room: NoteRoom, context: ScreenContext) {
   const { state, deps } = room;
   return confirmDialog(NOTE_TEXT.deleteMany(state.checkedNotes.size), "삭제", async (dialog) => {
     try {
-      await state.deleteMultipleNote(context);
+      await state.deleteMultipleNote();
     } catch (error) {
       deps.crash.recordError(error, "notes delete");
       context.toast.show(NOTE_TEXT.noteNotSaved);

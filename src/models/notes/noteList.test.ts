@@ -24,21 +24,17 @@ describe("note list invariants", () => {
     expect(app.notes.notes.map((note) => note.tjSongNumber)).toEqual(["1001", "1003", "1002", "01004"]);
     expect(app.player.videoList).toEqual(["vid-one", NO_VIDEO, "vid-two", NO_VIDEO]);
 
-    await app.notes.deleteNote(app.context, app.notes.notes[1]!, app.player.videoList);
+    await app.notes.deleteNote(app.notes.notes[1]!);
     expectInvariants(app);
 
-    // The notes list moves the note and the video together, then stores the order.
-    const [moved] = app.notes.notes.splice(2, 1);
-    app.notes.notes.splice(0, 0, moved!);
-    app.player.reorder(2, 0);
-    await app.notes.reorderEvent();
+    await app.notes.reorderEvent(2, 0);
     expectInvariants(app);
     expect(await storedNumbers(app)).toEqual(["01004", "1001", "1002"]);
 
     app.notes.initEditNote();
     app.notes.checkSong(app.notes.notes[0]!);
     app.notes.checkSong(app.notes.notes[2]!);
-    await app.notes.deleteMultipleNote(app.context);
+    await app.notes.deleteMultipleNote();
     expectInvariants(app);
     expect(app.notes.userMusics).toEqual(["1001"]);
 
@@ -57,7 +53,7 @@ describe("note list invariants", () => {
     const app = await launched();
     await add(app, "1003");
     await add(app, "01004");
-    await app.notes.deleteNote(app.context, app.notes.notes[0]!, app.player.videoList);
+    await app.notes.deleteNote(app.notes.notes[0]!);
     expect(app.notes.notes.map((note) => note.tjSongNumber)).toEqual(["01004"]);
     expect(app.player.videoList).toEqual([NO_VIDEO]);
   });
@@ -284,7 +280,7 @@ describe("deleting", () => {
     const app = await launched();
     await add(app, "1002");
     await app.notes.editNote(app.notes.notes[0]!, memo);
-    await app.notes.deleteNote(app.context, app.notes.notes[0]!, app.player.videoList);
+    await app.notes.deleteNote(app.notes.notes[0]!);
     const identify = app.platform.analyticsRecords.filter((record) => record.kind === "identify").at(-1);
     expect(identify).toMatchObject({
       operations: expect.arrayContaining([{ op: "add", key: "메모 노트 개수", value: change }]),
@@ -303,7 +299,8 @@ describe("deleting", () => {
     expect(app.context.dialog.paragraphs[0]!.text).toBe("정말 총 3개의 노래를 삭제하시겠습니까?");
     await app.context.press("삭제");
     expect(app.notes.notes.map((note) => note.tjSongNumber)).toEqual(["1003"]);
-    expect(app.notes.noteCheckStates).toEqual([false, false, false, false]);
+    // One tick per remaining note, and none of them set.
+    expect(app.notes.noteCheckStates).toEqual([false]);
   });
 
   it("the delete dialog goes back to the home shell", async () => {

@@ -1,7 +1,8 @@
+import { writeNumber } from "../../platform/keyValueStore";
+import { STORED_KEYS } from "../../platform/storedKeys";
 import type { ScreenContext } from "../../ui/ScreenContext";
 import type { FitchMusic } from "../FitchMusic";
 import { Note } from "../Note";
-import { playerEntryFor } from "../YoutubePlayerState";
 import { memoCount, sendNoteCount, storeNotes } from "./noteLoading";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
@@ -20,18 +21,11 @@ export function noteFrom(song: Note | FitchMusic): Note {
 /**
  * Adds the matched song with this TJ number unless it is a note already. The duplicate decision is made
  * before the first wait, so `isDuplicate` is already right when a caller that does not wait reads it.
- * When the store cannot keep the new note, the in-memory add is undone and the error reaches the caller.
+ * When the store cannot keep the new note, the add is undone and the error reaches the caller.
  */
-export async function addNoteBySongNumber(
-  room: NoteRoom,
-  tjNumber: string,
-  combinedSongList: readonly FitchMusic[],
-  videoList: string[],
-  videoIdByNumber: ReadonlyMap<string, string>,
-): Promise<AddOutcome> {
-  const { state, deps } = room;
-  const videoId = playerEntryFor(videoIdByNumber, tjNumber);
-  const song = combinedSongList.find((candidate) => candidate.tjSongNumber === tjNumber);
+export async function addNoteBySongNumber(room: NoteRoom, tjNumber: string): Promise<AddOutcome> {
+  const { state, deps, order } = room;
+  const song = order.songs.combinedSongList.find((candidate) => candidate.tjSongNumber === tjNumber);
   let outcome: AddOutcome = "unknown";
   try {
     if (song !== undefined) {
@@ -39,16 +33,7 @@ export async function addNoteBySongNumber(
         state.isDuplicate = true;
         outcome = "duplicate";
       } else {
-        const note = noteFrom(song);
-        state.notes.push(note);
-        state.userMusics.push(tjNumber);
-        videoList.push(videoId);
-        try {
-          await storeNotes(room);
-        } catch (error) {
-          undoAdd(room, note, videoList);
-          throw error;
-        }
+        await insertStored(room, [noteFrom(song)]);
         sendNoteCount(room);
         await deps.analytics.setFirebaseUserProperty("noteCnt", String(state.notes.length));
         deps.analytics.musicAddEvent(song.tjTitle);
@@ -72,22 +57,20 @@ export async function addNoteBySongNumber(
   return outcome;
 }
 
-function undoAdd(room: NoteRoom, note: Note, videoList: string[]): void {
-  const { state } = room;
-  const index = state.notes.indexOf(note);
-  if (index < 0) return;
-  state.notes.splice(index, 1);
-  state.userMusics.splice(state.userMusics.lastIndexOf(note.tjSongNumber), 1);
-  videoList.splice(index, 1);
+/** Appends the notes and stores them; when the store cannot keep them, they are taken out again. */
+async function insertStored(room: NoteRoom, notes: readonly Note[]): Promise<void> {
+  const undo = room.order.insert(notes);
+  try {
+    await storeNotes(room);
+  } catch (error) {
+    undo();
+    throw error;
+  }
 }
 
-export function addSongBySongNumber(
-  room: NoteRoom,
-  tjNumber: string,
-  combinedSongList: readonly FitchMusic[],
-): void {
+export function addSongBySongNumber(room: NoteRoom, tjNumber: string): void {
   const { state } = room;
-  const song = combinedSongList.find((candidate) => candidate.tjSongNumber === tjNumber);
+  const song = room.order.songs.combinedSongList.find((candidate) => candidate.tjSongNumber === tjNumber);
   if (song !== undefined) {
     if (state.playlistSongs.some((existing) => existing.tjSongNumber === tjNumber)) state.isDuplicate = true;
     else state.playlistSongs.push(noteFrom(song));
@@ -108,16 +91,11 @@ export async function addMultipleFeedSongs(room: NoteRoom, context: ScreenContex
   for (const song of ticked) {
     if (present.has(song.tjSongNumber)) continue;
     present.add(song.tjSongNumber);
-    const note = noteFrom(song);
-    state.notes.push(note);
-    state.userMusics.push(song.tjSongNumber);
-    context.player.videoList.push(playerEntryFor(context.music.videoIdByNumber, song.tjSongNumber));
-    added.push(note);
+    added.push(noteFrom(song));
   }
   try {
-    await storeNotes(room);
+    await insertStored(room, added);
   } catch (error) {
-    for (const note of added.reverse()) undoAdd(room, note, context.player.videoList);
     state.notifyListeners();
     context.overlay.toast(NOTE_TEXT.noteNotSaved);
     throw error;
@@ -151,38 +129,16 @@ export async function editKySongNumber(room: NoteRoom, note: Note, kyNumber: str
 
 export function changeUserNoteSetting(room: NoteRoom, value: number): void {
   room.state.userNoteSetting = value;
-  room.deps.store
-    .write("userNoteSetting", String(value))
-    .catch(reportTo(room.deps.crash, "note display setting"));
+  writeNumber(room.deps.store, STORED_KEYS.userNoteSetting, value).catch(
+    reportTo(room.deps.crash, "note display setting"),
+  );
   room.state.notifyListeners();
 }
 
-export async function deleteNote(
-  room: NoteRoom,
-  context: ScreenContext,
-  note: Note,
-  videoList: readonly string[],
-): Promise<void> {
+export async function deleteNote(room: NoteRoom, note: Note): Promise<void> {
   const { state, deps } = room;
-  const index = state.notes.indexOf(note);
-  if (index < 0) return;
-  state.notes.splice(index, 1);
-  // A note deleted while the notes are being ticked takes its tick along, so that every other tick
-  // stays with its note and a multi-delete counts and removes only what is shown ticked.
-  state.checkedNotes.delete(note);
-  if (index < state.noteCheckStates.length) state.noteCheckStates.splice(index, 1);
-  const numberAt = state.userMusics.indexOf(note.tjSongNumber);
-  if (numberAt >= 0) state.userMusics.splice(numberAt, 1);
-  const player = context.player;
-  // The list entry goes at once; a player that cannot load the next video (its bar is closed in edit
-  // mode) must not keep the note from being deleted and stored.
-  if (index < videoList.length)
-    await player.removeVideoList(index).catch(reportTo(deps.crash, "player after note delete"));
-  if (player.playingIndex >= index) player.downPlayingIndex();
-  player.closePlayer();
-  player.refresh?.();
-  player.openPlayer();
-  player.refresh?.();
+  const removed = await room.order.remove(note, reportTo(deps.crash, "player after note delete"));
+  if (!removed) return;
   await storeNotes(room);
   deps.analytics.userProps([
     { op: "set", key: "노트 개수", value: state.notes.length },
@@ -192,17 +148,11 @@ export async function deleteNote(
   state.notifyListeners();
 }
 
-export async function deleteMultipleNote(room: NoteRoom, context: ScreenContext): Promise<void> {
+export async function deleteMultipleNote(room: NoteRoom): Promise<void> {
   const { state } = room;
-  const player = context.player;
-  player.removeAllVideoList();
   const kept = state.notes.filter((note) => !state.checkedNotes.has(note));
-  for (const note of kept)
-    player.videoList.push(playerEntryFor(context.music.videoIdByNumber, note.tjSongNumber));
-  player.notifyListeners();
   state.checkedNotes = new Set();
-  state.notes = kept;
-  state.userMusics = kept.map((note) => note.tjSongNumber);
+  room.order.replaceAll(kept);
   await storeNotes(room);
   sendNoteCount(room);
   state.notifyListeners();

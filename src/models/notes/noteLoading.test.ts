@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { STORED_KEYS } from "../../platform/storedKeys";
 import { Note } from "../Note";
 import { launchedApp as launched } from "../testSupport";
@@ -46,4 +46,24 @@ describe("stored notes at start-up", () => {
       ],
     });
   });
+});
+
+describe("the note display setting", () => {
+  it.each([1, 0])("%i, once chosen, is what the next start-up shows", async (value) => {
+    const app = await launched({ stored: { userNoteSetting: String(1 - value) } });
+    app.notes.changeUserNoteSetting(value);
+    await vi.waitFor(async () =>
+      expect(await app.platform.store.read(STORED_KEYS.userNoteSetting)).toBe(String(value)),
+    );
+    const again = await launched({ stored: { userNoteSetting: String(value) } });
+    expect(again.notes.userNoteSetting).toBe(value);
+  });
+
+  it.each(["", "1.5", "-1", "하나"])(
+    "a damaged stored value %j starts with the TJ number",
+    async (stored) => {
+      const app = await launched({ stored: { userNoteSetting: stored } });
+      expect(app.notes.userNoteSetting).toBe(0);
+    },
+  );
 });

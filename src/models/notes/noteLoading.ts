@@ -1,6 +1,4 @@
-import type { MusicState } from "../MusicState";
 import type { Note } from "../Note";
-import { playerEntryFor, type YoutubePlayerState } from "../YoutubePlayerState";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
 import { readNumber } from "../../platform/keyValueStore";
@@ -30,8 +28,7 @@ export async function initNotes(room: NoteRoom): Promise<void> {
   });
 
   const { notes } = await room.stored.load();
-  state.notes = notes;
-  state.userMusics = notes.map((note) => note.tjSongNumber);
+  room.order.replaceAll(notes);
   if (deps.store.takeLostKeyNotice())
     deps.notices.info(notes.length > 0 ? NOTE_TEXT.storeLostNotesKept : NOTE_TEXT.storeLost);
 
@@ -63,26 +60,8 @@ export async function storeNotes(room: NoteRoom): Promise<void> {
   const { state } = room;
   const merged = await room.stored.save(state.notes);
   if (merged === null) return;
-  state.notes.splice(0, state.notes.length, ...merged);
-  state.userMusics = merged.map((note) => note.tjSongNumber);
-  room.followNotes(state.notes);
+  room.order.replaceAll(merged);
   state.notifyListeners();
-}
-
-/** Rebuilds the player's list from notes that a merge with another tab's has replaced. */
-export function playerFollower(
-  player: YoutubePlayerState,
-  music: Pick<MusicState, "videoIdByNumber">,
-): (notes: readonly Note[]) => void {
-  return (notes) => {
-    player.videoList.splice(
-      0,
-      player.videoList.length,
-      ...notes.map((note) => playerEntryFor(music.videoIdByNumber, note.tjSongNumber)),
-    );
-    player.playingIndex = 0;
-    player.notifyListeners();
-  };
 }
 
 /** Tells the analytics service how many notes there are and which. */

@@ -12,8 +12,8 @@ import type { TabLock } from "../../platform/tabLock";
 import type { TokenRefusals } from "../../platform/tokenRefusals";
 import type { Notices } from "../../ui/Notices";
 import type { ServiceClient } from "../../platform/request";
-import type { Note } from "../Note";
 import type { NoteState } from "../NoteState";
+import type { NoteOrder } from "./noteOrder";
 import type { StoredNotes } from "./storedNotes";
 
 /** The facilities and settings that `NoteState` gets from the root. */
@@ -45,6 +45,6 @@ export interface NoteRoom {
   readonly userServer: ServiceClient;
   /** The one interstitial that both placements share. */
   readonly interstitial: InterstitialSlot;
-  /** Puts the player's list in step with notes that another tab's changes have replaced. */
-  followNotes: (notes: readonly Note[]) => void;
+  /** The only writer of the notes' order, and of the lists that follow it. */
+  readonly order: NoteOrder;
 }

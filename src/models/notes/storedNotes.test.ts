@@ -17,7 +17,7 @@ async function secondTab(app: App, tabLock: TabLock = app.platform.tabLock) {
   const player = new YoutubePlayerState((params) => new FakeVideoPlayerController(params));
   notes.keepPlayerInStep(player, app.music);
   await notes.initNotes();
-  player.youtubeInit(notes.notes, app.music.videoIdByNumber);
+  notes.rebuildPlayer();
   return { notes, player };
 }
 
@@ -118,7 +118,7 @@ describe("the notes' second copy", () => {
     expect(app.notes.notes).toEqual([]);
     expect(copies(app)).toEqual([]);
     await add(app, app, "1001");
-    await app.notes.deleteNote(app.context, app.notes.notes[0]!, app.player.videoList);
+    await app.notes.deleteNote(app.notes.notes[0]!);
     const reopened = await secondTab(app);
     expect(reopened.notes.notes).toEqual([]);
     expect(await app.platform.store.read("notes")).toBe("[]");
@@ -176,8 +176,7 @@ describe("a page closed in the middle of a write", () => {
     for (const number of ["1001", "1002"]) await add(app, app, number);
     // The copy's write never ends: the page was closed while it ran.
     app.platform.documents.writeBytes = () => new Promise(() => undefined);
-    app.notes.notes.reverse();
-    void app.notes.reorderEvent();
+    void app.notes.reorderEvent(1, 0);
     await new Promise((resolve) => setTimeout(resolve, 0));
     // A closed page holds no lock any more.
     const reopened = await secondTab(app, new LocalTabLock());
@@ -197,7 +196,7 @@ describe("two tabs", () => {
     expect(other.notes.userMusics).toEqual(["1001", "1002"]);
     expect(other.player.videoList).toEqual(["vid-one", "vid-two"]);
 
-    await app.notes.deleteNote(app.context, app.notes.notes[0]!, app.player.videoList);
+    await app.notes.deleteNote(app.notes.notes[0]!);
     expect(await storedNumbers(app)).toEqual(["1002"]);
     expect(numbersOf(app.notes.notes)).toEqual(["1002"]);
     expect(app.player.videoList).toEqual(["vid-two"]);

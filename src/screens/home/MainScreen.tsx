@@ -73,8 +73,7 @@ export function MainScreen() {
     window.close();
     // A browser tab that the app did not open itself stays open: the app then ends in its place.
     if (window.closed) return;
-    player.closePlayer();
-    player.refresh?.();
+    player.closePlayerBar();
     pages.replace(appClosedScreenPage());
   };
 

@@ -33,14 +33,12 @@ export interface TabTapDeps {
 export function tapTab(index: number, { music, player, analytics }: TabTapDeps): void {
   if (index !== 0) {
     player.isHomeTab = false;
-    player.closePlayer();
-    player.refresh?.();
+    player.closePlayerBar();
   }
   if (index === 0) {
     music.changeTabIndex(TJ_CATALOGUE);
     player.isHomeTab = true;
-    player.openPlayer();
-    player.refresh?.();
+    player.openPlayerBar();
   }
   if (index === 1) music.changeTabIndex(TJ_CATALOGUE);
   const event = HOME_TABS[index]?.event ?? null;

@@ -13,7 +13,7 @@ import "./AddNoteScreen.css";
  * opens it with the TJ chart selected and the player closed.
  */
 export function AddNoteScreen() {
-  const { analytics, pages, music, notes, player } = useServices();
+  const { analytics, pages, notes, player } = useServices();
   useWatch(MusicState);
   const controller = useSongBookSearchText();
 
@@ -22,9 +22,8 @@ export function AddNoteScreen() {
   // Songs added here need their videos in the player, so its list is built anew from the notes.
   const reopenPlayer = () => {
     if (!player.isHomeTab) return;
-    player.youtubeInit(notes.notes, music.videoIdByNumber);
-    player.openPlayer();
-    player.refresh?.();
+    notes.rebuildPlayer();
+    player.openPlayerBar();
   };
   useBackHandler(() => {
     reopenPlayer();

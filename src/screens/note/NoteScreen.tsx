@@ -16,14 +16,7 @@ import { CarouselSliderBanner } from "./components/banner/CarouselSliderBanner";
 import { EditNoteBar } from "./components/list/EditNoteBar";
 import { EditNoteList } from "./components/list/EditNoteList";
 import { EmptyNoteList } from "./components/list/EmptyNoteList";
-import {
-  addFromButton,
-  addFromEmptyList,
-  closePlayerBar,
-  deleteTicked,
-  openPlayerBar,
-  tapNote,
-} from "./components/list/noteListActions";
+import { addFromButton, addFromEmptyList, deleteTicked, tapNote } from "./components/list/noteListActions";
 import { NoteList } from "./components/list/NoteList";
 import { NoteListOptionSheet } from "./components/list/NoteListOptionSheet";
 import "./NoteScreen.css";
@@ -48,12 +41,12 @@ export function NoteScreen() {
   // Once per visit, after the screen has first been drawn.
   useOnFirstShow(() => {
     analytics.noteViewPageViewEvent();
-    openPlayerBar(player);
+    player.openPlayerBar();
   });
 
   // Deleting a note opens the bar again, which would cover the edit bar: the edit mode keeps it closed.
   useEffect(() => {
-    if (mode === "edit" && player.isPlayerOpen) closePlayerBar(player);
+    if (mode === "edit" && player.isPlayerOpen) player.closePlayerBar();
   });
 
   const openAddNote = () => void pages.push(addNoteScreenPage());
@@ -66,14 +59,14 @@ export function NoteScreen() {
     );
 
   const openOptions = () => {
-    closePlayerBar(player);
+    player.closePlayerBar();
     setSheetOpen(true);
   };
 
   // The bar stays closed through the edit mode: only leaving the sheet without editing brings it back.
   const dismissOptions = () => {
     setSheetOpen(false);
-    openPlayerBar(player);
+    player.openPlayerBar();
   };
 
   const startEditing = () => {
@@ -83,7 +76,7 @@ export function NoteScreen() {
   };
 
   const finishEditing = () => {
-    openPlayerBar(player);
+    player.openPlayerBar();
     notes.initEditNote();
     setMode("list");
   };
@@ -154,7 +147,7 @@ export function NoteScreen() {
           anyTicked={notes.checkedNotes.size > 0}
           onCheckAll={() => notes.checkAllSongs()}
           onUncheckAll={() => notes.unCheckAllSongs()}
-          onDelete={() => deleteTicked(notes, services.screenContext())}
+          onDelete={() => deleteTicked({ notes, player }, services.screenContext())}
         />
       )}
 

@@ -4,7 +4,6 @@ import type { YoutubePlayerState } from "../../models/YoutubePlayerState";
 import type { CrashReporter } from "../../platform/crashReporter";
 import { type KeyValueStore, writeNumber } from "../../platform/keyValueStore";
 import type { PageSpec } from "../../navigation/PageStack";
-import { openPlayerBar } from "../note/components/list/noteListActions";
 import { STORED_KEYS } from "../../platform/storedKeys";
 
 export const RESULT_NOT_SAVED = "최고음을 저장하지 못했습니다. 다시 시도해주세요.";
@@ -42,7 +41,7 @@ export type PitchPages = { pop(): void; popUntilFirst(): void; replace(page: Pag
 
 /** Leaving the entry screen: the player bar comes back on the home tab. */
 export function leavePitchMain(player: YoutubePlayerState, pages: PitchPages): void {
-  if (player.isHomeTab) openPlayerBar(player);
+  if (player.isHomeTab) player.openPlayerBar();
   pages.pop();
 }
 
@@ -52,7 +51,7 @@ export function goHomeFromResult(
   analytics: { event(name: string): void },
   pages: PitchPages,
 ): void {
-  if (player.isHomeTab) openPlayerBar(player);
+  if (player.isHomeTab) player.openPlayerBar();
   analytics.event(DIRECT_EVENTS.pitchResultGoHome);
   pages.popUntilFirst();
 }

@@ -11,7 +11,6 @@ import {
   DetailBody,
   DetailInterstitial,
   EditableTextField,
-  hidePlayerBar,
   leaveByBackButton,
   leaveBySystemBack,
   useDetailScreen,
@@ -47,7 +46,7 @@ export function NoteDetailScreen({ note }: { note: Note }) {
   useEffect(() => {
     if (!withVideo || isConnected || !player.isPlayerOpen) return;
     playerHidden.current = true;
-    hidePlayerBar(player);
+    player.hidePlayerBar();
   }, [withVideo, isConnected, player]);
 
   const leaveDeps = (): NoteDetailLeaveDeps => ({

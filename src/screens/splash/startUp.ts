@@ -113,11 +113,10 @@ async function initResource(deps: StartUpDeps): Promise<StartUpRoad> {
  */
 function initYoutube(deps: StartUpDeps): void {
   const { music, notes, player } = deps;
-  const build = () => player.youtubeInit(notes.notes, music.videoIdByNumber);
-  build();
+  notes.rebuildPlayer();
   if (music.videoIdsLoaded) return;
   void music.whenVideoIdsLoaded().then(() => {
-    build();
+    notes.rebuildPlayer();
     player.refresh?.();
   });
 }

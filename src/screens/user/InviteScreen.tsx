@@ -19,7 +19,6 @@ import {
 } from "./invite";
 import { checkedMarker, checkInviteCode, INVITE_MARKER_SETTING, inviteCodeOf } from "./inviteCode";
 import { USER_TEXT } from "./userTexts";
-import { openPlayerBar } from "../note/components/list/noteListActions";
 import "./user.css";
 import { reportTo } from "../../platform/crashReporter";
 
@@ -65,7 +64,7 @@ export function InviteScreen() {
 
   const leave = () => {
     if (player.isHomeTab) {
-      openPlayerBar(player);
+      player.openPlayerBar();
     }
     pages.pop();
   };

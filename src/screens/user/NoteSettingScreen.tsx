@@ -4,7 +4,6 @@ import { NoteState } from "../../models/NoteState";
 import { useWatch } from "../../models/StateProvider";
 import { useBackHandler } from "../../navigation/PageStack";
 import { AppBar } from "../../ui/AppBar";
-import { openPlayerBar } from "../note/components/list/noteListActions";
 import "./user.css";
 
 const CHOICES = [
@@ -26,7 +25,7 @@ export function NoteSettingScreen() {
   useEffect(() => analytics.settingNotePageView(), [analytics, notes.version]);
 
   const leave = () => {
-    openPlayerBar(player);
+    player.openPlayerBar();
     pages.pop();
   };
   useBackHandler(() => {

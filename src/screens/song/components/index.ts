@@ -3,10 +3,5 @@ export { DetailAppBar } from "./DetailAppBar";
 export { DetailBody } from "./DetailBody";
 export { DetailInterstitial } from "./DetailInterstitial";
 export { EditableTextField } from "./EditableTextField";
-export {
-  hidePlayerBar,
-  leaveByBackButton,
-  leaveBySystemBack,
-  type NoteDetailLeaveDeps,
-} from "./noteDetailLeave";
+export { leaveByBackButton, leaveBySystemBack, type NoteDetailLeaveDeps } from "./noteDetailLeave";
 export { useDetailScreen } from "./useDetailScreen";

@@ -16,15 +16,6 @@ export interface NoteDetailLeaveDeps {
   close: () => void;
 }
 
-/**
- * Takes the player bar away while the detail screen shows its offline message in the player's room;
- * unlike closing the player, the playing position stays, for when the screen is left.
- */
-export function hidePlayerBar(player: YoutubePlayerState): void {
-  player.isPlayerOpen = false;
-  player.refresh?.();
-}
-
 /** Every third leave of a detail screen while the app runs shows the interstitial, unless ads are off. */
 function countLeave({ notes, interstitial, store, crash }: NoteDetailLeaveDeps): void {
   notes.detailLeaveCount++;
@@ -36,10 +27,7 @@ function countLeave({ notes, interstitial, store, crash }: NoteDetailLeaveDeps):
 
 function playerBackToMini({ player, crash, playerHidden }: NoteDetailLeaveDeps): void {
   player.leaveNoteDetailScreen().catch(reportTo(crash, "player after note detail"));
-  if (playerHidden) {
-    player.openPlayer();
-    player.refresh?.();
-  }
+  if (playerHidden) player.openPlayerBar();
 }
 
 /** The app bar's back button: the leave is counted, then the player shrinks and the screen closes. */

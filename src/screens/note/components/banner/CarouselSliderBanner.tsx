@@ -2,7 +2,6 @@ import { useServices, type AppServices } from "../../../../AppServices";
 import type { PageSpec } from "../../../../navigation/PageStack";
 import { invitePage, noteSettingPage } from "../../../user/userPages";
 import { pitchMainPage } from "../../../pitch/pitchPages";
-import { closePlayerBar } from "../list/noteListActions";
 import { Carousel, useCarousel } from "../../../../ui/Carousel";
 import "./CarouselSliderBanner.css";
 
@@ -21,7 +20,7 @@ interface Banner {
 
 /** The banners' own screens are opened with the mini player closed; leaving them brings it back. */
 const openClosingPlayer = ({ player, pages }: AppServices, page: PageSpec) => {
-  closePlayerBar(player);
+  player.closePlayerBar();
   void pages.push(page);
 };
 

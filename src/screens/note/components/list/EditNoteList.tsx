@@ -6,7 +6,7 @@ import { useWatch } from "../../../../models/StateProvider";
 import { SizeConfig } from "../../../../global/SizeConfig";
 import { units } from "../../../../ui/theme";
 import { NoteCardText } from "./NoteCardText";
-import { reorderEditNoteList, setTick } from "./noteListActions";
+import { setTick } from "./noteListActions";
 import { DRAG_HANDLE_ATTRIBUTE } from "../../../../ui/SortableList";
 import { SortableNoteList } from "./SortableNoteList";
 import { reportTo } from "../../../../platform/crashReporter";
@@ -19,12 +19,13 @@ const cardUnits = (note: Note) => (note.memo === "" ? 7 * SizeConfig.textScaleFa
  * its own note, whatever position the note has come to.
  */
 export function EditNoteList({ scroller }: { scroller: HTMLElement | null }) {
-  const { platform, player, screenContext } = useServices();
+  const { platform, screenContext } = useServices();
   const notes = useWatch(NoteState);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
+  // Each note keeps its tick as it moves; the player bar stays closed, as it is throughout the edit mode.
   const move = (from: number, to: number) => {
-    reorderEditNoteList({ notes, player }, from, to).catch(reportTo(platform.crash, "note order"));
+    notes.reorderEvent(from, to).catch(reportTo(platform.crash, "note order"));
     redraw();
   };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { appFixture } from "../../../../models/testSupport";
-import { deleteTicked, reorderEditNoteList, reorderNoteList, setTick } from "./noteListActions";
+import { deleteTicked, reorderNoteList, setTick } from "./noteListActions";
 import { STORED_KEYS } from "../../../../platform/storedKeys";
 
 type App = Awaited<ReturnType<typeof appFixture>>;
@@ -9,13 +9,7 @@ type App = Awaited<ReturnType<typeof appFixture>>;
 async function withNotes(...numbers: string[]) {
   const app = await appFixture();
   await app.notes.initNotes();
-  for (const number of numbers)
-    await app.notes.addNoteBySongNumber(
-      number,
-      app.music.combinedSongList,
-      app.player.videoList,
-      app.music.videoIdByNumber,
-    );
+  for (const number of numbers) await app.notes.addNoteBySongNumber(number);
   const refreshes = { count: 0 };
   app.player.refresh = () => void refreshes.count++;
   return { ...app, refreshes };
@@ -32,7 +26,7 @@ async function stored(app: App): Promise<string[]> {
 
 describe.each([
   ["list mode", reorderNoteList],
-  ["edit mode", reorderEditNoteList],
+  ["edit mode", (app: App, from: number, to: number) => app.notes.reorderEvent(from, to)],
 ])("a drop in %s", (_mode, reorder) => {
   it.each([
     ["the first below the third", 0, 2, ["1002", "1003", "1001"]],
@@ -81,7 +75,7 @@ describe("the player bar around a drop", () => {
 
   it("edit mode leaves it closed", async () => {
     const app = await withNotes("1001", "1002");
-    await reorderEditNoteList(app, 0, 1);
+    await app.notes.reorderEvent(0, 1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(app.player.isPlayerOpen).toBe(false);
     expect(app.refreshes.count).toBe(0);
@@ -95,10 +89,10 @@ describe("ticks in edit mode", () => {
     const second = app.notes.notes[1]!;
     setTick(app.notes, second, true);
 
-    await reorderEditNoteList(app, 1, 0);
+    await app.notes.reorderEvent(1, 0);
 
     expect(app.notes.noteCheckStates).toEqual([true, false, false]);
-    deleteTicked(app.notes, app.context);
+    deleteTicked(app, app.context);
     expect(app.context.dialog.paragraphs[0]!.text).toBe("정말 총 1개의 노래를 삭제하시겠습니까?");
     await app.context.press("삭제");
     expect(order(app)).toEqual(["1001", "1003"]);
@@ -128,7 +122,7 @@ describe("ticks in edit mode", () => {
     expect(order(app)).toEqual(["1001", "1003", "01004"]);
     expect(app.notes.noteCheckStates).toEqual([true, false, true]);
 
-    deleteTicked(app.notes, app.context);
+    deleteTicked(app, app.context);
     expect(app.context.dialog.paragraphs[0]!.text).toBe("정말 총 2개의 노래를 삭제하시겠습니까?");
     await app.context.press("삭제");
     expect(order(app)).toEqual(["1003"]);
@@ -138,7 +132,7 @@ describe("ticks in edit mode", () => {
     const app = await withNotes("1001");
     app.notes.initEditNote();
     app.player.openPlayer();
-    deleteTicked(app.notes, app.context);
+    deleteTicked(app, app.context);
     expect(app.context.dialogs.opened).toHaveLength(0);
     expect(app.player.isPlayerOpen).toBe(false);
   });

@@ -6,24 +6,6 @@ import type { YoutubePlayerState } from "../../../../models/YoutubePlayerState";
 import { reportTo, type CrashReporter } from "../../../../platform/crashReporter";
 import type { ScreenContext } from "../../../../ui/ScreenContext";
 
-/** Shows the player bar: the state's flag, then the overlay's rebuild. */
-export function openPlayerBar(player: YoutubePlayerState): void {
-  player.openPlayer();
-  player.refresh?.();
-}
-
-/** Hides the player bar: the state's flag, then the overlay's rebuild. */
-export function closePlayerBar(player: YoutubePlayerState): void {
-  player.closePlayer();
-  player.refresh?.();
-}
-
-/** Moves the entry at `from` so that it ends at `to`; the list changes in place. */
-function moveEntry<T>(list: T[], from: number, to: number): void {
-  const [moved] = list.splice(from, 1);
-  if (moved !== undefined) list.splice(to, 0, moved);
-}
-
 export interface NoteListDeps {
   notes: NoteState;
   player: YoutubePlayerState;
@@ -36,27 +18,9 @@ export interface NoteListDeps {
  */
 export function reorderNoteList({ notes, player }: NoteListDeps, from: number, to: number): Promise<void> {
   if (from === to) return Promise.resolve();
-  moveEntry(notes.notes, from, to);
-  player.reorder(from, to);
-  closePlayerBar(player);
-  setTimeout(() => openPlayerBar(player), 0);
-  return notes.reorderEvent();
-}
-
-/**
- * A card dropped in edit mode: its tick flag moves with it, so that every note keeps its tick. The
- * player bar stays closed, as it is throughout the edit mode.
- */
-export function reorderEditNoteList(
-  { notes, player }: NoteListDeps,
-  from: number,
-  to: number,
-): Promise<void> {
-  if (from === to) return Promise.resolve();
-  moveEntry(notes.notes, from, to);
-  if (from < notes.noteCheckStates.length) moveEntry(notes.noteCheckStates, from, to);
-  const stored = notes.reorderEvent();
-  player.reorder(from, to);
+  const stored = notes.reorderEvent(from, to);
+  player.closePlayerBar();
+  setTimeout(() => player.openPlayerBar(), 0);
   return stored;
 }
 
@@ -79,7 +43,7 @@ export function tapNote(
   note: Note,
   openDetail: (note: Note) => void,
 ): void {
-  openPlayerBar(player);
+  player.openPlayerBar();
   player.enterNoteDetailScreen();
   player.changePlayingIndex(notes.notes.indexOf(note)).catch(reportTo(crash, "note video"));
   analytics.viewNoteEvent(note);
@@ -98,7 +62,7 @@ export interface AddNoteDeps {
  */
 export function addFromButton({ music, player, analytics }: AddNoteDeps, openAddNote: () => void): void {
   music.initChart();
-  closePlayerBar(player);
+  player.closePlayerBar();
   setTimeout(() => music.initCombinedBook(), 0);
   analytics.noteViewEnterEvent();
   openAddNote();
@@ -110,13 +74,13 @@ export function addFromEmptyList(
   openAddNote: () => void,
 ): void {
   music.initChart();
-  closePlayerBar(player);
+  player.closePlayerBar();
   music.initCombinedBook();
   openAddNote();
 }
 
 /** The edit bar's "삭제": the dialog only when a note is ticked; the bar is closed in every case. */
-export function deleteTicked(notes: NoteState, context: ScreenContext): void {
+export function deleteTicked({ notes, player }: NoteListDeps, context: ScreenContext): void {
   if (notes.checkedNotes.size > 0) notes.showDeleteMultipleNoteDialog(context);
-  closePlayerBar(context.player);
+  player.closePlayerBar();
 }
