@@ -26,6 +26,7 @@ import {
 import { NoteList } from "./components/list/NoteList";
 import { NoteListOptionSheet } from "./components/list/NoteListOptionSheet";
 import "./NoteScreen.css";
+import { DotsHorizontalIcon } from "../../ui/icons";
 
 type Mode = "list" | "edit";
 
@@ -102,9 +103,7 @@ export function NoteScreen() {
             <AdRemoveButton hidden={mode !== "list"} />
             {mode === "list" && hasNotes && (
               <IconButton label="목록 옵션" className="note-screen-more" onClick={openOptions}>
-                <svg viewBox="0 0 24 24" aria-hidden="true">
-                  <path d="M5 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
-                </svg>
+                <DotsHorizontalIcon />
               </IconButton>
             )}
             {mode === "edit" && (

@@ -22,6 +22,7 @@ import { checkedMarker, checkInviteCode, INVITE_MARKER_SETTING, inviteCodeOf } f
 import { USER_TEXT } from "./userTexts";
 import { openPlayerBar } from "../note/components/list/noteListActions";
 import "./user.css";
+import { CopyIcon } from "../../ui/icons";
 
 const CHECK_TEXT = {
   notACode: USER_TEXT.notACode,
@@ -136,19 +137,7 @@ export function InviteScreen() {
               aria-label="초대 코드 복사"
               onClick={() => void copyCode()}
             >
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <rect
-                  x="8"
-                  y="8"
-                  width="12"
-                  height="12"
-                  rx="2"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="2"
-                />
-                <path d="M16 4H6a2 2 0 0 0-2 2v10" fill="none" stroke="currentColor" strokeWidth="2" />
-              </svg>
+              <CopyIcon />
             </button>
           </div>
 

@@ -20,6 +20,7 @@ import {
 import { USER_TEXT } from "./userTexts";
 import "./user.css";
 import { userLikedPlaylistPage, userSharePlaylistPage } from "./playlists/userPlaylistPages";
+import { MenuChevronIcon } from "../../ui/icons";
 
 /**
  * The my-info tab: the account (an invitation to sign in, or the nickname and picture), the backup, the
@@ -69,7 +70,7 @@ export function UserScreen() {
               <span className="user-profile-hint">백업 기능 및 다양한 서비스를 이용해보세요!!</span>
             )}
           </span>
-          <ChevronEnd />
+          <MenuChevronIcon className="user-row-chevron" />
         </button>
 
         <button
@@ -81,7 +82,7 @@ export function UserScreen() {
             <span className="user-backup-title">내 벨로라 백업 및 가져오기</span>
             <span className="user-backup-date">마지막 백업 : {notes.backUpDate}</span>
           </span>
-          <ChevronEnd />
+          <MenuChevronIcon className="user-row-chevron" />
         </button>
 
         <div className="user-section">
@@ -139,14 +140,6 @@ export function UserScreen() {
         <img src={picture("channeltalk.png")} alt="" />
       </button>
     </section>
-  );
-}
-
-function ChevronEnd() {
-  return (
-    <svg className="user-row-chevron" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
   );
 }
 

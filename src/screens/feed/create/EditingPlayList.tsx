@@ -18,6 +18,7 @@ import { alongTheList, DRAG_HANDLE_ATTRIBUTE, PRESS } from "../../note/component
 import { cardId, moveSong } from "./playlistOrder";
 import { PlaylistSongCard } from "./PlaylistSongCard";
 import "./PlaylistSongs.css";
+import { PlaylistHandleIcon } from "../../../ui/icons";
 
 /**
  * The playlist being composed, with a drag handle and "삭제" on each card; as in the notes list, the
@@ -87,7 +88,7 @@ function EditingRow({ id, song, onDelete }: { id: string; song: Note; onDelete: 
               tabIndex={0}
               {...{ [DRAG_HANDLE_ATTRIBUTE]: "" }}
             >
-              <HandleIcon />
+              <PlaylistHandleIcon className="playlist-song-handle-icon" />
             </span>
             <button
               type="button"
@@ -103,13 +104,5 @@ function EditingRow({ id, song, onDelete }: { id: string; song: Note; onDelete: 
         }
       />
     </li>
-  );
-}
-
-function HandleIcon() {
-  return (
-    <svg className="playlist-song-handle-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M5 8h14M5 12h14M5 16h14" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
   );
 }

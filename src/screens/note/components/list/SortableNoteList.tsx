@@ -17,6 +17,7 @@ import type { Note } from "../../../../models/Note";
 import { SwipeRow } from "../../../../ui/SwipeRow";
 import { useUnitPixels } from "../../../../ui/VirtualRows";
 import "./SortableNoteList.css";
+import { TrashIcon } from "../../../../ui/icons";
 
 /** A press held this long without moving picks a card up. */
 const LONG_PRESS_MS = 500;
@@ -191,20 +192,12 @@ function SortableNoteRow({
         actionWidth="18%"
         actionLabel="삭제"
         actionClassName="sortable-note-delete"
-        actionContent={<TrashIcon />}
+        actionContent={<TrashIcon className="sortable-note-delete-icon" />}
         disabled={dragging}
         onAction={() => onDelete(note)}
       >
         {children}
       </SwipeRow>
     </li>
-  );
-}
-
-function TrashIcon() {
-  return (
-    <svg className="sortable-note-delete-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 3h6l1 2h4v2H4V5h4zm-3 5h12l-1 13H7zm4 3v7h1.5v-7zm3.5 0v7H15v-7z" />
-    </svg>
   );
 }
