@@ -27,6 +27,7 @@ import { NoteList } from "./components/list/NoteList";
 import { NoteListOptionSheet } from "./components/list/NoteListOptionSheet";
 import "./NoteScreen.css";
 import { DotsHorizontalIcon } from "../../ui/icons";
+import { assetUrl } from "../../ui/assetUrl";
 
 type Mode = "list" | "edit";
 
@@ -144,7 +145,7 @@ export function NoteScreen() {
           aria-label="노래 추가"
           onClick={() => addFromButton({ music, player, analytics }, openAddNote)}
         >
-          <img src={`${import.meta.env.BASE_URL}assets/icons/addButton.svg`} alt="" />
+          <img src={assetUrl("assets/icons/addButton.svg")} alt="" />
         </button>
       )}
       {mode === "edit" && (

@@ -9,7 +9,7 @@ import { useBackHandler } from "../../navigation/PageStack";
 import { AppBar } from "../../ui/AppBar";
 import { BoundTextField } from "../../ui/BoundTextField";
 import { useStillShown } from "../../ui/useStillShown";
-import { picture } from "./components/Avatar";
+import { assetUrl } from "../../ui/assetUrl";
 import {
   completeInvitation,
   FRIENDS_FOR_AD_REMOVAL,
@@ -121,7 +121,7 @@ export function InviteScreen() {
           <p className="invite-heading">
             <span className="user-accent">평생 광고제거 </span>받아보세요!
           </p>
-          <img className="invite-picture" src={picture("test.png")} alt="" />
+          <img className="invite-picture" src={assetUrl("assets/images/test.png")} alt="" />
           <p className="invite-explain">
             초대받은 친구가 <span className="user-accent">로그인하고 노트 3개 이상 추가 </span>후
           </p>
@@ -149,7 +149,7 @@ export function InviteScreen() {
               aria-label="카카오톡으로 공유하기"
               onClick={share}
             >
-              <img src={picture("kakao-talk.png")} alt="" />
+              <img src={assetUrl("assets/images/kakao-talk.png")} alt="" />
             </button>
           </div>
 
@@ -178,7 +178,7 @@ export function InviteScreen() {
               <img
                 key={k}
                 className="invite-friend"
-                src={picture("singing_cat.png")}
+                src={assetUrl("assets/images/singing_cat.png")}
                 alt=""
                 data-reached={invitePersonCount >= k}
               />

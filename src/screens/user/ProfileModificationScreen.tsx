@@ -8,7 +8,7 @@ import { userServerClient } from "../../platform/request";
 import { AppBar } from "../../ui/AppBar";
 import { BoundTextField } from "../../ui/BoundTextField";
 import { useStillShown } from "../../ui/useStillShown";
-import { Avatar, PROFILE_STATUS } from "./components/Avatar";
+import { Avatar, PROFILE_STATUS } from "../../ui/Avatar";
 import { NICKNAME_MAX, saveProfile } from "./profileSave";
 import "./user.css";
 

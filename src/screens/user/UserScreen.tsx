@@ -5,7 +5,8 @@ import { useWatch } from "../../models/StateProvider";
 import { AppBar } from "../../ui/AppBar";
 import { pitchMainPage } from "../pitch/pitchPages";
 import { timbreScreenPage } from "../recommend/recommendPages";
-import { Avatar, picture } from "./components/Avatar";
+import { assetUrl } from "../../ui/assetUrl";
+import { Avatar } from "../../ui/Avatar";
 import { MenuRow } from "./components/MenuRow";
 import { online } from "./connectivity";
 import { changeSubscription } from "./pushSwitch";
@@ -137,7 +138,7 @@ export function UserScreen() {
           void pages.push(channelTalkPage());
         }}
       >
-        <img src={picture("channeltalk.png")} alt="" />
+        <img src={assetUrl("assets/images/channeltalk.png")} alt="" />
       </button>
     </section>
   );

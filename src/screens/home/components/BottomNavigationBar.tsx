@@ -1,6 +1,7 @@
 import { BOTTOM_BAR_HEIGHT } from "../../../navigation/barHeights";
 import { HOME_TABS } from "../homeShell";
 import { FeedTabIcon, HomeTabIcon, MyInfoTabIcon, SongBookTabIcon } from "../../../ui/icons";
+import { assetUrl } from "../../../ui/assetUrl";
 import "./BottomNavigationBar.css";
 
 /** The shell's bar: all five tabs with their labels, the selected one in the accent colour. */
@@ -44,12 +45,7 @@ function TabIcon({ index, selected }: { index: number; selected: boolean }) {
     const picture = selected ? "assets/icons/recommend_click.svg" : "assets/icons/recommend.svg";
     return (
       <span className="home-bar-icon">
-        <img
-          src={import.meta.env.BASE_URL + picture}
-          width={RECOMMEND_ICON_SIZE}
-          height={RECOMMEND_ICON_SIZE}
-          alt=""
-        />
+        <img src={assetUrl(picture)} width={RECOMMEND_ICON_SIZE} height={RECOMMEND_ICON_SIZE} alt="" />
       </span>
     );
   }

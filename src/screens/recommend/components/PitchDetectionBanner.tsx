@@ -7,6 +7,7 @@ import { addNoteScreenPage } from "../../note/notePages";
 import { pitchMainPage } from "../../pitch/pitchPages";
 import { timbreScreenPage } from "../recommendPages";
 import { aiPageButton, rangeName } from "./recommendTexts";
+import { assetUrl } from "../../../ui/assetUrl";
 import "./PitchDetectionBanner.css";
 
 const CAROUSEL_OPTIONS = {
@@ -148,11 +149,7 @@ export function PitchDetectionBanner({
                       {page.button}
                     </button>
                   </div>
-                  <img
-                    className="recommend-banner-picture"
-                    src={import.meta.env.BASE_URL + page.picture}
-                    alt=""
-                  />
+                  <img className="recommend-banner-picture" src={assetUrl(page.picture)} alt="" />
                 </div>
               </div>
             </div>

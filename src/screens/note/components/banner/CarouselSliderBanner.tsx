@@ -4,6 +4,7 @@ import { invitePage, noteSettingPage } from "../../../user/userPages";
 import { pitchMainPage } from "../../../pitch/pitchPages";
 import { closePlayerBar } from "../list/noteListActions";
 import { useTurningCarousel } from "../../../../ui/useTurningCarousel";
+import { assetUrl } from "../../../../ui/assetUrl";
 import "./CarouselSliderBanner.css";
 
 const LOGIN_NEEDED = "로그인 후 사용 가능한 기능입니다 😄";
@@ -108,7 +109,7 @@ export function CarouselSliderBanner() {
             aria-label={`${index + 1} / ${BANNERS.length}`}
           >
             <button type="button" className="banner-card" onClick={() => banner.onTap(services)}>
-              <img className="banner-card-picture" src={import.meta.env.BASE_URL + banner.picture} alt="" />
+              <img className="banner-card-picture" src={assetUrl(banner.picture)} alt="" />
               <span className="banner-card-text">
                 <span className="banner-card-first">{banner.first}</span>
                 <span className="banner-card-second">{banner.second}</span>

@@ -10,10 +10,11 @@ import { IconButton } from "../../../../ui/IconButton";
 import { BinIcon, ChevronRightIcon, DotsVerticalIcon, SendIcon, ThumbUpIcon } from "../../../../ui/icons";
 import { commentReportPage } from "../../notePages";
 import { CommentSection, type CommentMenu } from "./commentSection";
+import { assetUrl } from "../../../../ui/assetUrl";
+import { ProfilePicture } from "../../../../ui/Avatar";
 import "./NoteComment.css";
 
-const EMPTY_PICTURE = `${import.meta.env.BASE_URL}assets/images/emptyComment.png`;
-const PROFILE_PICTURE = `${import.meta.env.BASE_URL}assets/images/profile.png`;
+const EMPTY_PICTURE = assetUrl("assets/images/emptyComment.png");
 
 /**
  * The comments of one song, for the comment tab of the detail screens: the list scrolls and the input
@@ -108,7 +109,7 @@ function CommentCard({
 }) {
   return (
     <li className="comment-card">
-      <AuthorPicture key={comment.authorImage} src={comment.authorImage} />
+      <ProfilePicture className="comment-card-picture" src={comment.authorImage} underlay={false} />
       <div className="comment-card-body">
         <div className="comment-card-head">
           <bdi className="comment-card-author">{comment.authorName}</bdi>
@@ -131,19 +132,6 @@ function CommentCard({
         </div>
       </div>
     </li>
-  );
-}
-
-/** The author's picture from the network, or the default one when there is none or it does not load. */
-function AuthorPicture({ src }: { src: string | null }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <img
-      className="comment-card-picture"
-      src={src === null || failed ? PROFILE_PICTURE : src}
-      alt=""
-      onError={() => setFailed(true)}
-    />
   );
 }
 

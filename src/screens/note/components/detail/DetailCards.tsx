@@ -5,9 +5,10 @@ import { RequestPitchInfoButton } from "./RequestPitchInfoButton";
 import { difficultyWord } from "./difficulty";
 import { FittedText } from "./FittedText";
 import { shownLyricText } from "./lyrics";
+import { assetUrl } from "../../../../ui/assetUrl";
 import "./DetailCards.css";
 
-const YOUTUBE_ICON = import.meta.env.BASE_URL + "assets/icons/youtube.svg";
+const YOUTUBE_ICON = assetUrl("assets/icons/youtube.svg");
 
 /** The name of a song's highest note, or "-" when the song has none. */
 function pitchName(pitchNum: number): string {
