@@ -98,12 +98,17 @@ function MiniBarControls({ note, player }: { note: Note | undefined; player: You
         <span className="player-song-title">{note?.tjTitle ?? ""}</span>
         <span className="player-song-singer">{note?.tjSinger ?? ""}</span>
       </div>
-      <button type="button" className="player-control" aria-label="이전 곡" onClick={() => press("previous")}>
+      <button
+        type="button"
+        className="player-control pressable"
+        aria-label="이전 곡"
+        onClick={() => press("previous")}
+      >
         <PreviousIcon className="player-control-icon" />
       </button>
       <button
         type="button"
-        className="player-control"
+        className="player-control pressable"
         aria-label={playing ? "일시정지" : "재생"}
         onClick={() => press(playing ? "pause" : "play")}
       >
@@ -113,7 +118,12 @@ function MiniBarControls({ note, player }: { note: Note | undefined; player: You
           <PlayIcon className="player-control-icon" />
         )}
       </button>
-      <button type="button" className="player-control" aria-label="다음 곡" onClick={() => press("next")}>
+      <button
+        type="button"
+        className="player-control pressable"
+        aria-label="다음 곡"
+        onClick={() => press("next")}
+      >
         <NextIcon className="player-control-icon" />
       </button>
     </>

@@ -139,17 +139,18 @@ function DialogActions({
 }) {
   const share = spec.actionWidthShare;
   const row = spec.actionRow;
+  const layout = share === undefined && row === undefined ? "split" : "centred";
   return (
     <div
       className="ui-dialog-actions"
-      data-layout={share === undefined && row === undefined ? "split" : "centred"}
+      data-layout={layout}
       style={row === undefined ? undefined : { gap: units(row.gapUnits), marginTop: units(row.topUnits) }}
     >
       {spec.actions.map((action, index) => (
         <button
           key={index}
           type="button"
-          className="ui-dialog-button"
+          className={layout === "split" ? "ui-dialog-button pressable" : "ui-dialog-button pressable-fade"}
           data-style={action.style}
           style={
             share !== undefined ? { width: widthShare(share) } : row !== undefined ? { flex: 1 } : undefined
@@ -177,7 +178,7 @@ function SongHeading({ songNumber, onVideoSearch }: { songNumber: string; onVide
   return (
     <div className="ui-dialog-song">
       <span className="ui-dialog-song-number">{songNumber}</span>
-      <button type="button" className="ui-dialog-video-search" onClick={onVideoSearch}>
+      <button type="button" className="ui-dialog-video-search pressable" onClick={onVideoSearch}>
         <VideoSiteIcon className="ui-dialog-play-icon" />
         <span>유튜브 검색</span>
       </button>

@@ -42,7 +42,7 @@ export function PitchMainScreen() {
     <main className="pitch-main">
       <AppBar title="음역대 측정" onBack={() => leavePitchMain(player, pages)} />
       {tiles.map((tile) => (
-        <button key={tile.large} type="button" className="pitch-main-tile" onClick={tile.onTap}>
+        <button key={tile.large} type="button" className="pitch-main-tile pressable" onClick={tile.onTap}>
           <img className="pitch-main-picture" src={assetUrl(tile.picture)} alt="" />
           <span className="pitch-main-text">
             <span className="pitch-main-small">{tile.small}</span>

@@ -59,7 +59,7 @@ export function UserScreen() {
       <div className="user-screen-body">
         <button
           type="button"
-          className="user-section user-profile-row"
+          className="user-section user-profile-row pressable"
           onClick={() =>
             signedIn ? void pages.push(profileModificationPage()) : guarded(loginEnter(), "sign-in entry")
           }
@@ -76,7 +76,7 @@ export function UserScreen() {
 
         <button
           type="button"
-          className="user-section user-backup-row"
+          className="user-section user-backup-row pressable"
           onClick={() => guarded(backUpDialog(), "backup entry")}
         >
           <span className="user-backup-text">
@@ -171,7 +171,7 @@ function PushSwitchRow() {
   return (
     <button
       type="button"
-      className="user-row"
+      className="user-row pressable"
       role="switch"
       aria-checked={shown}
       onClick={() => void toggle()}

@@ -24,7 +24,7 @@ export function AddedPlaylist() {
       <li className="playlist-songs-row">
         <button
           type="button"
-          className="playlist-add-tile"
+          className="playlist-add-tile pressable"
           onClick={() => {
             music.initCombinedBook();
             void pages.push(playlistSearchSongPage());

@@ -145,7 +145,11 @@ export function PitchDetectionBanner({
                 <div className="recommend-banner-bottom">
                   <div className="recommend-banner-actions">
                     {page.bottom !== null && <span className="recommend-banner-note">{page.bottom}</span>}
-                    <button type="button" className="recommend-banner-button" onClick={page.onButton}>
+                    <button
+                      type="button"
+                      className="recommend-banner-button pressable"
+                      onClick={page.onButton}
+                    >
                       {page.button}
                     </button>
                   </div>

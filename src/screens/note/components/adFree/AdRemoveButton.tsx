@@ -46,7 +46,7 @@ export function AdRemoveButton({ hidden = false }: { hidden?: boolean }) {
   return (
     <button
       type="button"
-      className="ad-remove-button"
+      className="ad-remove-button pressable-fade"
       onClick={() => {
         reward
           .showAdBlockDialog()

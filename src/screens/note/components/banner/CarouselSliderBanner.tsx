@@ -108,7 +108,7 @@ export function CarouselSliderBanner() {
             aria-roledescription="slide"
             aria-label={`${index + 1} / ${BANNERS.length}`}
           >
-            <button type="button" className="banner-card" onClick={() => banner.onTap(services)}>
+            <button type="button" className="banner-card pressable" onClick={() => banner.onTap(services)}>
               <img className="banner-card-picture" src={assetUrl(banner.picture)} alt="" />
               <span className="banner-card-text">
                 <span className="banner-card-first">{banner.first}</span>

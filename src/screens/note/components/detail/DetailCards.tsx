@@ -52,7 +52,7 @@ export function TitleCard({
         <FittedText text={note.tjSinger} widthShare={0.7} className="detail-singer" />
       </div>
       {onListen !== undefined && (
-        <button type="button" className="detail-listen" onClick={onListen}>
+        <button type="button" className="detail-listen pressable" onClick={onListen}>
           <img src={YOUTUBE_ICON} alt="" />
           <span>노래 듣기</span>
         </button>
@@ -134,7 +134,7 @@ export function VideoPitchCard({ note, onVideoSearch }: { note: Note; onVideoSea
           <dd>
             <button
               type="button"
-              className="detail-video-search"
+              className="detail-video-search pressable"
               aria-label="유튜브 검색"
               onClick={onVideoSearch}
             >

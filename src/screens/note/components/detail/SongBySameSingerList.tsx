@@ -43,7 +43,7 @@ function SameSingerRow({ song, onTap }: { song: FitchMusic; onTap: () => void })
   return (
     <SongRow
       look="plain"
-      className="same-singer-row"
+      className="same-singer-row pressable-fade"
       title={song.tjTitle}
       singer={song.tjSinger}
       onTap={onTap}

@@ -13,15 +13,20 @@ export interface EditNoteBarProps {
 export function EditNoteBar({ anyTicked, onCheckAll, onUncheckAll, onDelete }: EditNoteBarProps) {
   return (
     <div className="edit-note-bar" role="toolbar" aria-label="편집">
-      <button type="button" className="edit-note-bar-button" onClick={onCheckAll}>
+      <button type="button" className="edit-note-bar-button pressable" onClick={onCheckAll}>
         <CheckCircleIcon className="edit-note-bar-icon" />
         전체 선택
       </button>
-      <button type="button" className="edit-note-bar-button" onClick={onUncheckAll}>
+      <button type="button" className="edit-note-bar-button pressable" onClick={onUncheckAll}>
         <CircleIcon className="edit-note-bar-icon" />
         전체 해제
       </button>
-      <button type="button" className="edit-note-bar-button" data-danger={anyTicked} onClick={onDelete}>
+      <button
+        type="button"
+        className="edit-note-bar-button pressable"
+        data-danger={anyTicked}
+        onClick={onDelete}
+      >
         <TrashIcon className="edit-note-bar-icon" />
         삭제
       </button>

@@ -11,7 +11,7 @@ export function EmptyNoteList({ onAdd }: { onAdd: () => void }) {
       <p className="empty-note-list-line">
         <em>벨로라</em>에 저장해 보세요
       </p>
-      <button type="button" className="empty-note-list-add" onClick={onAdd}>
+      <button type="button" className="empty-note-list-add pressable" onClick={onAdd}>
         <SolidPlusIcon className="empty-note-list-plus" />
         노래 추가하기
       </button>
