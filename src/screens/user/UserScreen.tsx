@@ -9,7 +9,7 @@ import { assetUrl } from "../../ui/assetUrl";
 import { Avatar } from "../../ui/Avatar";
 import { MenuRow } from "./components/MenuRow";
 import { online } from "./connectivity";
-import { changeSubscription } from "./pushSwitch";
+import { changeSubscription } from "./settings/pushSwitch";
 import {
   channelTalkPage,
   etcPage,

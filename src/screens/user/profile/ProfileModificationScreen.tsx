@@ -1,16 +1,16 @@
 import { useRef, useState } from "react";
-import { useServices } from "../../AppServices";
-import { NoteState } from "../../models/NoteState";
-import { useNotifier, useWatch } from "../../models/StateProvider";
-import { TextController } from "../../models/TextController";
-import { typeInto } from "./components/typeInto";
-import { userServerClient } from "../../platform/request";
-import { AppBar } from "../../ui/AppBar";
-import { BoundTextField } from "../../ui/BoundTextField";
-import { useStillShown } from "../../ui/useStillShown";
-import { Avatar, PROFILE_STATUS } from "../../ui/Avatar";
+import { useServices } from "../../../AppServices";
+import { NoteState } from "../../../models/NoteState";
+import { useNotifier, useWatch } from "../../../models/StateProvider";
+import { TextController } from "../../../models/TextController";
+import { typeInto } from "../components/typeInto";
+import { userServerClient } from "../../../platform/request";
+import { AppBar } from "../../../ui/AppBar";
+import { BoundTextField } from "../../../ui/BoundTextField";
+import { useStillShown } from "../../../ui/useStillShown";
+import { Avatar, PROFILE_STATUS } from "../../../ui/Avatar";
 import { NICKNAME_MAX, saveProfile } from "./profileSave";
-import "./user.css";
+import "../user.css";
 
 const PICTURE_CHOICES = [
   { status: PROFILE_STATUS.accountPicture, label: "내 프로필 사진" },

@@ -1,16 +1,16 @@
 import { useRef } from "react";
-import { useServices } from "../../AppServices";
-import { useRead } from "../../models/StateProvider";
-import { NoteState } from "../../models/NoteState";
-import { userServerClient } from "../../platform/request";
-import { AppBar } from "../../ui/AppBar";
-import { IconButton } from "../../ui/IconButton";
-import { CrossIcon } from "../../ui/icons";
-import { useStillShown } from "../../ui/useStillShown";
-import { assetUrl } from "../../ui/assetUrl";
+import { useServices } from "../../../AppServices";
+import { useRead } from "../../../models/StateProvider";
+import { NoteState } from "../../../models/NoteState";
+import { userServerClient } from "../../../platform/request";
+import { AppBar } from "../../../ui/AppBar";
+import { IconButton } from "../../../ui/IconButton";
+import { CrossIcon } from "../../../ui/icons";
+import { useStillShown } from "../../../ui/useStillShown";
+import { assetUrl } from "../../../ui/assetUrl";
 import { appleLogin, kakaoLogin, type SignInResult } from "./signInFlow";
-import { personalInformationPage, termsOfUserPage } from "./userPages";
-import "./user.css";
+import { personalInformationPage, termsOfUserPage } from "../userPages";
+import "../user.css";
 
 /**
  * The sign-in screen: Kakao login everywhere, Sign in with Apple on Apple's devices. It closes after a

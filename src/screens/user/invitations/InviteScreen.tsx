@@ -1,15 +1,15 @@
 import { useEffect, useState } from "react";
-import { useServices } from "../../AppServices";
-import { NoteState } from "../../models/NoteState";
-import { useNotifier, useWatch } from "../../models/StateProvider";
-import { TextController } from "../../models/TextController";
-import { typeInto } from "./components/typeInto";
-import { userServerClient } from "../../platform/request";
-import { useBackHandler } from "../../navigation/PageStack";
-import { AppBar } from "../../ui/AppBar";
-import { BoundTextField } from "../../ui/BoundTextField";
-import { useStillShown } from "../../ui/useStillShown";
-import { assetUrl } from "../../ui/assetUrl";
+import { useServices } from "../../../AppServices";
+import { NoteState } from "../../../models/NoteState";
+import { useNotifier, useWatch } from "../../../models/StateProvider";
+import { TextController } from "../../../models/TextController";
+import { typeInto } from "../components/typeInto";
+import { userServerClient } from "../../../platform/request";
+import { useBackHandler } from "../../../navigation/PageStack";
+import { AppBar } from "../../../ui/AppBar";
+import { BoundTextField } from "../../../ui/BoundTextField";
+import { useStillShown } from "../../../ui/useStillShown";
+import { assetUrl } from "../../../ui/assetUrl";
 import {
   completeInvitation,
   FRIENDS_FOR_AD_REMOVAL,
@@ -19,10 +19,10 @@ import {
   removeAds,
 } from "./invite";
 import { checkedMarker, checkInviteCode, INVITE_MARKER_SETTING, inviteCodeOf } from "./inviteCode";
-import { USER_TEXT } from "./userTexts";
-import { openPlayerBar } from "../note/components/list/noteListActions";
-import "./user.css";
-import { CopyIcon } from "../../ui/icons";
+import { USER_TEXT } from "../userTexts";
+import { openPlayerBar } from "../../note/components/list/noteListActions";
+import "../user.css";
+import { CopyIcon } from "../../../ui/icons";
 
 const CHECK_TEXT = {
   notACode: USER_TEXT.notACode,
