@@ -19,7 +19,7 @@ import {
   profileModificationPage,
 } from "./userPages";
 import { USER_TEXT } from "./userTexts";
-import "./user.css";
+import "./UserScreen.css";
 import { userLikedPlaylistPage, userSharePlaylistPage } from "./playlists/userPlaylistPages";
 import { MenuChevronIcon } from "../../ui/icons";
 

@@ -22,6 +22,7 @@ import { checkedMarker, checkInviteCode, INVITE_MARKER_SETTING, inviteCodeOf } f
 import { USER_TEXT } from "../userTexts";
 import { openPlayerBar } from "../../note/components/list/noteListActions";
 import "../user.css";
+import "./InviteScreen.css";
 import { CopyIcon } from "../../../ui/icons";
 
 const CHECK_TEXT = {

@@ -11,6 +11,7 @@ import { useStillShown } from "../../../ui/useStillShown";
 import { Avatar, PROFILE_STATUS } from "../../../ui/Avatar";
 import { NICKNAME_MAX, saveProfile } from "./profileSave";
 import "../user.css";
+import "./ProfileModificationScreen.css";
 
 const PICTURE_CHOICES = [
   { status: PROFILE_STATUS.accountPicture, label: "내 프로필 사진" },

@@ -4,6 +4,7 @@ import { useWatch } from "../../../models/StateProvider";
 import { AppBar } from "../../../ui/AppBar";
 import { MenuRow } from "../components/MenuRow";
 import "../user.css";
+import "./EtcScreen.css";
 
 /** "기타": logout and withdrawal, each through the account dialog; empty once signed out. */
 export function EtcScreen() {

@@ -6,6 +6,7 @@ import { useBackHandler } from "../../../navigation/PageStack";
 import { AppBar } from "../../../ui/AppBar";
 import { openPlayerBar } from "../../note/components/list/noteListActions";
 import "../user.css";
+import "./NoteSettingScreen.css";
 
 const CHOICES = [
   { value: 0, label: "TJ 반주기 번호 표시", item: "반주기번호", detail: "80906", kind: "number" },

@@ -11,6 +11,7 @@ import { assetUrl } from "../../../ui/assetUrl";
 import { appleLogin, kakaoLogin, type SignInResult } from "./signInFlow";
 import { personalInformationPage, termsOfUserPage } from "../userPages";
 import "../user.css";
+import "./LoginScreen.css";
 
 /**
  * The sign-in screen: Kakao login everywhere, Sign in with Apple on Apple's devices. It closes after a
