@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { openApp, openTab, standInUrl, shot } from "./appSteps";
 import { songWith } from "./catalogueSongs";
 import { addFromDetail, openSongBook, openSongDetail, signInAs, type TestUser } from "./detailSteps";
-import { checkDigit } from "../src/screens/user/inviteCode";
+import { checkDigit } from "../src/screens/user/invitations/inviteCode";
 
 const toast = (page: Page, text: string) => page.getByTestId("overlay-toast").filter({ hasText: text });
 const codeOf = (user: TestUser) => `${user.userId}VL7QZ${checkDigit(String(user.userId))}`;

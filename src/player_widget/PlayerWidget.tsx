@@ -12,6 +12,7 @@ import { units } from "../ui/theme";
 import { pressMiniBarControl, type MiniBarControl } from "./miniBarControls";
 import "./PlayerWidget.css";
 import { reportTo } from "../platform/crashReporter";
+import { MusicListIcon, NextIcon, PauseIcon, PlayIcon, PreviousIcon } from "../ui/icons";
 
 /** Makes the state's `refresh` rebuild this overlay, until the returned function takes it back. */
 function lendRefresh(player: YoutubePlayerState, rebuild: () => void): () => void {
@@ -65,7 +66,7 @@ export function PlayerWidget() {
       <section className="player-bar" aria-label="플레이어">
         {player.videoList.length === 0 ? (
           <div className="player-empty" data-mini={mini} style={{ height: units(6) }}>
-            <ListIcon />
+            <MusicListIcon className="player-empty-icon" />
             <span>곡 목록이 없습니다.</span>
           </div>
         ) : (
@@ -96,36 +97,34 @@ function MiniBarControls({ note, player }: { note: Note | undefined; player: You
         <span className="player-song-title">{note?.tjTitle ?? ""}</span>
         <span className="player-song-singer">{note?.tjSinger ?? ""}</span>
       </div>
-      <button type="button" className="player-control" aria-label="이전 곡" onClick={() => press("previous")}>
-        <ControlIcon path="M6 6h2v12H6zm3.5 6 8.5 6V6z" />
+      <button
+        type="button"
+        className="player-control pressable"
+        aria-label="이전 곡"
+        onClick={() => press("previous")}
+      >
+        <PreviousIcon className="player-control-icon" />
       </button>
       <button
         type="button"
-        className="player-control"
+        className="player-control pressable"
         aria-label={playing ? "일시정지" : "재생"}
         onClick={() => press(playing ? "pause" : "play")}
       >
-        <ControlIcon path={playing ? "M6 5h4v14H6zm8 0h4v14h-4z" : "M8 5v14l11-7z"} />
+        {playing ? (
+          <PauseIcon className="player-control-icon" />
+        ) : (
+          <PlayIcon className="player-control-icon" />
+        )}
       </button>
-      <button type="button" className="player-control" aria-label="다음 곡" onClick={() => press("next")}>
-        <ControlIcon path="M6 18l8.5-6L6 6v12zM16 6v12h2V6z" />
+      <button
+        type="button"
+        className="player-control pressable"
+        aria-label="다음 곡"
+        onClick={() => press("next")}
+      >
+        <NextIcon className="player-control-icon" />
       </button>
     </>
-  );
-}
-
-function ControlIcon({ path }: { path: string }) {
-  return (
-    <svg className="player-control-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d={path} />
-    </svg>
-  );
-}
-
-function ListIcon() {
-  return (
-    <svg className="player-empty-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M3 6h12v2H3zm0 4h12v2H3zm0 4h8v2H3zm14-8h5v2h-3v8.5a3 3 0 1 1-2-2.8z" />
-    </svg>
   );
 }

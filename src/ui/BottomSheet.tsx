@@ -48,7 +48,7 @@ export function BottomSheet({ label, onDismiss, children }: BottomSheetProps) {
 /** One choice of a sheet: its icon, its text, and what follows at the end of the row. */
 export function BottomSheetRow({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   return (
-    <button type="button" className="bottom-sheet-row" onClick={onClick}>
+    <button type="button" className="bottom-sheet-row pressable" onClick={onClick}>
       {children}
     </button>
   );

@@ -6,6 +6,7 @@ import { closesOnOutsideTap, type DialogStore, type OpenDialog } from "./DialogS
 import { useStore } from "./ExternalStore";
 import type { DialogAction, DialogRun, DialogSpec, LiveText } from "./ScreenContext";
 import { units, widthShare } from "./theme";
+import { VideoSiteIcon } from "./icons";
 
 /** Draws the open dialogs, the newest on top; only the top one takes taps, keys and focus. */
 export function DialogHost({ dialogs, inert }: { dialogs: DialogStore; inert: boolean }) {
@@ -138,17 +139,18 @@ function DialogActions({
 }) {
   const share = spec.actionWidthShare;
   const row = spec.actionRow;
+  const layout = share === undefined && row === undefined ? "split" : "centred";
   return (
     <div
       className="ui-dialog-actions"
-      data-layout={share === undefined && row === undefined ? "split" : "centred"}
+      data-layout={layout}
       style={row === undefined ? undefined : { gap: units(row.gapUnits), marginTop: units(row.topUnits) }}
     >
       {spec.actions.map((action, index) => (
         <button
           key={index}
           type="button"
-          className="ui-dialog-button"
+          className={layout === "split" ? "ui-dialog-button pressable" : "ui-dialog-button pressable-fade"}
           data-style={action.style}
           style={
             share !== undefined ? { width: widthShare(share) } : row !== undefined ? { flex: 1 } : undefined
@@ -176,19 +178,10 @@ function SongHeading({ songNumber, onVideoSearch }: { songNumber: string; onVide
   return (
     <div className="ui-dialog-song">
       <span className="ui-dialog-song-number">{songNumber}</span>
-      <button type="button" className="ui-dialog-video-search" onClick={onVideoSearch}>
-        <PlayIcon />
+      <button type="button" className="ui-dialog-video-search pressable" onClick={onVideoSearch}>
+        <VideoSiteIcon className="ui-dialog-play-icon" />
         <span>유튜브 검색</span>
       </button>
     </div>
-  );
-}
-
-function PlayIcon() {
-  return (
-    <svg className="ui-dialog-play-icon" viewBox="0 0 28 20" aria-hidden="true">
-      <rect width="28" height="20" rx="5.5" fill="var(--color-video-site)" />
-      <path d="M11.5 5.6v8.8l7.4-4.4z" fill="#ffffff" />
-    </svg>
   );
 }

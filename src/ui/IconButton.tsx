@@ -19,7 +19,7 @@ export function IconButton({
   return (
     <button
       type="button"
-      className={className === undefined ? "icon-button" : `icon-button ${className}`}
+      className={className === undefined ? "icon-button pressable" : `icon-button pressable ${className}`}
       aria-label={label}
       onClick={onClick}
     >

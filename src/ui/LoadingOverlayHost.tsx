@@ -1,6 +1,7 @@
 import "./LoadingOverlay.css";
 import { useStore } from "./ExternalStore";
 import { OVERLAY_TOAST_MS, type LoadingOverlayStore } from "./LoadingOverlayStore";
+import { DoneIcon, InfoIcon } from "./icons";
 
 /** Draws the loading overlay above the screens and their dialogs. */
 export function LoadingOverlayHost({ overlay }: { overlay: LoadingOverlayStore }) {
@@ -24,7 +25,7 @@ export function LoadingOverlayHost({ overlay }: { overlay: LoadingOverlayStore }
           onClick={() => overlay.dismiss()}
         >
           <span className="ui-overlay-info">
-            <InfoIcon />
+            <InfoIcon className="ui-overlay-info-icon" />
             <span className="ui-overlay-message">{view.text}</span>
           </span>
         </button>
@@ -45,36 +46,11 @@ export function LoadingOverlayHost({ overlay }: { overlay: LoadingOverlayStore }
       {view.kind === "success" && (
         <div key={view.serial} className="ui-overlay-toast" role="status" data-testid="overlay-success">
           <span className="ui-overlay-success" style={{ animationDuration: `${OVERLAY_TOAST_MS}ms` }}>
-            <DoneIcon />
+            <DoneIcon className="ui-overlay-done-icon" />
             <span className="ui-overlay-message">{view.text}</span>
           </span>
         </div>
       )}
     </div>
-  );
-}
-
-function DoneIcon() {
-  return (
-    <svg className="ui-overlay-done-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M4.5 12.5l5 5 10-11"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function InfoIcon() {
-  return (
-    <svg className="ui-overlay-info-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10.5" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M12 10.6v6.2" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-      <circle cx="12" cy="7.3" r="1.35" fill="currentColor" />
-    </svg>
   );
 }

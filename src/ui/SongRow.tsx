@@ -28,7 +28,7 @@ export function SongRow({
   return (
     <button
       type="button"
-      className={className === undefined ? "song-row" : `song-row ${className}`}
+      className={["song-row", look === "card" ? "pressable" : undefined, className].filter(Boolean).join(" ")}
       data-look={look}
       onClick={onTap}
     >

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from "react";
 // The app ships its own Korean font, loaded in slices as pages need them.
 import "pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css";
 import "./theme.css";
+import "./pressable.css";
 import { DialogHost } from "./DialogHost";
 import { DialogStore } from "./DialogStore";
 import { useStore } from "./ExternalStore";

@@ -1,3 +1,5 @@
+import { assetUrl } from "./assetUrl";
+
 /** Pictures fetched ahead of their screen, kept so that the browser keeps them ready. */
 const warmed = new Map<string, HTMLImageElement>();
 
@@ -9,7 +11,7 @@ const warmed = new Map<string, HTMLImageElement>();
  */
 export function warmPictures(paths: Iterable<string>): void {
   for (const path of paths) {
-    const src = import.meta.env.BASE_URL + path;
+    const src = assetUrl(path);
     if (warmed.has(src)) continue;
     const picture = new Image();
     picture.src = src;

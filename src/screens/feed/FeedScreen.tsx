@@ -90,7 +90,7 @@ export function FeedScreen() {
         </section>
         <PostListView list={list} onOpen={openPost} />
       </div>
-      <button type="button" className="feed-screen-share" onClick={share}>
+      <button type="button" className="feed-screen-share pressable" onClick={share}>
         <MusicLibraryIcon className="feed-screen-share-icon" />내 플레이리스트 공유하기
       </button>
     </main>

@@ -20,6 +20,8 @@ import { addFromButton, addFromEmptyList, deleteTicked, tapNote } from "./compon
 import { NoteList } from "./components/list/NoteList";
 import { NoteListOptionSheet } from "./components/list/NoteListOptionSheet";
 import "./NoteScreen.css";
+import { DotsHorizontalIcon } from "../../ui/icons";
+import { assetUrl } from "../../ui/assetUrl";
 
 type Mode = "list" | "edit";
 
@@ -96,9 +98,7 @@ export function NoteScreen() {
             <AdRemoveButton hidden={mode !== "list"} />
             {mode === "list" && hasNotes && (
               <IconButton label="목록 옵션" className="note-screen-more" onClick={openOptions}>
-                <svg viewBox="0 0 24 24" aria-hidden="true">
-                  <path d="M5 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm7 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
-                </svg>
+                <DotsHorizontalIcon />
               </IconButton>
             )}
             {mode === "edit" && (
@@ -139,7 +139,7 @@ export function NoteScreen() {
           aria-label="노래 추가"
           onClick={() => addFromButton({ music, player, analytics }, openAddNote)}
         >
-          <img src={`${import.meta.env.BASE_URL}assets/icons/addButton.svg`} alt="" />
+          <img src={assetUrl("assets/icons/addButton.svg")} alt="" />
         </button>
       )}
       {mode === "edit" && (

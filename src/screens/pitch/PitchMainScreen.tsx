@@ -4,6 +4,7 @@ import { AppBar } from "../../ui/AppBar";
 import { pitchChoicePage, pitchMeasurePage } from "./pitchPages";
 import { startIndirectMeasurement } from "./indirectMeasurement";
 import { leavePitchMain } from "./pitchResultActions";
+import { assetUrl } from "../../ui/assetUrl";
 import "./PitchMainScreen.css";
 
 interface Tile {
@@ -41,8 +42,8 @@ export function PitchMainScreen() {
     <main className="pitch-main">
       <AppBar title="음역대 측정" onBack={() => leavePitchMain(player, pages)} />
       {tiles.map((tile) => (
-        <button key={tile.large} type="button" className="pitch-main-tile" onClick={tile.onTap}>
-          <img className="pitch-main-picture" src={import.meta.env.BASE_URL + tile.picture} alt="" />
+        <button key={tile.large} type="button" className="pitch-main-tile pressable" onClick={tile.onTap}>
+          <img className="pitch-main-picture" src={assetUrl(tile.picture)} alt="" />
           <span className="pitch-main-text">
             <span className="pitch-main-small">{tile.small}</span>
             <span className="pitch-main-large">{tile.large}</span>

@@ -11,6 +11,7 @@ import { microphoneDialog } from "./components/microphoneDialog";
 import { DirectMeasurement, mayShowInterstitial } from "./directMeasurement";
 import { frequencyLabel, levelPicture } from "./noteNames";
 import { pitchResultPage } from "./pitchPages";
+import { assetUrl } from "../../ui/assetUrl";
 import "./PitchMeasure.css";
 import { reportTo } from "../../platform/crashReporter";
 
@@ -105,7 +106,7 @@ function MeasuringView({ measurement }: { measurement: DirectMeasurement }) {
       </div>
       <img
         className="pitch-measure-level"
-        src={`${import.meta.env.BASE_URL}assets/images/${levelPicture(frequency)}.png`}
+        src={assetUrl(`assets/images/${levelPicture(frequency)}.png`)}
         alt=""
         data-level={levelPicture(frequency)}
       />

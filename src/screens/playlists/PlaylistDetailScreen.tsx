@@ -7,7 +7,7 @@ import { useNotifier, useWatch } from "../../models/StateProvider";
 import { useBackHandler } from "../../navigation/PageStack";
 import { BottomSheet, BottomSheetRow } from "../../ui/BottomSheet";
 import { ChevronRightIcon } from "../../ui/icons";
-import { ProfilePicture } from "../../ui/ProfilePicture";
+import { ProfilePicture } from "../../ui/Avatar";
 import type { DialogSpec } from "../../ui/ScreenContext";
 import { useOnFirstShow } from "../../ui/useOnFirstShow";
 import { useStillShown } from "../../ui/useStillShown";

@@ -5,6 +5,7 @@ import { ChevronRightIcon } from "../../ui/icons";
 import { SongRow } from "../../ui/SongRow";
 import { RecommendListFrame, tapOrNothing } from "./components/RecommendListFrame";
 import { chartDateText, isChart, KY_CHART_TITLE, rankBadge } from "./components/songLookup";
+import { assetUrl } from "../../ui/assetUrl";
 import "./PopularRecommendationDetailScreen.css";
 
 /** A chart card's height with the gap below it, in layout units. */
@@ -57,7 +58,7 @@ export function PopularRecommendationDetailScreen({
                 {"picture" in badge ? (
                   <img
                     className="popular-recommend-badge"
-                    src={import.meta.env.BASE_URL + badge.picture}
+                    src={assetUrl(badge.picture)}
                     alt={`${index + 1}위`}
                   />
                 ) : (

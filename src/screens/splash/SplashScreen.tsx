@@ -5,6 +5,7 @@ import { useOnFirstShow } from "../../ui/useOnFirstShow";
 import { mainScreenPage } from "../home/MainScreen";
 import { tutorialScreenPage } from "../tutorial/TutorialScreen";
 import { runStartUp, setUpPush, type StartUpDeps } from "./startUp";
+import { assetUrl } from "../../ui/assetUrl";
 import "./SplashScreen.css";
 
 /** The first screen: runs the start-up and then gives way to the tutorial or the home shell. */
@@ -36,11 +37,7 @@ export function SplashScreen() {
 
   return (
     <main className="splash-screen" aria-busy="true" aria-label="벨로라를 준비하고 있습니다">
-      <img
-        className="splash-screen-picture"
-        src={import.meta.env.BASE_URL + "assets/images/splash.png"}
-        alt="벨로라"
-      />
+      <img className="splash-screen-picture" src={assetUrl("assets/images/splash.png")} alt="벨로라" />
       <div className="splash-screen-spinner" role="progressbar" style={{ marginTop: units(5) }} />
     </main>
   );

@@ -5,6 +5,7 @@ import type { PageSpec } from "../../navigation/PageStack";
 import { TutorialPager, type PageTurn, type TutorialPicture } from "./components/TutorialPager";
 import { finishTutorial, tagTutorialGroup, TUTORIAL_GROUP_KEY } from "./tutorialFlow";
 import { useOnFirstShow } from "../../ui/useOnFirstShow";
+import { assetUrl } from "../../ui/assetUrl";
 import "./TutorialScreen.css";
 
 const PICTURES: readonly TutorialPicture[] = [
@@ -12,7 +13,7 @@ const PICTURES: readonly TutorialPicture[] = [
   { src: "assets/images/tutorial2.png", alt: "나만의 애창곡 노트" },
   { src: "assets/images/tutorial3.png", alt: "내 최고음 측정" },
   { src: "assets/images/tutorial4.png", alt: "취향 맞춤 추천" },
-].map((picture) => ({ ...picture, src: import.meta.env.BASE_URL + picture.src }));
+].map((picture) => ({ ...picture, src: assetUrl(picture.src) }));
 
 const LAST_PAGE = PICTURES.length - 1;
 

@@ -5,10 +5,11 @@ import { useWatch } from "../../models/StateProvider";
 import { AppBar } from "../../ui/AppBar";
 import { pitchMainPage } from "../pitch/pitchPages";
 import { timbreScreenPage } from "../recommend/recommendPages";
-import { Avatar, picture } from "./components/Avatar";
+import { assetUrl } from "../../ui/assetUrl";
+import { Avatar } from "../../ui/Avatar";
 import { MenuRow } from "./components/MenuRow";
 import { online } from "./connectivity";
-import { changeSubscription } from "./pushSwitch";
+import { changeSubscription } from "./settings/pushSwitch";
 import {
   channelTalkPage,
   etcPage,
@@ -18,8 +19,9 @@ import {
   profileModificationPage,
 } from "./userPages";
 import { USER_TEXT } from "./userTexts";
-import "./user.css";
+import "./UserScreen.css";
 import { userLikedPlaylistPage, userSharePlaylistPage } from "../playlists";
+import { MenuChevronIcon } from "../../ui/icons";
 import { reportTo } from "../../platform/crashReporter";
 
 /**
@@ -58,7 +60,7 @@ export function UserScreen() {
       <div className="user-screen-body">
         <button
           type="button"
-          className="user-section user-profile-row"
+          className="user-section user-profile-row pressable"
           onClick={() =>
             signedIn ? void pages.push(profileModificationPage()) : guarded(loginEnter(), "sign-in entry")
           }
@@ -70,19 +72,19 @@ export function UserScreen() {
               <span className="user-profile-hint">백업 기능 및 다양한 서비스를 이용해보세요!!</span>
             )}
           </span>
-          <ChevronEnd />
+          <MenuChevronIcon className="user-row-chevron" />
         </button>
 
         <button
           type="button"
-          className="user-section user-backup-row"
+          className="user-section user-backup-row pressable"
           onClick={() => guarded(backUpDialog(), "backup entry")}
         >
           <span className="user-backup-text">
             <span className="user-backup-title">내 벨로라 백업 및 가져오기</span>
             <span className="user-backup-date">마지막 백업 : {notes.backUpDate}</span>
           </span>
-          <ChevronEnd />
+          <MenuChevronIcon className="user-row-chevron" />
         </button>
 
         <div className="user-section">
@@ -137,17 +139,9 @@ export function UserScreen() {
           void pages.push(channelTalkPage());
         }}
       >
-        <img src={picture("channeltalk.png")} alt="" />
+        <img src={assetUrl("assets/images/channeltalk.png")} alt="" />
       </button>
     </section>
-  );
-}
-
-function ChevronEnd() {
-  return (
-    <svg className="user-row-chevron" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
   );
 }
 
@@ -178,7 +172,7 @@ function PushSwitchRow() {
   return (
     <button
       type="button"
-      className="user-row"
+      className="user-row pressable"
       role="switch"
       aria-checked={shown}
       onClick={() => void toggle()}

@@ -9,43 +9,43 @@ export const UserTab = lazyScreen(
 
 export const loginScreenPage = lazyPage(
   "LoginScreen",
-  () => import("./LoginScreen"),
+  () => import("./signIn/LoginScreen"),
   (screen) => <screen.LoginScreen />,
 );
 
 export const termsOfUserPage = lazyPage(
   "TermsOfUserScreen",
-  () => import("./LegalTextScreens"),
+  () => import("./legal/LegalTextScreens"),
   (screen) => <screen.TermsOfUserScreen />,
 );
 
 export const personalInformationPage = lazyPage(
   "PersonalInformationScreen",
-  () => import("./LegalTextScreens"),
+  () => import("./legal/LegalTextScreens"),
   (screen) => <screen.PersonalInformationScreen />,
 );
 
 export const profileModificationPage = lazyPage(
   "ProfileModificationScreen",
-  () => import("./ProfileModificationScreen"),
+  () => import("./profile/ProfileModificationScreen"),
   (screen) => <screen.ProfileModificationScreen />,
 );
 
 export const invitePage = lazyPage(
   "InviteScreen",
-  () => import("./InviteScreen"),
+  () => import("./invitations/InviteScreen"),
   (screen) => <screen.InviteScreen />,
 );
 
 export const noteSettingPage = lazyPage(
   "NoteSettingScreen",
-  () => import("./NoteSettingScreen"),
+  () => import("./settings/NoteSettingScreen"),
   (screen) => <screen.NoteSettingScreen />,
 );
 
 export const etcPage = lazyPage(
   "EtcScreen",
-  () => import("./EtcScreen"),
+  () => import("./settings/EtcScreen"),
   (screen) => <screen.EtcScreen />,
 );
 

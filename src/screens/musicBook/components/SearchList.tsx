@@ -8,14 +8,15 @@ import { SongRow } from "../../../ui/SongRow";
 import { songDetailPage } from "../../song";
 import { tapSongBookRow } from "./songBookRowTap";
 import { VirtualRows } from "../../../ui/VirtualRows";
+import { assetUrl } from "../../../ui/assetUrl";
 import "./SearchList.css";
 
 /** 1 for the TJ page, 2 for the KY page: the book numbers that `MusicState` takes. */
 export type Catalogue = 1 | 2;
 
 const ROW_UNITS = 7;
-const RANK_PICTURES = ["first.png", "second.png", "third.png"].map(
-  (name) => import.meta.env.BASE_URL + "assets/images/" + name,
+const RANK_PICTURES = ["first.png", "second.png", "third.png"].map((name) =>
+  assetUrl("assets/images/" + name),
 );
 
 /**

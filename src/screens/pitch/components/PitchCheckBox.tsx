@@ -24,7 +24,7 @@ export function PitchCheckBox() {
         const ticked = isPitchTicked(music, song);
         return (
           // A tick box cannot sit inside the kit's row button: the row is a label with the song row's look.
-          <label className="song-row pitch-check-row" data-look="card">
+          <label className="song-row pitch-check-row pressable" data-look="card">
             <PitchName song={song} />
             <span className="song-row-text">
               <span className="song-row-title">{song.tjTitle}</span>

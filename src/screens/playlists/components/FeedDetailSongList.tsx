@@ -33,7 +33,7 @@ export function FeedDetailSongList({
         >
           <SongRow
             look="plain"
-            className="feed-song-main"
+            className="feed-song-main pressable"
             title={song.tjTitle}
             singer={song.tjSinger}
             leading={<span className="feed-song-number">{song.tjSongNumber}</span>}
@@ -41,7 +41,7 @@ export function FeedDetailSongList({
           />
           <button
             type="button"
-            className="feed-song-detail"
+            className="feed-song-detail pressable"
             aria-label={`${song.tjTitle} 상세정보`}
             onClick={() => onOpenDetail(song)}
           >

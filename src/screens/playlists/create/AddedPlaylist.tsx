@@ -4,6 +4,7 @@ import { useWatch } from "../../../models/StateProvider";
 import { playlistSearchSongPage } from "./createPlaylistPages";
 import { PlaylistSongCard } from "./PlaylistSongCard";
 import "./PlaylistSongs.css";
+import { PlusIcon } from "../../../ui/icons";
 
 /**
  * The playlist being composed, in its order, ending with the tile that opens the song picker. The
@@ -23,26 +24,18 @@ export function AddedPlaylist() {
       <li className="playlist-songs-row">
         <button
           type="button"
-          className="playlist-add-tile"
+          className="playlist-add-tile pressable"
           onClick={() => {
             music.initCombinedBook();
             void pages.push(playlistSearchSongPage());
           }}
         >
           <span className="playlist-add-square" aria-hidden="true">
-            <PlusIcon />
+            <PlusIcon className="playlist-add-icon" />
           </span>
           노래 추가
         </button>
       </li>
     </ul>
-  );
-}
-
-function PlusIcon() {
-  return (
-    <svg className="playlist-add-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-    </svg>
   );
 }

@@ -8,6 +8,7 @@ import { cardId, moveSong } from "./playlistOrder";
 import { PlaylistSongCard } from "./PlaylistSongCard";
 import "./PlaylistSongs.css";
 import { reportTo } from "../../../platform/crashReporter";
+import { PlaylistHandleIcon } from "../../../ui/icons";
 
 /**
  * The playlist being composed, with a drag handle and "삭제" on each card; as in the notes list, the
@@ -50,7 +51,7 @@ export function EditingPlayList() {
                 tabIndex={0}
                 {...{ [DRAG_HANDLE_ATTRIBUTE]: "" }}
               >
-                <HandleIcon />
+                <PlaylistHandleIcon className="playlist-song-handle-icon" />
               </span>
               <button
                 type="button"
@@ -71,11 +72,3 @@ export function EditingPlayList() {
 }
 
 const titleOf = (song: Note) => song.tjTitle;
-
-function HandleIcon() {
-  return (
-    <svg className="playlist-song-handle-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M5 8h14M5 12h14M5 16h14" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}

@@ -33,7 +33,7 @@ export function EmojiChooser({
                   <button
                     key={icon}
                     type="button"
-                    className="emoji-chooser-choice"
+                    className="emoji-chooser-choice pressable"
                     aria-pressed={index === iconIndex}
                     onClick={() => {
                       onChoose(index);

@@ -5,11 +5,12 @@ import { useWatch } from "../../../models/StateProvider";
 import { SongRow } from "../../../ui/SongRow";
 import { VirtualRows } from "../../../ui/VirtualRows";
 import { matchedTjSongs } from "../../note/components/adding/matchedTjSongs";
+import { assetUrl } from "../../../ui/assetUrl";
 import "./PlaylistSearchSongScreen.css";
 
 /** A card and the gap under it, in layout units. */
 const ROW_UNITS = 6.7;
-const LIST_PICTURE = import.meta.env.BASE_URL + "assets/icons/listButton.svg";
+const LIST_PICTURE = assetUrl("assets/icons/listButton.svg");
 
 /**
  * The matched songs the search found, each a tap away from the playlist. The dialog's toasts are the

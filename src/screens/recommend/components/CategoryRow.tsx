@@ -6,6 +6,7 @@ import {
   recommendationDetailPage,
 } from "../recommendPages";
 import type { CategoryRowSpec, Tile, TileTarget } from "./categoryRows";
+import { assetUrl } from "../../../ui/assetUrl";
 import "./CategoryRow.css";
 
 function pageFor(title: string, target: TileTarget): PageSpec {
@@ -32,11 +33,7 @@ export function CategoryRow({ row }: { row: CategoryRowSpec }) {
       <div className="category-row-strip">
         {row.tiles.map((tile) => (
           <button key={tile.name} type="button" className="category-tile" onClick={() => open(tile)}>
-            <img
-              className="category-tile-picture"
-              src={import.meta.env.BASE_URL + tile.picture}
-              alt={tile.name}
-            />
+            <img className="category-tile-picture" src={assetUrl(tile.picture)} alt={tile.name} />
           </button>
         ))}
       </div>

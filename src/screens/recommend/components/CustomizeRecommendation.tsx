@@ -63,7 +63,7 @@ export function CustomizeRecommendation({
       {body === "prompt" && (
         <div className="ai-card-box">
           <p>AI분석을 요청해보세요 😼</p>
-          <button type="button" className="ai-card-button" onClick={() => request(true)}>
+          <button type="button" className="ai-card-button pressable" onClick={() => request(true)}>
             AI분석 요청하기
           </button>
         </div>
@@ -75,7 +75,7 @@ export function CustomizeRecommendation({
           <p className="ai-card-failure-step">
             2. 인터넷 연결이 잘 됐지만 결과가 나오지 않는다면 노트를 좀 더 추가한 후에 다시 시도해주세요.
           </p>
-          <button type="button" className="ai-card-button" onClick={() => request(false)}>
+          <button type="button" className="ai-card-button pressable" onClick={() => request(false)}>
             AI분석 요청하기
           </button>
         </div>
@@ -87,7 +87,7 @@ export function CustomizeRecommendation({
               key={`${index}-${song.tjSongNumber}`}
               type="button"
               role="listitem"
-              className="ai-card-tile"
+              className="ai-card-tile pressable"
               onClick={() => openSong(song.tjSongNumber)}
             >
               <span className="ai-card-tile-number">{song.tjSongNumber}</span>

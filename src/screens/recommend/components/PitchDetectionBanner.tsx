@@ -7,6 +7,7 @@ import { addNoteScreenPage } from "../../note/notePages";
 import { pitchMainPage } from "../../pitch/pitchPages";
 import { timbreScreenPage } from "../recommendPages";
 import { aiPageButton, rangeName } from "./recommendTexts";
+import { assetUrl } from "../../../ui/assetUrl";
 import "./PitchDetectionBanner.css";
 
 const CAROUSEL_OPTIONS = {
@@ -129,15 +130,11 @@ export function PitchDetectionBanner({
               <div className="recommend-banner-bottom">
                 <div className="recommend-banner-actions">
                   {page.bottom !== null && <span className="recommend-banner-note">{page.bottom}</span>}
-                  <button type="button" className="recommend-banner-button" onClick={page.onButton}>
+                  <button type="button" className="recommend-banner-button pressable" onClick={page.onButton}>
                     {page.button}
                   </button>
                 </div>
-                <img
-                  className="recommend-banner-picture"
-                  src={import.meta.env.BASE_URL + page.picture}
-                  alt=""
-                />
+                <img className="recommend-banner-picture" src={assetUrl(page.picture)} alt="" />
               </div>
             </div>
           ),

@@ -17,7 +17,7 @@ export function DetailAppBar({
       title={title}
       onBack={onBack}
       actions={
-        <button type="button" className="detail-app-bar-action" onClick={action.onPress}>
+        <button type="button" className="detail-app-bar-action pressable" onClick={action.onPress}>
           {action.label}
         </button>
       }

@@ -5,9 +5,10 @@ import { RequestPitchInfoButton } from "./RequestPitchInfoButton";
 import { difficultyWord } from "./difficulty";
 import { FittedText } from "./FittedText";
 import { shownLyricText } from "./lyrics";
+import { assetUrl } from "../../../ui/assetUrl";
 import "./DetailCards.css";
 
-const YOUTUBE_ICON = import.meta.env.BASE_URL + "assets/icons/youtube.svg";
+const YOUTUBE_ICON = assetUrl("assets/icons/youtube.svg");
 
 /** The name of a song's highest note, or "-" when the song has none. */
 function pitchName(pitchNum: number): string {
@@ -51,7 +52,7 @@ export function TitleCard({
         <FittedText text={note.tjSinger} widthShare={0.7} className="detail-singer" />
       </div>
       {onListen !== undefined && (
-        <button type="button" className="detail-listen" onClick={onListen}>
+        <button type="button" className="detail-listen pressable" onClick={onListen}>
           <img src={YOUTUBE_ICON} alt="" />
           <span>노래 듣기</span>
         </button>
@@ -133,7 +134,7 @@ export function VideoPitchCard({ note, onVideoSearch }: { note: Note; onVideoSea
           <dd>
             <button
               type="button"
-              className="detail-video-search"
+              className="detail-video-search pressable"
               aria-label="유튜브 검색"
               onClick={onVideoSearch}
             >

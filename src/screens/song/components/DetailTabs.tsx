@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import "./DetailTabs.css";
+import { CommentIcon } from "../../../ui/icons";
 
 export const INFO_TAB = 0;
 export const LYRICS_TAB = 1;
@@ -23,21 +24,7 @@ export function DetailTabs({ selected, onSelect }: { selected: number; onSelect:
     <div className="detail-tabs" role="tablist">
       {tab(INFO_TAB, "정보", "정보")}
       {tab(LYRICS_TAB, "가사", "가사")}
-      {tab(COMMENTS_TAB, "댓글", <CommentIcon />)}
+      {tab(COMMENTS_TAB, "댓글", <CommentIcon className="detail-tab-icon" />)}
     </div>
-  );
-}
-
-function CommentIcon() {
-  return (
-    <svg className="detail-tab-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v8a2.5 2.5 0 0 1-2.5 2.5H10l-4.2 3.6a.5.5 0 0 1-.8-.4V16h0A2.5 2.5 0 0 1 4 13.5z"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }

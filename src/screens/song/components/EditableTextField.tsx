@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { Note } from "../../../models/Note";
 import "./EditableTextField.css";
+import { PencilIcon } from "../../../ui/icons";
 
 export const MEMO_MAX_LENGTH = 25;
 
@@ -59,9 +60,7 @@ export function EditableTextField({ note, onSave }: { note: Note; onSave: (memo:
           <span className="memo-card-text" data-empty={initialText === ""}>
             {initialText === "" ? "메모를 입력해 주세요" : initialText}
           </span>
-          <svg className="memo-card-pencil" viewBox="0 0 24 24" aria-label="메모 수정" role="img">
-            <path d="M4 17.2V20h2.8l8.3-8.3-2.8-2.8zm14.7-7.6a.8.8 0 0 0 0-1.1l-1.2-1.2a.8.8 0 0 0-1.1 0l-1 1 2.3 2.3z" />
-          </svg>
+          <PencilIcon className="memo-card-pencil" label="메모 수정" />
         </button>
       )}
     </section>

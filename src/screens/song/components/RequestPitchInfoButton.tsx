@@ -20,7 +20,7 @@ export function RequestPitchInfoButton({ note }: { note: Note }) {
       ),
     );
   return (
-    <button type="button" className="request-pitch-info-button" onClick={open}>
+    <button type="button" className="request-pitch-info-button pressable" onClick={open}>
       정보요청
     </button>
   );

@@ -4,11 +4,12 @@ import type { FitchMusic } from "../../../models/FitchMusic";
 import type { Note } from "../../../models/Note";
 import { pitchNumToString } from "../../../models/pitch";
 import { SongRow } from "../../../ui/SongRow";
+import { assetUrl } from "../../../ui/assetUrl";
 import "./SongBySameSingerList.css";
 
 const MAX_ROWS = 10;
 
-const ADD_ICON = import.meta.env.BASE_URL + "assets/icons/listButton.svg";
+const ADD_ICON = assetUrl("assets/icons/listButton.svg");
 
 /** A card of up to ten other songs of the note's singer; tapping one offers to add it to the notes. */
 export function SongBySameSingerList({ note }: { note: Note }) {
@@ -42,7 +43,7 @@ function SameSingerRow({ song, onTap }: { song: FitchMusic; onTap: () => void })
   return (
     <SongRow
       look="plain"
-      className="same-singer-row"
+      className="same-singer-row pressable-fade"
       title={song.tjTitle}
       singer={song.tjSinger}
       onTap={onTap}

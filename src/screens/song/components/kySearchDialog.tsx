@@ -62,7 +62,7 @@ function KyResults({
             <li key={index}>
               <SongRow
                 look="plain"
-                className="ky-result"
+                className="ky-result pressable"
                 title={item.title}
                 singer={item.singer}
                 leading={<span className="ky-result-number">{item.songNumber}</span>}

@@ -47,7 +47,7 @@ export function AdRemoveButton({ hidden = false }: { hidden?: boolean }) {
   return (
     <button
       type="button"
-      className="ad-remove-button"
+      className="ad-remove-button pressable-fade"
       onClick={() => {
         reward.showAdBlockDialog().catch(reportTo(platform.crash, "ad-free offer"));
       }}

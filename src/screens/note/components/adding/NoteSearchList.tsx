@@ -7,10 +7,11 @@ import { useWatch } from "../../../../models/StateProvider";
 import { SongRow } from "../../../../ui/SongRow";
 import { VirtualRows } from "../../../../ui/VirtualRows";
 import { matchedTjSongs } from "./matchedTjSongs";
+import { assetUrl } from "../../../../ui/assetUrl";
 import "./NoteSearchList.css";
 
 const ROW_UNITS = 7;
-const ADD_PICTURE = import.meta.env.BASE_URL + "assets/icons/listButton.svg";
+const ADD_PICTURE = assetUrl("assets/icons/listButton.svg");
 
 /**
  * Songs to add to the notes; a tap asks to add one. By default the song-book search result, which

@@ -3,6 +3,7 @@ import type { PageSpec } from "../../../../navigation/PageStack";
 import { invitePage, noteSettingPage } from "../../../user/userPages";
 import { pitchMainPage } from "../../../pitch/pitchPages";
 import { Carousel, useCarousel } from "../../../../ui/Carousel";
+import { assetUrl } from "../../../../ui/assetUrl";
 import "./CarouselSliderBanner.css";
 
 const LOGIN_NEEDED = "로그인 후 사용 가능한 기능입니다 😄";
@@ -99,8 +100,8 @@ export function CarouselSliderBanner() {
       slides={BANNERS.map((banner) => ({
         key: banner.picture,
         content: (
-          <button type="button" className="banner-card" onClick={() => banner.onTap(services)}>
-            <img className="banner-card-picture" src={import.meta.env.BASE_URL + banner.picture} alt="" />
+          <button type="button" className="banner-card pressable" onClick={() => banner.onTap(services)}>
+            <img className="banner-card-picture" src={assetUrl(banner.picture)} alt="" />
             <span className="banner-card-text">
               <span className="banner-card-first">{banner.first}</span>
               <span className="banner-card-second">{banner.second}</span>

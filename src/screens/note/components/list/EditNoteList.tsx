@@ -10,6 +10,7 @@ import { setTick } from "./noteListActions";
 import { DRAG_HANDLE_ATTRIBUTE } from "../../../../ui/SortableList";
 import { SortableNoteList } from "./SortableNoteList";
 import { reportTo } from "../../../../platform/crashReporter";
+import { HandleIcon } from "../../../../ui/icons";
 
 /** An edit-mode card's height in layout units: without a memo it follows the text size. */
 const cardUnits = (note: Note) => (note.memo === "" ? 7 * SizeConfig.textScaleFactor : 8);
@@ -55,18 +56,10 @@ export function EditNoteList({ scroller }: { scroller: HTMLElement | null }) {
             // The handle only drags: it never starts a swipe of the row.
             onPointerDown={(event) => event.stopPropagation()}
           >
-            <HandleIcon />
+            <HandleIcon className="note-card-handle-icon" />
           </span>
         </div>
       )}
     />
-  );
-}
-
-function HandleIcon() {
-  return (
-    <svg className="note-card-handle-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M4 8h16v2H4zm0 6h16v2H4z" />
-    </svg>
   );
 }

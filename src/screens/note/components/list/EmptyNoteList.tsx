@@ -1,4 +1,5 @@
 import "./EmptyNoteList.css";
+import { SolidPlusIcon } from "../../../../ui/icons";
 
 /** What the list mode shows without notes: an invitation to add the first song. */
 export function EmptyNoteList({ onAdd }: { onAdd: () => void }) {
@@ -10,10 +11,8 @@ export function EmptyNoteList({ onAdd }: { onAdd: () => void }) {
       <p className="empty-note-list-line">
         <em>벨로라</em>에 저장해 보세요
       </p>
-      <button type="button" className="empty-note-list-add" onClick={onAdd}>
-        <svg className="empty-note-list-plus" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" />
-        </svg>
+      <button type="button" className="empty-note-list-add pressable" onClick={onAdd}>
+        <SolidPlusIcon className="empty-note-list-plus" />
         노래 추가하기
       </button>
     </div>

@@ -9,6 +9,7 @@ import { NoteCardText } from "./NoteCardText";
 import { reorderNoteList } from "./noteListActions";
 import { SortableNoteList } from "./SortableNoteList";
 import { reportTo } from "../../../../platform/crashReporter";
+import { SolidChevronRightIcon } from "../../../../ui/icons";
 
 /** What the card shows at its start for the user's display setting: 0 the TJ number, 1 the highest note. */
 function userSettingInfo(setting: number, note: Note) {
@@ -51,19 +52,11 @@ export function NoteList({ onTap, scroller }: { onTap: (note: Note) => void; scr
           <span className="note-card-lead">{userSettingInfo(notes.userNoteSetting, note)}</span>
           <NoteCardText note={note} />
           <span className="note-card-detail" aria-hidden="true">
-            <ChevronIcon />
+            <SolidChevronRightIcon className="note-card-chevron" />
             <span>상세정보</span>
           </span>
         </button>
       )}
     />
-  );
-}
-
-function ChevronIcon() {
-  return (
-    <svg className="note-card-chevron" viewBox="0 0 24 24">
-      <path d="M9.3 5.3 8 6.6l5.4 5.4L8 17.4l1.3 1.3 6.7-6.7z" />
-    </svg>
   );
 }

@@ -3,6 +3,7 @@ import type { Note } from "../../../../models/Note";
 import { SortableList } from "../../../../ui/SortableList";
 import { SwipeRow } from "../../../../ui/SwipeRow";
 import "./SortableNoteList.css";
+import { TrashIcon } from "../../../../ui/icons";
 
 /** The space between two cards, in layout units (the list's CSS gap). */
 const GAP_UNITS = 0.8;
@@ -55,7 +56,7 @@ export function SortableNoteList({
           actionWidth="18%"
           actionLabel="삭제"
           actionClassName="sortable-note-delete"
-          actionContent={<TrashIcon />}
+          actionContent={<TrashIcon className="sortable-note-delete-icon" />}
           disabled={dragging}
           onAction={() => onDelete(note)}
         >
@@ -63,13 +64,5 @@ export function SortableNoteList({
         </SwipeRow>
       )}
     />
-  );
-}
-
-function TrashIcon() {
-  return (
-    <svg className="sortable-note-delete-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 3h6l1 2h4v2H4V5h4zm-3 5h12l-1 13H7zm4 3v7h1.5v-7zm3.5 0v7H15v-7z" />
-    </svg>
   );
 }

@@ -6,13 +6,14 @@ import { BottomSheet, BottomSheetRow } from "../../../../ui/BottomSheet";
 import { useStillShown } from "../../../../ui/useStillShown";
 import { BoundTextField } from "../../../../ui/BoundTextField";
 import { IconButton } from "../../../../ui/IconButton";
-import { ChevronRightIcon } from "../../../../ui/icons";
+import { BinIcon, ChevronRightIcon, DotsVerticalIcon, SendIcon, ThumbUpIcon } from "../../../../ui/icons";
 import { commentReportPage } from "../../songPages";
 import { CommentSection, type CommentMenu } from "./commentSection";
+import { assetUrl } from "../../../../ui/assetUrl";
+import { ProfilePicture } from "../../../../ui/Avatar";
 import "./NoteComment.css";
 
-const EMPTY_PICTURE = `${import.meta.env.BASE_URL}assets/images/emptyComment.png`;
-const PROFILE_PICTURE = `${import.meta.env.BASE_URL}assets/images/profile.png`;
+const EMPTY_PICTURE = assetUrl("assets/images/emptyComment.png");
 
 /**
  * The comments of one song, for the comment tab of the detail screens: the list scrolls and the input
@@ -78,7 +79,7 @@ function CommentSectionView({ musicId }: { musicId: number }) {
       {sheet?.menu === "delete" && (
         <BottomSheet label="댓글 메뉴" onDismiss={closeSheet}>
           <BottomSheetRow onClick={() => kits.dialogs.open(section.deleteDialog(sheet.comment, closeSheet))}>
-            <DeleteIcon className="note-comment-sheet-icon" />
+            <BinIcon className="note-comment-sheet-icon" />
             <span className="note-comment-sheet-label">댓글삭제</span>
           </BottomSheetRow>
         </BottomSheet>
@@ -107,7 +108,7 @@ function CommentCard({
 }) {
   return (
     <li className="comment-card">
-      <AuthorPicture key={comment.authorImage} src={comment.authorImage} />
+      <ProfilePicture className="comment-card-picture" src={comment.authorImage} underlay={false} />
       <div className="comment-card-body">
         <div className="comment-card-head">
           <bdi className="comment-card-author">{comment.authorName}</bdi>
@@ -117,7 +118,7 @@ function CommentCard({
             </button>
             <span className="comment-card-divider" aria-hidden="true" />
             <button type="button" className="comment-card-action" aria-label="댓글 메뉴" onClick={onMenu}>
-              <DotsIcon className="comment-card-action-icon" />
+              <DotsVerticalIcon className="comment-card-action-icon" />
             </button>
           </div>
         </div>
@@ -130,19 +131,6 @@ function CommentCard({
         </div>
       </div>
     </li>
-  );
-}
-
-/** The author's picture from the network, or the default one when there is none or it does not load. */
-function AuthorPicture({ src }: { src: string | null }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <img
-      className="comment-card-picture"
-      src={src === null || failed ? PROFILE_PICTURE : src}
-      alt=""
-      onError={() => setFailed(true)}
-    />
   );
 }
 
@@ -180,41 +168,5 @@ function CommentInputBar({ section, anonymous }: { section: CommentSection; anon
         <SendIcon className="comment-send-icon" />
       </IconButton>
     </div>
-  );
-}
-
-// Filled drawings on a 24-unit grid, in the colour of their text.
-
-function ThumbUpIcon({ className }: { className?: string }) {
-  return (
-    <svg className={className} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-      <path d="M2 21h3.5V9.5H2zM22 10.5c0-1.1-.9-2-2-2h-5.7l.9-4.3v-.3c0-.4-.2-.8-.4-1.1L13.7 2 7.1 8.6c-.4.4-.6.9-.6 1.4v9c0 1.1.9 2 2 2h8.5c.8 0 1.5-.5 1.8-1.2l3-7.1c.1-.2.2-.5.2-.7z" />
-    </svg>
-  );
-}
-
-function DotsIcon({ className }: { className?: string }) {
-  return (
-    <svg className={className} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-      <circle cx="12" cy="5" r="2" />
-      <circle cx="12" cy="12" r="2" />
-      <circle cx="12" cy="19" r="2" />
-    </svg>
-  );
-}
-
-function SendIcon({ className }: { className?: string }) {
-  return (
-    <svg className={className} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-      <path d="M2.5 21 23 12 2.5 3v7l14.6 2-14.6 2z" />
-    </svg>
-  );
-}
-
-function DeleteIcon({ className }: { className?: string }) {
-  return (
-    <svg className={className} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-      <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z" />
-    </svg>
   );
 }

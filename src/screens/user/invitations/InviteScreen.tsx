@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
-import { useServices } from "../../AppServices";
-import { NoteState } from "../../models/NoteState";
-import { useNotifier, useWatch } from "../../models/StateProvider";
-import { TextController } from "../../models/TextController";
-import { typeInto } from "./components/typeInto";
-import { useBackHandler } from "../../navigation/PageStack";
-import { AppBar } from "../../ui/AppBar";
-import { BoundTextField } from "../../ui/BoundTextField";
-import { useStillShown } from "../../ui/useStillShown";
-import { picture } from "./components/Avatar";
+import { useServices } from "../../../AppServices";
+import { NoteState } from "../../../models/NoteState";
+import { useNotifier, useWatch } from "../../../models/StateProvider";
+import { TextController } from "../../../models/TextController";
+import { typeInto } from "../components/typeInto";
+import { useBackHandler } from "../../../navigation/PageStack";
+import { AppBar } from "../../../ui/AppBar";
+import { BoundTextField } from "../../../ui/BoundTextField";
+import { useStillShown } from "../../../ui/useStillShown";
+import { assetUrl } from "../../../ui/assetUrl";
 import {
   completeInvitation,
   FRIENDS_FOR_AD_REMOVAL,
@@ -18,9 +18,11 @@ import {
   removeAds,
 } from "./invite";
 import { checkedMarker, checkInviteCode, INVITE_MARKER_SETTING, inviteCodeOf } from "./inviteCode";
-import { USER_TEXT } from "./userTexts";
-import "./user.css";
-import { reportTo } from "../../platform/crashReporter";
+import { USER_TEXT } from "../userTexts";
+import "../user.css";
+import "./InviteScreen.css";
+import { CopyIcon } from "../../../ui/icons";
+import { reportTo } from "../../../platform/crashReporter";
 
 const CHECK_TEXT = {
   notACode: USER_TEXT.notACode,
@@ -119,7 +121,7 @@ export function InviteScreen() {
           <p className="invite-heading">
             <span className="user-accent">평생 광고제거 </span>받아보세요!
           </p>
-          <img className="invite-picture" src={picture("test.png")} alt="" />
+          <img className="invite-picture" src={assetUrl("assets/images/test.png")} alt="" />
           <p className="invite-explain">
             초대받은 친구가 <span className="user-accent">로그인하고 노트 3개 이상 추가 </span>후
           </p>
@@ -135,19 +137,7 @@ export function InviteScreen() {
               aria-label="초대 코드 복사"
               onClick={() => void copyCode()}
             >
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <rect
-                  x="8"
-                  y="8"
-                  width="12"
-                  height="12"
-                  rx="2"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="2"
-                />
-                <path d="M16 4H6a2 2 0 0 0-2 2v10" fill="none" stroke="currentColor" strokeWidth="2" />
-              </svg>
+              <CopyIcon />
             </button>
           </div>
 
@@ -159,7 +149,7 @@ export function InviteScreen() {
               aria-label="카카오톡으로 공유하기"
               onClick={share}
             >
-              <img src={picture("kakao-talk.png")} alt="" />
+              <img src={assetUrl("assets/images/kakao-talk.png")} alt="" />
             </button>
           </div>
 
@@ -188,7 +178,7 @@ export function InviteScreen() {
               <img
                 key={k}
                 className="invite-friend"
-                src={picture("singing_cat.png")}
+                src={assetUrl("assets/images/singing_cat.png")}
                 alt=""
                 data-reached={invitePersonCount >= k}
               />

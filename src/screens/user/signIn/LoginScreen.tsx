@@ -1,16 +1,17 @@
 import { useRef } from "react";
-import { useServices } from "../../AppServices";
-import { useRead } from "../../models/StateProvider";
-import { NoteState } from "../../models/NoteState";
-import { AppBar } from "../../ui/AppBar";
-import { IconButton } from "../../ui/IconButton";
-import { CrossIcon } from "../../ui/icons";
-import { useStillShown } from "../../ui/useStillShown";
-import { picture } from "./components/Avatar";
+import { useServices } from "../../../AppServices";
+import { useRead } from "../../../models/StateProvider";
+import { NoteState } from "../../../models/NoteState";
+import { AppBar } from "../../../ui/AppBar";
+import { IconButton } from "../../../ui/IconButton";
+import { CrossIcon } from "../../../ui/icons";
+import { useStillShown } from "../../../ui/useStillShown";
+import { assetUrl } from "../../../ui/assetUrl";
 import { appleLogin, kakaoLogin, type SignInResult } from "./signInFlow";
-import { personalInformationPage, termsOfUserPage } from "./userPages";
-import "./user.css";
-import { reportTo } from "../../platform/crashReporter";
+import { personalInformationPage, termsOfUserPage } from "../userPages";
+import "../user.css";
+import "./LoginScreen.css";
+import { reportTo } from "../../../platform/crashReporter";
 
 /**
  * The sign-in screen: Kakao login everywhere, Sign in with Apple on Apple's devices. It closes after a
@@ -69,7 +70,7 @@ export function LoginScreen() {
             aria-label="카카오 로그인"
             onClick={() => run(() => kakaoLogin(deps, providers.kakao))}
           >
-            <img src={picture("kakao_login_large_wide.png")} alt="" />
+            <img src={assetUrl("assets/images/kakao_login_large_wide.png")} alt="" />
           </button>
           {providers.apple.isAvailable && (
             <button
@@ -78,7 +79,7 @@ export function LoginScreen() {
               aria-label="Apple로 로그인"
               onClick={() => run(() => appleLogin(deps, providers.apple))}
             >
-              <img src={picture("sign_in_apple.png")} alt="" />
+              <img src={assetUrl("assets/images/sign_in_apple.png")} alt="" />
             </button>
           )}
         </div>

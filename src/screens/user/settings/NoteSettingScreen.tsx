@@ -1,10 +1,11 @@
 import { useEffect } from "react";
-import { useServices } from "../../AppServices";
-import { NoteState } from "../../models/NoteState";
-import { useWatch } from "../../models/StateProvider";
-import { useBackHandler } from "../../navigation/PageStack";
-import { AppBar } from "../../ui/AppBar";
-import "./user.css";
+import { useServices } from "../../../AppServices";
+import { NoteState } from "../../../models/NoteState";
+import { useWatch } from "../../../models/StateProvider";
+import { useBackHandler } from "../../../navigation/PageStack";
+import { AppBar } from "../../../ui/AppBar";
+import "../user.css";
+import "./NoteSettingScreen.css";
 
 const CHOICES = [
   { value: 0, label: "TJ 반주기 번호 표시", item: "반주기번호", detail: "80906", kind: "number" },

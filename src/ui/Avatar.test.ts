@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isWebAddress } from "./ProfilePicture";
+import { isWebAddress } from "./Avatar";
 
 describe("which picture addresses from a profile are loaded", () => {
   it.each([

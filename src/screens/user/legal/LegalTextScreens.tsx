@@ -1,7 +1,8 @@
-import { useServices } from "../../AppServices";
-import { AppBar } from "../../ui/AppBar";
+import { useServices } from "../../../AppServices";
+import { AppBar } from "../../../ui/AppBar";
 import { PRIVACY_POLICY, TERMS_OF_USE } from "./legalTexts";
-import "./user.css";
+import "../user.css";
+import "./LegalTextScreens.css";
 
 /** A fixed document: its title in the app bar, and the text as one block of plain text that scrolls. */
 function LegalTextScreen({ title, text }: { title: string; text: string }) {

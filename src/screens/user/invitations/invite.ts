@@ -3,9 +3,9 @@
  * the answer: a credit the server refused must not be told as done, the caller is marked only once the
  * inviter has been credited, and the ads go only when the server has granted it.
  */
-import type { ServiceClient } from "../../platform/request";
-import { undoneText, type UndoneKind } from "../../ui/commonTexts";
-import { USER_TEXT } from "./userTexts";
+import type { ServiceClient } from "../../../platform/request";
+import { undoneText, type UndoneKind } from "../../../ui/commonTexts";
+import { USER_TEXT } from "../userTexts";
 
 /** Friends who must have entered the user's code before the ads can be removed. */
 export const FRIENDS_FOR_AD_REMOVAL = 3;

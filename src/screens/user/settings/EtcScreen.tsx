@@ -1,9 +1,10 @@
-import { useServices } from "../../AppServices";
-import { NoteState } from "../../models/NoteState";
-import { useWatch } from "../../models/StateProvider";
-import { AppBar } from "../../ui/AppBar";
-import { MenuRow } from "./components/MenuRow";
-import "./user.css";
+import { useServices } from "../../../AppServices";
+import { NoteState } from "../../../models/NoteState";
+import { useWatch } from "../../../models/StateProvider";
+import { AppBar } from "../../../ui/AppBar";
+import { MenuRow } from "../components/MenuRow";
+import "../user.css";
+import "./EtcScreen.css";
 
 /** "기타": logout and withdrawal, each through the account dialog; empty once signed out. */
 export function EtcScreen() {
