@@ -10,12 +10,12 @@ import type { Notices } from "../ui/Notices";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { digitRuns } from "./digitRuns";
 import { FitchMusic } from "./FitchMusic";
-import { MatchedSongSearch } from "./matchedSongSearch";
+import { MatchedSongSearch } from "./music/matchedSongSearch";
 import type { MusicSearchItem } from "./MusicSearchItem";
 import { normalise } from "./normalise";
 import type { Note } from "./Note";
 import { pitchNumToString } from "./pitch";
-import { ArchiveRefusedError, strictUtf8 } from "./downloadChecks";
+import { ArchiveRefusedError, strictUtf8 } from "./music/downloadChecks";
 import {
   buildCatalogue,
   eachTjSongOnce,
@@ -251,7 +251,7 @@ export class MusicState extends ChangeNotifier {
   async unarchiveAndSave(archivePath: string): Promise<void> {
     const folder = archivePath.slice(0, archivePath.lastIndexOf("/"));
     // The inflater comes with the first download, not with the first page.
-    const { readSongArchive } = await import("./songArchive");
+    const { readSongArchive } = await import("./music/songArchive");
     const files = readSongArchive(
       await this.deps.documents.readBytes(archivePath),
       Object.values(SONG_FILES),
