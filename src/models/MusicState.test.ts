@@ -12,6 +12,7 @@ import { versionNumber, type MusicState } from "./MusicState";
 import { buildCatalogue, SONG_FILES, type SongFileTexts } from "./songFiles";
 import { musicFixture, SONGS } from "./testSupport";
 import type { StoredValues } from "../platform/keyValueStore";
+import { SCREEN_REQUEST_TIMEOUT_MS } from "../platform/request";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const SONGS_BY_KEY = Object.fromEntries(
@@ -169,6 +170,16 @@ describe("loading the song database", () => {
     const { state } = await loaded({}, { userPitch: "23" });
     expect([state.userPitch, state.userMaxPitch]).toEqual([23, 23]);
     expect(state.myRangeSongList.map((song) => song.tjSongNumber)).toEqual(["1001", "01004"]);
+  });
+
+  it.each([
+    [" 30\n", 30, 0],
+    ["0", 0, 0],
+    ["-3", 23, 1],
+    ["30.5", 23, 1],
+  ])("reads the stored pitch %j as %i", async (stored, pitch, crashes) => {
+    const { state, platform } = await loaded({}, { userPitch: stored });
+    expect([state.userPitch, platform.crash.records.length]).toEqual([pitch, crashes]);
   });
 
   it("reports a user who never measured as not measured, with the default pitch's name", async () => {
@@ -385,6 +396,24 @@ describe("updating the song database", () => {
     expect(versionNumber(text)).toBe(version);
   });
 
+  it.each([
+    ["7", 7],
+    [" 7\n", 7],
+    ["007", 7],
+    ["0", null],
+    ["-7", null],
+    ["7.0", null],
+    ["1e21", null],
+    [String(Number.MAX_SAFE_INTEGER + 1), null],
+    ["일곱", null],
+  ])("takes the stored version %j for the installed copy %j", async (stored, version) => {
+    const fixture = musicFixture({ assets: SONGS });
+    for (const name of Object.values(SONG_FILES))
+      await fixture.platform.documents.writeBytes(`musics/7/${name}`, encode(SONGS[name]));
+    fixture.platform.store.writeAll({ userVersion: stored });
+    expect(await fixture.state.installedVersion()).toBe(version);
+  });
+
   it("keeps the installed copy when unpacking is cut off half-way", async () => {
     const fixture = musicFixture({ http: contentHost({ version: "2" }), assets: SONGS });
     await fixture.platform.documents.writeBytes(
@@ -520,6 +549,39 @@ describe("lyric search", () => {
     await state.runFilter("눈이 내리", 1, "가사");
     expect(notices.shown).toEqual([{ kind: "toast", text: "인터넷 연결을 확인해주세요." }]);
     expect([state.foundItems, notified]).toEqual([[], 1]);
+  });
+
+  it.each([
+    [500, '["1001","01004"]'],
+    [404, "no song 1002"],
+    [302, "1003"],
+  ])("takes a %i answer for a failed search, never its digits for songs", async (status, body) => {
+    const http = lyricHost(() => makeResponse(status, body));
+    const { state, notices, platform } = await loaded({ http });
+    await state.runFilter("사랑", 1, "제목");
+    const shown = state.foundItems;
+    let notified = 0;
+    state.addListener(() => notified++);
+    await state.runFilter("눈이 내리", 1, "가사");
+    expect([state.foundItems, notified]).toEqual([shown, 0]);
+    expect(notices.shown).toEqual([
+      { kind: "toast", text: "가사 검색에 실패했습니다. 잠시 후 다시 시도해주세요." },
+    ]);
+    expect(platform.crash.records.map((record) => record.context)).toEqual(["lyric search"]);
+  });
+
+  it("counts a server that never answers as offline once the screen's wait is over", async () => {
+    const { state, notices } = await loaded({ http: lyricHost(() => "no-answer") });
+    vi.useFakeTimers();
+    try {
+      const search = state.runFilter("눈이 내리", 1, "가사");
+      await vi.advanceTimersByTimeAsync(SCREEN_REQUEST_TIMEOUT_MS);
+      await search;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(notices.shown).toEqual([{ kind: "toast", text: "인터넷 연결을 확인해주세요." }]);
+    expect(state.foundItems).toEqual([]);
   });
 
   it("stops without notifying on any other failure", async () => {
