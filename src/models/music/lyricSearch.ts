@@ -5,7 +5,7 @@ import type { MusicSearchItem } from "../MusicSearchItem";
 import type { MusicRoom } from "./musicRoom";
 
 /** Shown when the lyric-search server answers with a refusal: the search was made, but found nothing to show. */
-export const LYRIC_SEARCH_FAILED_TEXT = "가사 검색에 실패했습니다. 잠시 후 다시 시도해주세요.";
+const LYRIC_SEARCH_FAILED_TEXT = "가사 검색에 실패했습니다. 잠시 후 다시 시도해주세요.";
 
 /**
  * The TJ songs whose lyrics hold the query, in book order, read from the digit runs of the server's
