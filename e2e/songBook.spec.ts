@@ -218,4 +218,22 @@ test.describe("the song book", () => {
       .evaluate((element) => element.getBoundingClientRect().bottom);
     expect(lastRow).toBeLessThanOrEqual(bottom + 1);
   });
+
+  test("a refused lyric search says so and keeps the result shown, whatever numbers its answer holds", async ({
+    page,
+  }) => {
+    await openSongBook(page);
+    await page.route("**/lyric/search", (route) =>
+      route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify([TJ_SONG.number]) }),
+    );
+    await search(page, "가사", TJ_SONG.title);
+    await expect.poll(async () => (await shownTitles(page)).slice(0, 4)).toEqual(TJ_CHART_TOP);
+    const shown = await shownTitles(page);
+    await field(page).press("Enter");
+    await expect(
+      page.getByText("가사 검색에 실패했습니다. 잠시 후 다시 시도해주세요.", { exact: true }),
+    ).toBeVisible();
+    expect(await shownTitles(page)).toEqual(shown);
+    await expect(rows(page).filter({ hasText: TJ_SONG.number })).toHaveCount(0);
+  });
 });

@@ -6,10 +6,10 @@ import {
   storedEntry,
   zipOf,
   type HostileArchiveMode,
-} from "../../server/content/hostileArchives";
+} from "../../../server/content/hostileArchives";
 import { ArchiveRefusedError, readSongArchive } from "./songArchive";
-import { SONG_FILES } from "./songFiles";
-import { SONGS } from "./testSupport";
+import { SONG_FILES } from "../songFiles";
+import { SONGS } from "../testSupport";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const NAMES = Object.values(SONG_FILES);

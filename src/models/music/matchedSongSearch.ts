@@ -1,4 +1,4 @@
-import type { FitchMusic } from "./FitchMusic";
+import type { FitchMusic } from "../FitchMusic";
 
 /** Separators that no normalised query of a song can span: one between a song's keys, one after each song. */
 const KEY_END = "\u0001";

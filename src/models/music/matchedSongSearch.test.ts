@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FitchMusic } from "./FitchMusic";
+import { FitchMusic } from "../FitchMusic";
 import { MatchedSongSearch } from "./matchedSongSearch";
 
 const song = (title: string, singer: string, number: string) =>

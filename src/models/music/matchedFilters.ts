@@ -1,0 +1,49 @@
+import type { FitchMusic } from "../FitchMusic";
+import type { MusicState } from "../MusicState";
+import { normalise } from "../normalise";
+import { eachTjSongOnce } from "../songFiles";
+import { MatchedSongSearch } from "./matchedSongSearch";
+import type { MusicRoom } from "./musicRoom";
+
+/** The searches over the matched songs: the note-add screens' catalogue and the highest-note list. */
+
+export function runCombinedFilter(room: MusicRoom, query: string): void {
+  const { state, deps } = room;
+  state.pitchFilterResult = [];
+  const q = normalise(query);
+  const result = q === "" ? state.combinedSongList : filterMatched(state.combinedSongList, q);
+  state.pitchFilterResult = result;
+  state.combinedFoundItems = result;
+  deps.analytics.event("노트_추가_뷰__검색_키워드", { 검색_키워드: q });
+  deps.analytics.musicSearchKeywordEvent(q);
+  state.notifyListeners();
+}
+
+export function runHighFitchFilter(room: MusicRoom, query: string): void {
+  const { state, deps } = room;
+  state.pitchFilterResult = [...state.highestSongList];
+  const q = normalise(query);
+  if (q !== "") state.pitchFilterResult = filterMatched(state.highestSongList, q);
+  state.highestFoundItems = state.pitchFilterResult;
+  deps.analytics.event("최고음_검색_뷰__검색_키워드", { 검색_키워드: q });
+  deps.analytics.musicSearchKeywordEvent(q);
+  state.notifyListeners();
+}
+
+export function findSongbySameSinger(state: MusicState, singer: string, title: string): FitchMusic[] {
+  return eachTjSongOnce(
+    state.combinedSongList.filter((song) => song.tjSinger === singer && song.tjTitle !== title),
+  );
+}
+
+/** One search per list of matched songs, built on the list's first search and kept while the list stands. */
+const matchedSearches = new WeakMap<readonly FitchMusic[], MatchedSongSearch>();
+
+function filterMatched(songs: FitchMusic[], q: string): FitchMusic[] {
+  let search = matchedSearches.get(songs);
+  if (search === undefined || !search.covers(songs)) {
+    search = new MatchedSongSearch(songs);
+    matchedSearches.set(songs, search);
+  }
+  return search.find(q);
+}
