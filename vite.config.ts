@@ -1,8 +1,13 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 
+/** `@/x` is `src/x`, for code that would otherwise climb several folders to reach it (tsconfig's `paths`). */
+export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) };
+
 export default defineConfig({
+  resolve: { alias: [srcAlias] },
   plugins: [
     react(),
     // The app opens without a connection, as an installed phone app does: a service worker keeps the
@@ -61,5 +66,16 @@ export default defineConfig({
     }),
   ],
   server: { host: "127.0.0.1" },
-  build: { outDir: "dist", sourcemap: true },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+    rollupOptions: {
+      // A screen area's door only passes names on: counted as free of side effects, it brings in just
+      // the modules whose names its importer uses, so that a door never pulls a lazy page's parts into
+      // the first chunk.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/\/src\/screens\/[^/]+\/index\.tsx?$/.test(id),
+      },
+    },
+  },
 });

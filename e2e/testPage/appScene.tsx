@@ -1,8 +1,8 @@
-import { startServices } from "../../src/createServices";
-import { MyApp } from "../../src/MyApp";
-import { attachBrowserBack, type PageSpec } from "../../src/navigation/PageStack";
+import { startServices } from "@/createServices";
+import { MyApp } from "@/MyApp";
+import { attachBrowserBack, type PageSpec } from "@/navigation/PageStack";
 import type { SceneContext } from "./scene";
-import { STORED_KEYS } from "../../src/platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 /**
  * Starts the real app under a scene's own first page: the app's services, its song database and stored

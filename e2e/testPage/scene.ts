@@ -1,5 +1,5 @@
 import type { Root } from "react-dom/client";
-import type { AppPlatform } from "../../src/platform/index";
+import type { AppPlatform } from "@/platform/index";
 
 /** What a scene of the test page gets: the browser's platform, built as the app builds it, and the root. */
 export interface SceneContext {

@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
-import { reportUncaughtErrors } from "../../src/platform/crashReporterWeb";
-import { viewErrorHandlers } from "../../src/platform/crashReporter";
-import { loadWebPlatform } from "../../src/platform/index";
+import { reportUncaughtErrors } from "@/platform/crashReporterWeb";
+import { viewErrorHandlers } from "@/platform/crashReporter";
+import { loadWebPlatform } from "@/platform/index";
 import type { Scene } from "./scene";
 
 /**

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ASSET_SIZES } from "../../scripts/catalogue";
-import { AD_PAGE_READY_MESSAGE_TYPE, REWARD_MESSAGE_TYPE } from "../../src/platform/standInProtocol";
+import { AD_PAGE_READY_MESSAGE_TYPE, REWARD_MESSAGE_TYPE } from "@/platform/standInProtocol";
 import { AD_FORMATS } from "./adNetwork";
 import { serviceSettings, startStandIn, type StandIn } from "../app";
 

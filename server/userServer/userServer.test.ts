@@ -2,7 +2,7 @@ import Fastify from "fastify";
 import { decodeJwt, decodeProtectedHeader, SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ASSET_SIZES } from "../../scripts/catalogue";
-import { digitRuns } from "../../src/models/digitRuns";
+import { digitRuns } from "@/models/digitRuns";
 import { serviceSettings, startStandIn, type StandIn } from "../app";
 import { listenAt } from "../listen";
 import { userServer } from "./index";

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
-import { BannerFrame } from "../../../src/platform/BannerFrame";
+import { BannerFrame } from "@/platform/BannerFrame";
 import {
   AD_PLATFORM,
   adUnitIds,
@@ -10,8 +10,8 @@ import {
   type FullScreenAd,
   type FullScreenCallbacks,
   type RewardedAd,
-} from "../../../src/platform/ads";
-import type { Settings } from "../../../src/platform/environment";
+} from "@/platform/ads";
+import type { Settings } from "@/platform/environment";
 import { DARK_BODY, type Scene, type SceneContext } from "../scene";
 
 /** A scene that loads and shows ads through the web adapter and lists every callback it got. */

@@ -1,7 +1,7 @@
-import { useServices } from "../../../src/AppServices";
-import type { NoteState } from "../../../src/models/NoteState";
-import { usePageStack, type PageSpec } from "../../../src/navigation/PageStack";
-import { createFeedPage } from "../../../src/screens/playlists/create/createPlaylistPages";
+import { useServices } from "@/AppServices";
+import type { NoteState } from "@/models/NoteState";
+import { usePageStack, type PageSpec } from "@/navigation/PageStack";
+import { createFeedPage } from "@/screens/playlists/create/createPlaylistPages";
 import { startAppOn } from "../appScene";
 import type { Scene, SceneContext } from "../scene";
 

@@ -1,9 +1,6 @@
-import { usePageStack, type PageSpec } from "../../../src/navigation/PageStack";
-import { FeedTab } from "../../../src/screens/feed/feedPages";
-import {
-  userLikedPlaylistPage,
-  userSharePlaylistPage,
-} from "../../../src/screens/playlists/own/userPlaylistPages";
+import { usePageStack, type PageSpec } from "@/navigation/PageStack";
+import { FeedTab } from "@/screens/feed/feedPages";
+import { userLikedPlaylistPage, userSharePlaylistPage } from "@/screens/playlists/own/userPlaylistPages";
 import { startAppOn } from "../appScene";
 import type { Scene, SceneContext } from "../scene";
 

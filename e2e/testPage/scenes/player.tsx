@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
-import { startServices } from "../../../src/createServices";
-import { Note } from "../../../src/models/Note";
-import { StateProvider } from "../../../src/models/StateProvider";
-import { PlayerView } from "../../../src/platform/PlayerView";
-import { DEFAULT_PLAYER_PARAMS, type VideoPlayerController } from "../../../src/platform/videoPlayer";
-import { createWebVideoPlayers, PlayerVideoError } from "../../../src/platform/videoPlayerWeb";
-import { PersistentYoutubeVideoPlayer } from "../../../src/player_widget/PersistentYoutubeVideoPlayer";
-import "../../../src/ui/theme.css";
+import { startServices } from "@/createServices";
+import { Note } from "@/models/Note";
+import { StateProvider } from "@/models/StateProvider";
+import { PlayerView } from "@/platform/PlayerView";
+import { DEFAULT_PLAYER_PARAMS, type VideoPlayerController } from "@/platform/videoPlayer";
+import { createWebVideoPlayers, PlayerVideoError } from "@/platform/videoPlayerWeb";
+import { PersistentYoutubeVideoPlayer } from "@/player_widget/PersistentYoutubeVideoPlayer";
+import "@/ui/theme.css";
 import { DARK_BODY, type Scene, type SceneContext } from "../scene";
 
 /**

@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
-import { useServices } from "../../../src/AppServices";
-import { startServices } from "../../../src/createServices";
-import { MyApp } from "../../../src/MyApp";
-import { attachBrowserBack, usePageStack, type PageSpec } from "../../../src/navigation/PageStack";
-import { AD_PLATFORM, adUnitIds } from "../../../src/platform/ads";
-import { lendBar } from "../../../src/screens/home/homeShell";
-import { AdRemoveButton } from "../../../src/screens/note/components/adFree/AdRemoveButton";
-import { CarouselSliderBanner } from "../../../src/screens/note/components/banner/CarouselSliderBanner";
+import { useServices } from "@/AppServices";
+import { startServices } from "@/createServices";
+import { MyApp } from "@/MyApp";
+import { attachBrowserBack, usePageStack, type PageSpec } from "@/navigation/PageStack";
+import { AD_PLATFORM, adUnitIds } from "@/platform/ads";
+import { lendBar } from "@/screens/home/homeShell";
+import { AdRemoveButton } from "@/screens/note/components/adFree/AdRemoveButton";
+import { CarouselSliderBanner } from "@/screens/note/components/banner/CarouselSliderBanner";
 import type { Scene, SceneContext } from "../scene";
 
 /**

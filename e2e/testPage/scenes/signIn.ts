@@ -1,5 +1,5 @@
 import type { Scene } from "../scene";
-import { STORED_KEYS } from "../../../src/platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 /**
  * A scene that stores a login token the way the sign-in screens will, so that the app's next launch

@@ -1,7 +1,7 @@
-import { startServices } from "../../../src/createServices";
-import { MusicState } from "../../../src/models/MusicState";
-import { StateProvider, useWatch } from "../../../src/models/StateProvider";
-import { ConnectionError } from "../../../src/platform/http";
+import { startServices } from "@/createServices";
+import { MusicState } from "@/models/MusicState";
+import { StateProvider, useWatch } from "@/models/StateProvider";
+import { ConnectionError } from "@/platform/http";
 import type { Scene, SceneContext } from "../scene";
 
 /** A scene that loads the song database the way the start-up does, and shows what it loaded. */

@@ -1,10 +1,10 @@
-import { AppServicesProvider } from "../../../src/AppServices";
-import { startServices } from "../../../src/createServices";
-import { FitchMusic } from "../../../src/models/FitchMusic";
-import { Note } from "../../../src/models/Note";
-import { RequestPitchInfoButton } from "../../../src/screens/song/components/RequestPitchInfoButton";
-import { SongBySameSingerList } from "../../../src/screens/song/components/SongBySameSingerList";
-import { UiKitsHost } from "../../../src/ui/UiKits";
+import { AppServicesProvider } from "@/AppServices";
+import { startServices } from "@/createServices";
+import { FitchMusic } from "@/models/FitchMusic";
+import { Note } from "@/models/Note";
+import { RequestPitchInfoButton } from "@/screens/song/components/RequestPitchInfoButton";
+import { SongBySameSingerList } from "@/screens/song/components/SongBySameSingerList";
+import { UiKitsHost } from "@/ui/UiKits";
 import { DARK_BODY, type Scene, type SceneContext } from "../scene";
 
 /**

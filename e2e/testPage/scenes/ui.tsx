@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { startServices } from "../../../src/createServices";
-import { confirmDialog } from "../../../src/ui/confirmDialog";
-import type { DialogAction, DialogSpec } from "../../../src/ui/ScreenContext";
-import { UiKitsHost, useUiKits } from "../../../src/ui/UiKits";
+import { startServices } from "@/createServices";
+import { confirmDialog } from "@/ui/confirmDialog";
+import type { DialogAction, DialogSpec } from "@/ui/ScreenContext";
+import { UiKitsHost, useUiKits } from "@/ui/UiKits";
 import type { Scene } from "../scene";
 
 // A scene with one button per kind of dialog and message; what the kits' callbacks did shows in the log.

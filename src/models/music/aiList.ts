@@ -1,4 +1,4 @@
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 import { digitRuns } from "../digitRuns";
 import { FitchMusic } from "../FitchMusic";
 import type { MusicRoom } from "./musicRoom";

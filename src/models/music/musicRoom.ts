@@ -1,12 +1,12 @@
-import type { Analytics_config } from "../../firebase/Analytics_config";
-import type { AssetReader } from "../../platform/assets";
-import type { CrashReporter } from "../../platform/crashReporter";
-import type { DocumentsDirectory } from "../../platform/documents";
-import type { Settings } from "../../platform/environment";
-import type { HttpClient } from "../../platform/http";
-import type { KeyValueStore } from "../../platform/keyValueStore";
-import type { ServiceClient } from "../../platform/request";
-import type { Notices } from "../../ui/Notices";
+import type { Analytics_config } from "@/firebase/Analytics_config";
+import type { AssetReader } from "@/platform/assets";
+import type { CrashReporter } from "@/platform/crashReporter";
+import type { DocumentsDirectory } from "@/platform/documents";
+import type { Settings } from "@/platform/environment";
+import type { HttpClient } from "@/platform/http";
+import type { KeyValueStore } from "@/platform/keyValueStore";
+import type { ServiceClient } from "@/platform/request";
+import type { Notices } from "@/ui/Notices";
 import type { MusicState } from "../MusicState";
 
 /** The facilities and settings that `MusicState` gets from the root. */

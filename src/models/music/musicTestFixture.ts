@@ -1,4 +1,4 @@
-import type { StoredValues } from "../../platform/keyValueStore";
+import type { StoredValues } from "@/platform/keyValueStore";
 import { SONG_FILES, type SongFileTexts } from "../songFiles";
 import { musicFixture, SONGS } from "../testSupport";
 

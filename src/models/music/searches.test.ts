@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeHttpClient, makeResponse, type HttpRequest } from "../../platform/http";
-import { SCREEN_REQUEST_TIMEOUT_MS } from "../../platform/request";
+import { FakeHttpClient, makeResponse, type HttpRequest } from "@/platform/http";
+import { SCREEN_REQUEST_TIMEOUT_MS } from "@/platform/request";
 import type { FitchMusic } from "../FitchMusic";
 import type { MusicState } from "../MusicState";
 import { loaded } from "./musicTestFixture";

@@ -1,4 +1,4 @@
-import { joinPath } from "../../platform/documents";
+import { joinPath } from "@/platform/documents";
 import { SONG_FILES, VIDEO_LIST_FILE, type SongFileTexts } from "../songFiles";
 import type { MusicRoom } from "./musicRoom";
 

@@ -1,4 +1,4 @@
-import { joinPath } from "../../platform/documents";
+import { joinPath } from "@/platform/documents";
 import { SONG_FILES, usableSongLines } from "../songFiles";
 import { ArchiveRefusedError } from "./downloadChecks";
 import type { MusicRoom } from "./musicRoom";

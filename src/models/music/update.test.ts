@@ -6,8 +6,8 @@ import {
   hostileArchive,
   type HostileArchiveMode,
 } from "../../../server/content/hostileArchives";
-import { ConnectionError, FakeHttpClient, makeResponse, type HttpRequest } from "../../platform/http";
-import type { StoredValues } from "../../platform/keyValueStore";
+import { ConnectionError, FakeHttpClient, makeResponse, type HttpRequest } from "@/platform/http";
+import type { StoredValues } from "@/platform/keyValueStore";
 import { versionNumber } from "../MusicState";
 import { SONG_FILES } from "../songFiles";
 import { musicFixture, SONGS } from "../testSupport";

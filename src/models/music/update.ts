@@ -1,5 +1,5 @@
-import { joinPath } from "../../platform/documents";
-import { ConnectionError, isSuccess } from "../../platform/http";
+import { joinPath } from "@/platform/documents";
+import { ConnectionError, isSuccess } from "@/platform/http";
 import { usableVideoLines, VIDEO_LIST_FILE } from "../songFiles";
 import { strictUtf8 } from "./downloadChecks";
 import type { MusicRoom } from "./musicRoom";

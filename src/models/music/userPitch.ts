@@ -1,5 +1,5 @@
-import { readNumber } from "../../platform/keyValueStore";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { readNumber } from "@/platform/keyValueStore";
+import { STORED_KEYS } from "@/platform/storedKeys";
 import type { MusicState } from "../MusicState";
 import { pitchNumToString } from "../pitch";
 import { songsNearPitch } from "../songFiles";

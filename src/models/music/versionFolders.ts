@@ -1,6 +1,6 @@
-import { joinPath } from "../../platform/documents";
-import { readNumber, writeNumber } from "../../platform/keyValueStore";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { joinPath } from "@/platform/documents";
+import { readNumber, writeNumber } from "@/platform/keyValueStore";
+import { STORED_KEYS } from "@/platform/storedKeys";
 import { SONG_FILES } from "../songFiles";
 import type { MusicRoom } from "./musicRoom";
 

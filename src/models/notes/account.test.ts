@@ -1,6 +1,6 @@
 import { SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
-import { FakeHttpClient, makeResponse } from "../../platform/http";
+import { FakeHttpClient, makeResponse } from "@/platform/http";
 import { launchedApp as launched, type AppFixture as App } from "../testSupport";
 
 describe("account details from the token", () => {

@@ -1,11 +1,11 @@
 import { decodeJwt, type JWTPayload } from "jose";
-import type { RequestOutcome } from "../../platform/request";
+import type { RequestOutcome } from "@/platform/request";
 import { deleteAccountRequest } from "../accountRequests";
-import { COMMON_TEXT, undoneText } from "../../ui/commonTexts";
+import { COMMON_TEXT, undoneText } from "@/ui/commonTexts";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
-import { readFlag, readNumber, writeNumber } from "../../platform/keyValueStore";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { readFlag, readNumber, writeNumber } from "@/platform/keyValueStore";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 /** The signed-in account: the token and what its claims say, the push switch, logout and withdrawal. */
 

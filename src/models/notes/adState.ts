@@ -1,8 +1,8 @@
-import type { AdUnitIds } from "../../platform/ads";
-import type { ScreenContext } from "../../ui/ScreenContext";
+import type { AdUnitIds } from "@/platform/ads";
+import type { ScreenContext } from "@/ui/ScreenContext";
 import type { NoteRoom } from "./noteRoom";
-import { readNumber } from "../../platform/keyValueStore";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { readNumber } from "@/platform/keyValueStore";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 /** The app-wide ad state: the shared interstitial, the two switches that turn ads off, the banner size. */
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ASSET_SIZES } from "../../../scripts/catalogue";
 import { serviceSettings, startStandIn, type StandIn } from "../../../server/app";
-import { ConnectionError, FakeHttpClient, FetchHttpClient } from "../../platform/http";
+import { ConnectionError, FakeHttpClient, FetchHttpClient } from "@/platform/http";
 import { appFixture, launchedApp, storedNumbers, type AppFixture as App } from "../testSupport";
 
 let standIn: StandIn;

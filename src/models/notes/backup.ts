@@ -1,4 +1,4 @@
-import type { ScreenContext } from "../../ui/ScreenContext";
+import type { ScreenContext } from "@/ui/ScreenContext";
 import { backupLoadRequest, backupSaveRequest } from "../accountRequests";
 import { digitRuns } from "../digitRuns";
 import type { Note } from "../Note";
@@ -7,7 +7,7 @@ import { noteFrom } from "./noteList";
 import { storeNotes } from "./noteLoading";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 /** The notes' TJ numbers backed up to the user server, and merged back from it. */
 

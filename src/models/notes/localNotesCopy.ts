@@ -1,4 +1,4 @@
-import type { SmallStorage } from "../../platform/smallStorage";
+import type { SmallStorage } from "@/platform/smallStorage";
 import { jsonList } from "./notesCopy";
 
 /**

@@ -1,11 +1,11 @@
-import { confirmDialog } from "../../ui/confirmDialog";
-import type { DialogSpec, ScreenContext } from "../../ui/ScreenContext";
+import { confirmDialog } from "@/ui/confirmDialog";
+import type { DialogSpec, ScreenContext } from "@/ui/ScreenContext";
 import type { Note } from "../Note";
 import { videoSearchUrl } from "../videoSearch";
 import type { AddOutcome } from "./noteList";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
-import { reportTo } from "../../platform/crashReporter";
+import { reportTo } from "@/platform/crashReporter";
 
 /**
  * The dialogs of the note operations, as data: each function builds the dialog and what its actions

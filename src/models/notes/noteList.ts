@@ -1,12 +1,12 @@
-import { writeNumber } from "../../platform/keyValueStore";
-import { STORED_KEYS } from "../../platform/storedKeys";
-import type { ScreenContext } from "../../ui/ScreenContext";
+import { writeNumber } from "@/platform/keyValueStore";
+import { STORED_KEYS } from "@/platform/storedKeys";
+import type { ScreenContext } from "@/ui/ScreenContext";
 import type { FitchMusic } from "../FitchMusic";
 import { Note } from "../Note";
 import { memoCount, sendNoteCount, storeNotes } from "./noteLoading";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
-import { reportTo } from "../../platform/crashReporter";
+import { reportTo } from "@/platform/crashReporter";
 
 /** The operations that change the notes: adding, the playlist's songs, editing and deleting. */
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 import { Note } from "../Note";
 import { launchedApp as launched } from "../testSupport";
 

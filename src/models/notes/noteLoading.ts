@@ -1,9 +1,9 @@
 import type { Note } from "../Note";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
-import { readNumber } from "../../platform/keyValueStore";
-import { STORED_KEYS } from "../../platform/storedKeys";
-import { reportTo } from "../../platform/crashReporter";
+import { readNumber } from "@/platform/keyValueStore";
+import { STORED_KEYS } from "@/platform/storedKeys";
+import { reportTo } from "@/platform/crashReporter";
 
 /** The notes read at start-up, their writes, and the player's list kept in step with them. */
 

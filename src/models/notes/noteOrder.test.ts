@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 import type { Note } from "../Note";
 import { type AppFixture as App, launchedApp } from "../testSupport";
 import { NO_VIDEO, playerEntryFor } from "../YoutubePlayerState";

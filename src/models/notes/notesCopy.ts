@@ -1,4 +1,4 @@
-import type { DocumentsDirectory } from "../../platform/documents";
+import type { DocumentsDirectory } from "@/platform/documents";
 
 /**
  * A second copy of the stored notes, as files in the documents directory: the browser may wipe the

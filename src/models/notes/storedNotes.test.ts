@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { Analytics_config } from "../../firebase/Analytics_config";
+import { Analytics_config } from "@/firebase/Analytics_config";
 import { Note } from "../Note";
 import { NoteState } from "../NoteState";
 import { addNote, launchedApp, storedNumbers, type AppFixture } from "../testSupport";
 import { playerEntryFor, YoutubePlayerState } from "../YoutubePlayerState";
-import { LocalTabLock, type TabLock } from "../../platform/tabLock";
-import { FakeVideoPlayerController } from "../../platform/videoPlayer";
+import { LocalTabLock, type TabLock } from "@/platform/tabLock";
+import { FakeVideoPlayerController } from "@/platform/videoPlayer";
 
 type App = AppFixture;
 const launched = launchedApp;

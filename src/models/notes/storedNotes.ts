@@ -1,9 +1,9 @@
-import { reportTo, type CrashReporter } from "../../platform/crashReporter";
-import type { DocumentsDirectory } from "../../platform/documents";
-import type { KeyValueStore } from "../../platform/keyValueStore";
-import type { SmallStorage } from "../../platform/smallStorage";
-import { STORED_KEYS } from "../../platform/storedKeys";
-import type { TabLock } from "../../platform/tabLock";
+import { reportTo, type CrashReporter } from "@/platform/crashReporter";
+import type { DocumentsDirectory } from "@/platform/documents";
+import type { KeyValueStore } from "@/platform/keyValueStore";
+import type { SmallStorage } from "@/platform/smallStorage";
+import { STORED_KEYS } from "@/platform/storedKeys";
+import type { TabLock } from "@/platform/tabLock";
 import { Note } from "../Note";
 import { LocalNotesCopy } from "./localNotesCopy";
 import { mergeNotes } from "./mergeNotes";

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from "react";
-import { useServices } from "../../AppServices";
-import { AppBar } from "../../ui/AppBar";
-import { IconButton } from "../../ui/IconButton";
-import { SearchIcon } from "../../ui/icons";
-import { useOnFirstShow } from "../../ui/useOnFirstShow";
+import { useServices } from "@/AppServices";
+import { AppBar } from "@/ui/AppBar";
+import { IconButton } from "@/ui/IconButton";
+import { SearchIcon } from "@/ui/icons";
+import { useOnFirstShow } from "@/ui/useOnFirstShow";
 import { createFeedPage, FeedBanner, MusicLibraryIcon, readerIdOf } from "../playlists";
 import { PostListView } from "./components/PostListView";
 import { useNearEndPaging, useOpenPost } from "./components/usePostPaging";
 import { FeedList, shareOwnPlaylist } from "./feedLists";
 import { feedSearchPage } from "./feedPages";
 import "./FeedScreen.css";
-import { reportTo } from "../../platform/crashReporter";
+import { reportTo } from "@/platform/crashReporter";
 
 /** The search closes with the authors blocked from it: their posts leave the feed too. */
 function dropBlocked(list: FeedList, blocked: unknown): void {

@@ -1,9 +1,9 @@
 import { useRef, useState } from "react";
-import { useServices } from "../../AppServices";
-import { useNotifier } from "../../models/StateProvider";
-import { useBackHandler } from "../../navigation/PageStack";
-import { AppBar } from "../../ui/AppBar";
-import { CrossIcon, SearchIcon } from "../../ui/icons";
+import { useServices } from "@/AppServices";
+import { useNotifier } from "@/models/StateProvider";
+import { useBackHandler } from "@/navigation/PageStack";
+import { AppBar } from "@/ui/AppBar";
+import { CrossIcon, SearchIcon } from "@/ui/icons";
 import { ListEnd, PostCards } from "./components/PostListView";
 import { useNearEndPaging, useOpenPost } from "./components/usePostPaging";
 import { FeedSearch } from "./feedLists";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { makeResponse, type FakeRoute, type HttpRequest, type HttpResponse } from "../../platform/http";
+import { makeResponse, type FakeRoute, type HttpRequest, type HttpResponse } from "@/platform/http";
 import { MAX_PAGE_BYTES } from "../playlists/playlistServer";
-import { Note } from "../../models/Note";
+import { Note } from "@/models/Note";
 import { FeedList, FeedSearch, shareOwnPlaylist } from "./feedLists";
 import {
   holdRequests,

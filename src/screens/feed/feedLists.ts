@@ -2,8 +2,8 @@
  * The two paged lists of shared playlists: the feed tab's, in popular or latest order, and the search
  * screen's results for a keyword. Both page through `PostPager`.
  */
-import type { Analytics_config } from "../../firebase/Analytics_config";
-import type { NoteState } from "../../models/NoteState";
+import type { Analytics_config } from "@/firebase/Analytics_config";
+import type { NoteState } from "@/models/NoteState";
 import { feedPagePath, searchPagePath, type SortOption } from "../playlists";
 import { FEED_TEXT, PostPager, type PagerDeps } from "./postPaging";
 

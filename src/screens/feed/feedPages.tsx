@@ -1,4 +1,4 @@
-import { lazyPage, lazyScreen } from "../../navigation/lazyPage";
+import { lazyPage, lazyScreen } from "@/navigation/lazyPage";
 
 // The feed area's pages: their code comes when they are first opened.
 

@@ -4,9 +4,9 @@
  * one before it, a load always ends its running flag, and a failed load leaves the list as it was and
  * can be asked again.
  */
-import { ChangeNotifier } from "../../models/ChangeNotifier";
-import type { Post } from "../../models/Post";
-import { COMMON_TEXT } from "../../ui/commonTexts";
+import { ChangeNotifier } from "@/models/ChangeNotifier";
+import type { Post } from "@/models/Post";
+import { COMMON_TEXT } from "@/ui/commonTexts";
 // The request module itself, not the area's door: this module and its texts are read by the browser tests
 // in Node, where the door's views cannot load.
 import { fetchPostPage, type FeedServerDeps } from "../playlists/playlistServer";

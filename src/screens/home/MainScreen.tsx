@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from "react";
-import { useServices } from "../../AppServices";
-import { usePrefetchLazyPages } from "../../navigation/lazyPage";
-import { useBackHandler, type PageSpec } from "../../navigation/PageStack";
-import { AD_PLATFORM, adUnitIds, AdLoadError, type BannerAd } from "../../platform/ads";
+import { useServices } from "@/AppServices";
+import { usePrefetchLazyPages } from "@/navigation/lazyPage";
+import { useBackHandler, type PageSpec } from "@/navigation/PageStack";
+import { AD_PLATFORM, adUnitIds, AdLoadError, type BannerAd } from "@/platform/ads";
 import { MusicBookTab } from "../musicBook/musicBookTab";
 import { NoteScreen } from "../note/NoteScreen";
 import { appClosedScreenPage } from "./components/AppClosedScreen";
@@ -12,7 +12,7 @@ import { UserTab } from "../user/userPages";
 import { RecommendTab } from "../recommend/recommendTab";
 import { exitPopupSpec, lendBar, playerTick, tapTab } from "./homeShell";
 import "./MainScreen.css";
-import { reportTo } from "../../platform/crashReporter";
+import { reportTo } from "@/platform/crashReporter";
 
 /** The tabs' screens in bar order; only the selected one is present. */
 const TAB_SCREENS = [NoteScreen, MusicBookTab, RecommendTab, FeedTab, UserTab] as const;

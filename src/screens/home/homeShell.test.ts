@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Analytics_config } from "../../firebase/Analytics_config";
-import { appFixture } from "../../models/testSupport";
-import type { BannerAd } from "../../platform/ads";
+import { Analytics_config } from "@/firebase/Analytics_config";
+import { appFixture } from "@/models/testSupport";
+import type { BannerAd } from "@/platform/ads";
 import { exitPopupSpec, lendBar, playerTick, tapTab } from "./homeShell";
 
 async function shellFixture() {

@@ -1,9 +1,9 @@
-import type { Analytics_config } from "../../firebase/Analytics_config";
-import type { MusicState } from "../../models/MusicState";
-import type { NoteState } from "../../models/NoteState";
-import type { YoutubePlayerState } from "../../models/YoutubePlayerState";
-import type { BannerAd } from "../../platform/ads";
-import type { DialogSpec } from "../../ui/ScreenContext";
+import type { Analytics_config } from "@/firebase/Analytics_config";
+import type { MusicState } from "@/models/MusicState";
+import type { NoteState } from "@/models/NoteState";
+import type { YoutubePlayerState } from "@/models/YoutubePlayerState";
+import type { BannerAd } from "@/platform/ads";
+import type { DialogSpec } from "@/ui/ScreenContext";
 
 type TabEvent =
   "clicksearchTapEvent" | "clickRecommendationTapEvent" | "feedTabClickEvent" | "clickMyTapEvent";

@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { useServices } from "../../AppServices";
-import { MusicState } from "../../models/MusicState";
-import { useWatch } from "../../models/StateProvider";
-import { AppBar } from "../../ui/AppBar";
-import { IconButton } from "../../ui/IconButton";
-import { HelpIcon } from "../../ui/icons";
+import { useServices } from "@/AppServices";
+import { MusicState } from "@/models/MusicState";
+import { useWatch } from "@/models/StateProvider";
+import { AppBar } from "@/ui/AppBar";
+import { IconButton } from "@/ui/IconButton";
+import { HelpIcon } from "@/ui/icons";
 import { showCautionDialog } from "./components/cautionDialog";
 import { SearchBar, useSongBookSearchText } from "./components/SearchBar";
 import { SearchList, type Catalogue } from "./components/SearchList";

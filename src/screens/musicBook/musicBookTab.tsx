@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../navigation/lazyPage";
+import { lazyScreen } from "@/navigation/lazyPage";
 
 /**
  * The song-book tab, whose code (with the virtual lists of tens of thousands of rows) comes when the tab

@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import { useServices } from "../../AppServices";
-import { MusicState } from "../../models/MusicState";
-import { useWatch } from "../../models/StateProvider";
-import { useBackHandler } from "../../navigation/PageStack";
+import { useServices } from "@/AppServices";
+import { MusicState } from "@/models/MusicState";
+import { useWatch } from "@/models/StateProvider";
+import { useBackHandler } from "@/navigation/PageStack";
 import { SearchBar, useSongBookSearchText } from "../musicBook/components/SearchBar";
-import { AppBar } from "../../ui/AppBar";
+import { AppBar } from "@/ui/AppBar";
 import { NoteSearchList } from "./components/adding/NoteSearchList";
 import "./AddNoteScreen.css";
 

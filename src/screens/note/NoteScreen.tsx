@@ -1,13 +1,13 @@
 import { useEffect, useState, type CSSProperties } from "react";
-import { useServices } from "../../AppServices";
-import type { Note } from "../../models/Note";
-import { NoteState } from "../../models/NoteState";
-import { useWatch } from "../../models/StateProvider";
-import { ADD_BUTTON_UNITS } from "../../navigation/barHeights";
-import { AppBar } from "../../ui/AppBar";
-import { IconButton } from "../../ui/IconButton";
-import { units } from "../../ui/theme";
-import { useOnFirstShow } from "../../ui/useOnFirstShow";
+import { useServices } from "@/AppServices";
+import type { Note } from "@/models/Note";
+import { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
+import { ADD_BUTTON_UNITS } from "@/navigation/barHeights";
+import { AppBar } from "@/ui/AppBar";
+import { IconButton } from "@/ui/IconButton";
+import { units } from "@/ui/theme";
+import { useOnFirstShow } from "@/ui/useOnFirstShow";
 import { noteSettingPage } from "../user/userPages";
 import { noteDetailPage } from "../song";
 import { addNoteScreenPage } from "./notePages";
@@ -20,8 +20,8 @@ import { addFromButton, addFromEmptyList, deleteTicked, tapNote } from "./compon
 import { NoteList } from "./components/list/NoteList";
 import { NoteListOptionSheet } from "./components/list/NoteListOptionSheet";
 import "./NoteScreen.css";
-import { DotsHorizontalIcon } from "../../ui/icons";
-import { assetUrl } from "../../ui/assetUrl";
+import { DotsHorizontalIcon } from "@/ui/icons";
+import { assetUrl } from "@/ui/assetUrl";
 
 type Mode = "list" | "edit";
 

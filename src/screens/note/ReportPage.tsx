@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from "react";
-import { useServices } from "../../AppServices";
-import { AppBar } from "../../ui/AppBar";
-import { useStillShown } from "../../ui/useStillShown";
+import { useServices } from "@/AppServices";
+import { AppBar } from "@/ui/AppBar";
+import { useStillShown } from "@/ui/useStillShown";
 import "./ReportPage.css";
 
 const REPORT_MAX_LENGTH = 300;

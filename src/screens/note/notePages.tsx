@@ -1,4 +1,4 @@
-import { lazyPage } from "../../navigation/lazyPage";
+import { lazyPage } from "@/navigation/lazyPage";
 
 // The note area's pages that the first page does not show: their code comes when they are first opened.
 

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { useServices } from "../../AppServices";
-import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
-import { AppBar } from "../../ui/AppBar";
-import { CheckIcon } from "../../ui/icons";
+import { useServices } from "@/AppServices";
+import { DIRECT_EVENTS } from "@/firebase/analyticsEvents";
+import { AppBar } from "@/ui/AppBar";
+import { CheckIcon } from "@/ui/icons";
 import { PitchCheckBox } from "./components/PitchCheckBox";
 import { PitchDropdown } from "./components/PitchDropdown";
 import { PitchSearchBar } from "./components/PitchSearchBar";

@@ -1,10 +1,10 @@
-import { useServices } from "../../AppServices";
-import { useBackHandler } from "../../navigation/PageStack";
-import { AppBar } from "../../ui/AppBar";
+import { useServices } from "@/AppServices";
+import { useBackHandler } from "@/navigation/PageStack";
+import { AppBar } from "@/ui/AppBar";
 import { pitchChoicePage, pitchMeasurePage } from "./pitchPages";
 import { startIndirectMeasurement } from "./indirectMeasurement";
 import { leavePitchMain } from "./pitchResultActions";
-import { assetUrl } from "../../ui/assetUrl";
+import { assetUrl } from "@/ui/assetUrl";
 import "./PitchMainScreen.css";
 
 interface Tile {

@@ -1,19 +1,19 @@
 import { useEffect, useState } from "react";
-import { pitchInterstitialEvents, InterstitialSlot } from "../../admob/InterstitialSlot";
-import { useServices } from "../../AppServices";
-import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
-import { useNotifier } from "../../models/StateProvider";
-import { adUnitIds } from "../../platform/ads";
-import { AppBar } from "../../ui/AppBar";
-import { DashIcon } from "../../ui/icons";
+import { pitchInterstitialEvents, InterstitialSlot } from "@/admob/InterstitialSlot";
+import { useServices } from "@/AppServices";
+import { DIRECT_EVENTS } from "@/firebase/analyticsEvents";
+import { useNotifier } from "@/models/StateProvider";
+import { adUnitIds } from "@/platform/ads";
+import { AppBar } from "@/ui/AppBar";
+import { DashIcon } from "@/ui/icons";
 import { MeasurePickers } from "./components/MeasurePickers";
 import { microphoneDialog } from "./components/microphoneDialog";
 import { DirectMeasurement, mayShowInterstitial } from "./directMeasurement";
 import { frequencyLabel, levelPicture } from "./noteNames";
 import { pitchResultPage } from "./pitchPages";
-import { assetUrl } from "../../ui/assetUrl";
+import { assetUrl } from "@/ui/assetUrl";
 import "./PitchMeasure.css";
-import { reportTo } from "../../platform/crashReporter";
+import { reportTo } from "@/platform/crashReporter";
 
 /**
  * Measuring by singing: the capture runs from "측정 시작" to "측정 완료", showing the note heard and the

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { useServices } from "../../AppServices";
-import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
-import { pitchNumToString } from "../../models/pitch";
-import { AppBar } from "../../ui/AppBar";
-import { HomeIcon } from "../../ui/icons";
+import { useServices } from "@/AppServices";
+import { DIRECT_EVENTS } from "@/firebase/analyticsEvents";
+import { pitchNumToString } from "@/models/pitch";
+import { AppBar } from "@/ui/AppBar";
+import { HomeIcon } from "@/ui/icons";
 import { PitchSearchList } from "./components/PitchSearchList";
 import { backFromResult, goHomeFromResult, storeResult } from "./pitchResultActions";
 import "./PitchChoice.css";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
-import { MemoryCrashReporter } from "../../platform/crashReporter";
-import { FakeMicrophone } from "../../platform/microphone";
+import { DIRECT_EVENTS } from "@/firebase/analyticsEvents";
+import { MemoryCrashReporter } from "@/platform/crashReporter";
+import { FakeMicrophone } from "@/platform/microphone";
 import { CAPTURE_FORMAT, DirectMeasurement, mayShowInterstitial, MEASURE_TEXT } from "./directMeasurement";
 import { capturedBuffers, HARD_KINDS } from "./hardSingingTestSignals";
 import { frequencyLabel, levelPicture, noteFrequency } from "./noteNames";

@@ -1,8 +1,8 @@
-import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
-import { ChangeNotifier } from "../../models/ChangeNotifier";
-import type { EventParams } from "../../platform/analytics";
-import { reportTo, type CrashReporter } from "../../platform/crashReporter";
-import type { CaptureFormat, Microphone, RunningCapture } from "../../platform/microphone";
+import { DIRECT_EVENTS } from "@/firebase/analyticsEvents";
+import { ChangeNotifier } from "@/models/ChangeNotifier";
+import type { EventParams } from "@/platform/analytics";
+import { reportTo, type CrashReporter } from "@/platform/crashReporter";
+import type { CaptureFormat, Microphone, RunningCapture } from "@/platform/microphone";
 import {
   frequencyLabel,
   labelNote,

@@ -1,4 +1,4 @@
-import { SampleGatherer } from "../../platform/microphoneGatherer";
+import { SampleGatherer } from "@/platform/microphoneGatherer";
 import {
   buffersOf,
   DOMINANT_SECOND_HARMONICS,

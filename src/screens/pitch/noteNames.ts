@@ -1,4 +1,4 @@
-import { pitchNumToString, StringToPitchNum } from "../../models/pitch";
+import { pitchNumToString, StringToPitchNum } from "@/models/pitch";
 
 /** The octave picker's rows. */
 export const OCTAVE_NAMES: readonly string[] = ["1옥타브", "2옥타브", "3옥타브"];

@@ -1,4 +1,4 @@
-import { lazyPage } from "../../navigation/lazyPage";
+import { lazyPage } from "@/navigation/lazyPage";
 
 // The highest-note screens come from the notes tab's banner and other tabs: their code, the detector
 // included, is fetched when one of them is first opened.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { appFixture } from "../../models/testSupport";
-import type { PageSpec } from "../../navigation/PageStack";
+import { appFixture } from "@/models/testSupport";
+import type { PageSpec } from "@/navigation/PageStack";
 import {
   backFromResult,
   goHomeFromResult,
@@ -10,7 +10,7 @@ import {
   storeResult,
   type PitchPages,
 } from "./pitchResultActions";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 async function result() {
   const fixture = await appFixture();

@@ -1,10 +1,10 @@
-import { DIRECT_EVENTS } from "../../firebase/analyticsEvents";
-import type { MusicState } from "../../models/MusicState";
-import type { YoutubePlayerState } from "../../models/YoutubePlayerState";
-import type { CrashReporter } from "../../platform/crashReporter";
-import { type KeyValueStore, writeNumber } from "../../platform/keyValueStore";
-import type { PageSpec } from "../../navigation/PageStack";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { DIRECT_EVENTS } from "@/firebase/analyticsEvents";
+import type { MusicState } from "@/models/MusicState";
+import type { YoutubePlayerState } from "@/models/YoutubePlayerState";
+import type { CrashReporter } from "@/platform/crashReporter";
+import { type KeyValueStore, writeNumber } from "@/platform/keyValueStore";
+import type { PageSpec } from "@/navigation/PageStack";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 export const RESULT_NOT_SAVED = "최고음을 저장하지 못했습니다. 다시 시도해주세요.";
 

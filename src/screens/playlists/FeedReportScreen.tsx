@@ -1,5 +1,5 @@
-import { useServices } from "../../AppServices";
-import type { Post } from "../../models/Post";
+import { useServices } from "@/AppServices";
+import type { Post } from "@/models/Post";
 import { ReportPage } from "../note/ReportPage";
 import { canReport, reportPost } from "./playlistDetail";
 import "./FeedReportScreen.css";

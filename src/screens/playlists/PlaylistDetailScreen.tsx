@@ -1,17 +1,17 @@
 import { useRef, useState } from "react";
-import { useServices } from "../../AppServices";
-import type { Note } from "../../models/Note";
-import { NoteState } from "../../models/NoteState";
-import type { Post } from "../../models/Post";
-import { useNotifier, useWatch } from "../../models/StateProvider";
-import { useBackHandler } from "../../navigation/PageStack";
-import { BottomSheet, BottomSheetRow } from "../../ui/BottomSheet";
-import { ChevronRightIcon } from "../../ui/icons";
-import { ProfilePicture } from "../../ui/Avatar";
-import type { DialogSpec } from "../../ui/ScreenContext";
-import { useOnFirstShow } from "../../ui/useOnFirstShow";
-import { useStillShown } from "../../ui/useStillShown";
-import { isolated } from "../../ui/isolated";
+import { useServices } from "@/AppServices";
+import type { Note } from "@/models/Note";
+import { NoteState } from "@/models/NoteState";
+import type { Post } from "@/models/Post";
+import { useNotifier, useWatch } from "@/models/StateProvider";
+import { useBackHandler } from "@/navigation/PageStack";
+import { BottomSheet, BottomSheetRow } from "@/ui/BottomSheet";
+import { ChevronRightIcon } from "@/ui/icons";
+import { ProfilePicture } from "@/ui/Avatar";
+import type { DialogSpec } from "@/ui/ScreenContext";
+import { useOnFirstShow } from "@/ui/useOnFirstShow";
+import { useStillShown } from "@/ui/useStillShown";
+import { isolated } from "@/ui/isolated";
 import { ListIcon } from "./components/feedIcons";
 import {
   EnterAddModeButton,
@@ -35,7 +35,7 @@ import {
 import { feedReportPage } from "./playlistPages";
 import { deleteRequest } from "./playlistServer";
 import "./PlaylistDetailScreen.css";
-import { reportTo } from "../../platform/crashReporter";
+import { reportTo } from "@/platform/crashReporter";
 
 /**
  * Whose playlist the detail shows: someone's from the feed ("shared"), whose options report or block its

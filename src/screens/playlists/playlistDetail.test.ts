@@ -1,9 +1,9 @@
-import { COMMON_TEXT } from "../../ui/commonTexts";
+import { COMMON_TEXT } from "@/ui/commonTexts";
 import { describe, expect, it } from "vitest";
-import { Note } from "../../models/Note";
-import { Post } from "../../models/Post";
-import { appFixture } from "../../models/testSupport";
-import { makeResponse, type FakeRoute, type HttpResponse } from "../../platform/http";
+import { Note } from "@/models/Note";
+import { Post } from "@/models/Post";
+import { appFixture } from "@/models/testSupport";
+import { makeResponse, type FakeRoute, type HttpResponse } from "@/platform/http";
 import { holdRequests, postJson, serverFixture, USERS } from "./playlistTestSupport";
 import {
   blockAuthor,

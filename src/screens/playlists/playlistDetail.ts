@@ -3,14 +3,14 @@
  * the block and report of another user's playlist. A change is shown as done only once the server has
  * taken it; what the server refused, or never heard of, is rolled back and said.
  */
-import type { Analytics_config } from "../../firebase/Analytics_config";
-import { ChangeNotifier } from "../../models/ChangeNotifier";
-import type { Note } from "../../models/Note";
-import type { NoteState } from "../../models/NoteState";
-import type { Post } from "../../models/Post";
-import { templatesByNumber } from "../../models/songFiles";
-import { hasVideo } from "../../models/YoutubePlayerState";
-import { COMMON_TEXT, undoneText } from "../../ui/commonTexts";
+import type { Analytics_config } from "@/firebase/Analytics_config";
+import { ChangeNotifier } from "@/models/ChangeNotifier";
+import type { Note } from "@/models/Note";
+import type { NoteState } from "@/models/NoteState";
+import type { Post } from "@/models/Post";
+import { templatesByNumber } from "@/models/songFiles";
+import { hasVideo } from "@/models/YoutubePlayerState";
+import { COMMON_TEXT, undoneText } from "@/ui/commonTexts";
 import {
   fetchLikeState,
   sendBlock,

@@ -1,5 +1,5 @@
-import type { Post } from "../../models/Post";
-import { lazyPage } from "../../navigation/lazyPage";
+import type { Post } from "@/models/Post";
+import { lazyPage } from "@/navigation/lazyPage";
 
 // A playlist's pages: their code comes when they are first opened. The two details are one screen in
 // two modes, under the screen names that the analytics have always had.

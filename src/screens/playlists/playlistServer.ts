@@ -5,10 +5,10 @@
  * bounded and checked before a screen takes it: a page the app cannot read is a failure of its own, never
  * a lost connection and never an end of the list.
  */
-import { FormatError } from "../../models/FormatError";
-import { Post } from "../../models/Post";
-import type { CrashReporter } from "../../platform/crashReporter";
-import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../platform/request";
+import { FormatError } from "@/models/FormatError";
+import { Post } from "@/models/Post";
+import type { CrashReporter } from "@/platform/crashReporter";
+import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "@/platform/request";
 
 export interface FeedServerDeps {
   users: ServiceClient;

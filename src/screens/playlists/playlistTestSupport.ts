@@ -1,8 +1,8 @@
-import { MemoryCrashReporter } from "../../platform/crashReporter";
-import { Settings } from "../../platform/environment";
-import { FakeHttpClient, makeResponse, type FakeRoute, type HttpRequest } from "../../platform/http";
-import { MemoryKeyValueStore } from "../../platform/keyValueStore";
-import { userServerClient } from "../../platform/request";
+import { MemoryCrashReporter } from "@/platform/crashReporter";
+import { Settings } from "@/platform/environment";
+import { FakeHttpClient, makeResponse, type FakeRoute, type HttpRequest } from "@/platform/http";
+import { MemoryKeyValueStore } from "@/platform/keyValueStore";
+import { userServerClient } from "@/platform/request";
 
 export const USERS = "http://users.test";
 export const TOKEN = "header.payload.signature";

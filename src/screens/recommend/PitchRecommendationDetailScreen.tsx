@@ -1,4 +1,4 @@
-import type { FitchMusic } from "../../models/FitchMusic";
+import type { FitchMusic } from "@/models/FitchMusic";
 import { RecommendListFrame, tapOrNothing } from "./components/RecommendListFrame";
 import { RecommendSongCard } from "./components/RecommendSongCard";
 import "./PitchRecommendationDetailScreen.css";

@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { useServices } from "../../AppServices";
-import type { MusicSearchItem } from "../../models/MusicSearchItem";
-import { ChevronRightIcon } from "../../ui/icons";
-import { SongRow } from "../../ui/SongRow";
+import { useServices } from "@/AppServices";
+import type { MusicSearchItem } from "@/models/MusicSearchItem";
+import { ChevronRightIcon } from "@/ui/icons";
+import { SongRow } from "@/ui/SongRow";
 import { RecommendListFrame, tapOrNothing } from "./components/RecommendListFrame";
 import { chartDateText, isChart, KY_CHART_TITLE, rankBadge } from "./components/songLookup";
-import { assetUrl } from "../../ui/assetUrl";
+import { assetUrl } from "@/ui/assetUrl";
 import "./PopularRecommendationDetailScreen.css";
 
 /** A chart card's height with the gap below it, in layout units. */

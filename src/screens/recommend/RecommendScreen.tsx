@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useState } from "react";
-import { useServices } from "../../AppServices";
-import { SizeConfig } from "../../global/SizeConfig";
-import { MusicState } from "../../models/MusicState";
-import { NoteState } from "../../models/NoteState";
-import { useWatch } from "../../models/StateProvider";
-import { AppBar } from "../../ui/AppBar";
-import { warmPictures } from "../../ui/warmPictures";
+import { useServices } from "@/AppServices";
+import { SizeConfig } from "@/global/SizeConfig";
+import { MusicState } from "@/models/MusicState";
+import { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
+import { AppBar } from "@/ui/AppBar";
+import { warmPictures } from "@/ui/warmPictures";
 import { startAiRequest } from "./components/aiRequest";
 import { CATEGORY_ROWS } from "./components/categoryRows";
 import { CategoryRow } from "./components/CategoryRow";

@@ -1,4 +1,4 @@
-import type { MusicSearchItem } from "../../models/MusicSearchItem";
+import type { MusicSearchItem } from "@/models/MusicSearchItem";
 import { RecommendListFrame, tapOrNothing } from "./components/RecommendListFrame";
 import { RecommendSongCard } from "./components/RecommendSongCard";
 

@@ -1,5 +1,5 @@
-import { useServices } from "../../AppServices";
-import { WebPageView } from "../../ui/WebPageView";
+import { useServices } from "@/AppServices";
+import { WebPageView } from "@/ui/WebPageView";
 
 export const TIMBRE_PAGE_SETTING = "TIMBRE_PAGE_URL";
 

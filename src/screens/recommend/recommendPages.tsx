@@ -1,6 +1,6 @@
-import type { FitchMusic } from "../../models/FitchMusic";
-import type { MusicSearchItem } from "../../models/MusicSearchItem";
-import { lazyPage } from "../../navigation/lazyPage";
+import type { FitchMusic } from "@/models/FitchMusic";
+import type { MusicSearchItem } from "@/models/MusicSearchItem";
+import { lazyPage } from "@/navigation/lazyPage";
 
 // The recommendation tab's pages: their code comes when they are first opened.
 

@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../navigation/lazyPage";
+import { lazyScreen } from "@/navigation/lazyPage";
 
 /** The recommendation tab, whose code comes when it is first shown or the home shell is idle. */
 export const RecommendTab = lazyScreen(

@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ASSET_SIZES } from "../../../scripts/catalogue";
 import { startStandIn, type StandIn } from "../../../server/app";
-import { musicFixture, settingsFor, SONGS } from "../../models/testSupport";
-import { Settings } from "../../platform/environment";
+import { musicFixture, settingsFor, SONGS } from "@/models/testSupport";
+import { Settings } from "@/platform/environment";
 import {
   FakeHttpClient,
   FetchHttpClient,
   makeResponse,
   type FakeRoute,
   type HttpClient,
-} from "../../platform/http";
-import { SCREEN_REQUEST_TIMEOUT_MS } from "../../platform/request";
+} from "@/platform/http";
+import { SCREEN_REQUEST_TIMEOUT_MS } from "@/platform/request";
 import {
   CARD_TEXTS,
   DETAIL_TEXTS,
@@ -21,7 +21,7 @@ import {
   type RecommendOutcome,
   type ShownOutcome,
 } from "./requestCFApi";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 const BASE = "http://services.test";
 const ENDPOINT = `${BASE}/recommend/recommendCF`;

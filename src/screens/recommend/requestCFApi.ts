@@ -7,22 +7,22 @@
  * list has been stored. Whatever surrounds the numbers (a list, a JSON object) does not matter: the
  * numbers are its runs of digits.
  */
-import { digitRuns } from "../../models/digitRuns";
-import type { MusicState } from "../../models/MusicState";
-import type { NoteState } from "../../models/NoteState";
-import type { UserState } from "../../models/UserState";
-import { reportTo, type CrashReporter } from "../../platform/crashReporter";
-import type { Settings } from "../../platform/environment";
-import type { HttpResponse } from "../../platform/http";
-import { writeFlag, type KeyValueStore } from "../../platform/keyValueStore";
+import { digitRuns } from "@/models/digitRuns";
+import type { MusicState } from "@/models/MusicState";
+import type { NoteState } from "@/models/NoteState";
+import type { UserState } from "@/models/UserState";
+import { reportTo, type CrashReporter } from "@/platform/crashReporter";
+import type { Settings } from "@/platform/environment";
+import type { HttpResponse } from "@/platform/http";
+import { writeFlag, type KeyValueStore } from "@/platform/keyValueStore";
 import {
   SCREEN_REQUEST_TIMEOUT_MS,
   serviceClient,
   type ServiceClient,
   type ServiceClientDeps,
-} from "../../platform/request";
-import { STORED_KEYS } from "../../platform/storedKeys";
-import type { LoadingOverlay } from "../../ui/ScreenContext";
+} from "@/platform/request";
+import { STORED_KEYS } from "@/platform/storedKeys";
+import type { LoadingOverlay } from "@/ui/ScreenContext";
 
 export const RECOMMEND_SERVER_SETTING = "RECOMMEND_SERVER_URL";
 

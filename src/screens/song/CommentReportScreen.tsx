@@ -1,5 +1,5 @@
-import { useServices } from "../../AppServices";
-import type { Comment } from "../../models/Comment";
+import { useServices } from "@/AppServices";
+import type { Comment } from "@/models/Comment";
 import { reportComment } from "./components/comments/commentSection";
 import { ReportPage } from "../note/ReportPage";
 

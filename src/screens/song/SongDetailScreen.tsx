@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { useServices } from "../../AppServices";
-import type { Note } from "../../models/Note";
-import { hasVideo } from "../../models/YoutubePlayerState";
-import { YoutubeVideoPlayer } from "../../ui/YoutubeVideoPlayer";
+import { useServices } from "@/AppServices";
+import type { Note } from "@/models/Note";
+import { hasVideo } from "@/models/YoutubePlayerState";
+import { YoutubeVideoPlayer } from "@/ui/YoutubeVideoPlayer";
 import { DetailAppBar, DetailBody, useDetailScreen } from "./components";
 
 /**

@@ -1,6 +1,6 @@
-import type { Comment } from "../../models/Comment";
-import type { Note } from "../../models/Note";
-import { lazyPage } from "../../navigation/lazyPage";
+import type { Comment } from "@/models/Comment";
+import type { Note } from "@/models/Note";
+import { lazyPage } from "@/navigation/lazyPage";
 
 // The song area's pages: their code comes when they are first opened.
 

@@ -1,11 +1,11 @@
-import { useServices } from "../../AppServices";
-import type { PageSpec } from "../../navigation/PageStack";
-import { units } from "../../ui/theme";
-import { useOnFirstShow } from "../../ui/useOnFirstShow";
+import { useServices } from "@/AppServices";
+import type { PageSpec } from "@/navigation/PageStack";
+import { units } from "@/ui/theme";
+import { useOnFirstShow } from "@/ui/useOnFirstShow";
 import { mainScreenPage } from "../home/MainScreen";
 import { tutorialScreenPage } from "../tutorial/TutorialScreen";
 import { runStartUp, setUpPush, type StartUpDeps } from "./startUp";
-import { assetUrl } from "../../ui/assetUrl";
+import { assetUrl } from "@/ui/assetUrl";
 import "./SplashScreen.css";
 
 /** The first screen: runs the start-up and then gives way to the tutorial or the home shell. */

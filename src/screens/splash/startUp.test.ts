@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { resetAppOpenGateForTests } from "../../admob/AppOpenAdManager";
-import { Analytics_config } from "../../firebase/Analytics_config";
-import { Firebase_Remote_Config } from "../../firebase/Firebase_Remote_Config";
-import { RecommendationItemList } from "../../global/RecommendationItemList";
-import { Note } from "../../models/Note";
-import { UserState } from "../../models/UserState";
-import { NO_VIDEO } from "../../models/YoutubePlayerState";
-import { appFixture } from "../../models/testSupport";
-import { FakeLifecycle } from "../../platform/lifecycle";
-import { FakeNetworkProbe } from "../../platform/networkProbe";
-import { FakePushNotifications } from "../../platform/push";
-import { RecordingKakaoSdk } from "../../platform/kakaoSdk";
-import { SONG_FILES } from "../../models/songFiles";
+import { resetAppOpenGateForTests } from "@/admob/AppOpenAdManager";
+import { Analytics_config } from "@/firebase/Analytics_config";
+import { Firebase_Remote_Config } from "@/firebase/Firebase_Remote_Config";
+import { RecommendationItemList } from "@/global/RecommendationItemList";
+import { Note } from "@/models/Note";
+import { UserState } from "@/models/UserState";
+import { NO_VIDEO } from "@/models/YoutubePlayerState";
+import { appFixture } from "@/models/testSupport";
+import { FakeLifecycle } from "@/platform/lifecycle";
+import { FakeNetworkProbe } from "@/platform/networkProbe";
+import { FakePushNotifications } from "@/platform/push";
+import { RecordingKakaoSdk } from "@/platform/kakaoSdk";
+import { SONG_FILES } from "@/models/songFiles";
 import { runStartUp, type StartUpDeps } from "./startUp";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 /** The files of an installed song database of this version in the documents directory. */
 function installFiles(app: App, version: string): void {

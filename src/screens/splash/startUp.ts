@@ -1,20 +1,20 @@
-import { AppLifecycleReactor } from "../../admob/AppLifecycleReactor";
-import { AppOpenAdManager } from "../../admob/AppOpenAdManager";
-import type { Analytics_config } from "../../firebase/Analytics_config";
-import type { Firebase_Remote_Config } from "../../firebase/Firebase_Remote_Config";
-import { RecommendationItemList } from "../../global/RecommendationItemList";
-import { SizeConfig } from "../../global/SizeConfig";
-import type { MusicState } from "../../models/MusicState";
-import type { NoteState } from "../../models/NoteState";
-import type { UserState } from "../../models/UserState";
-import type { YoutubePlayerState } from "../../models/YoutubePlayerState";
-import { adUnitIds } from "../../platform/ads";
-import { ConnectionError } from "../../platform/http";
-import { STORED_KEYS, type FlagKey } from "../../platform/storedKeys";
-import type { AppPlatform } from "../../AppServices";
-import type { ScreenContext } from "../../ui/ScreenContext";
-import { readFlag } from "../../platform/keyValueStore";
-import { reportTo } from "../../platform/crashReporter";
+import { AppLifecycleReactor } from "@/admob/AppLifecycleReactor";
+import { AppOpenAdManager } from "@/admob/AppOpenAdManager";
+import type { Analytics_config } from "@/firebase/Analytics_config";
+import type { Firebase_Remote_Config } from "@/firebase/Firebase_Remote_Config";
+import { RecommendationItemList } from "@/global/RecommendationItemList";
+import { SizeConfig } from "@/global/SizeConfig";
+import type { MusicState } from "@/models/MusicState";
+import type { NoteState } from "@/models/NoteState";
+import type { UserState } from "@/models/UserState";
+import type { YoutubePlayerState } from "@/models/YoutubePlayerState";
+import { adUnitIds } from "@/platform/ads";
+import { ConnectionError } from "@/platform/http";
+import { STORED_KEYS, type FlagKey } from "@/platform/storedKeys";
+import type { AppPlatform } from "@/AppServices";
+import type { ScreenContext } from "@/ui/ScreenContext";
+import { readFlag } from "@/platform/keyValueStore";
+import { reportTo } from "@/platform/crashReporter";
 
 export interface StartUpDeps {
   platform: AppPlatform;

@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
-import { useServices } from "../../AppServices";
-import { usePrefetchLazyPages } from "../../navigation/lazyPage";
-import type { PageSpec } from "../../navigation/PageStack";
+import { useServices } from "@/AppServices";
+import { usePrefetchLazyPages } from "@/navigation/lazyPage";
+import type { PageSpec } from "@/navigation/PageStack";
 import { TutorialPager, type PageTurn, type TutorialPicture } from "./components/TutorialPager";
 import { finishTutorial, tagTutorialGroup, TUTORIAL_GROUP_KEY } from "./tutorialFlow";
-import { useOnFirstShow } from "../../ui/useOnFirstShow";
-import { assetUrl } from "../../ui/assetUrl";
+import { useOnFirstShow } from "@/ui/useOnFirstShow";
+import { assetUrl } from "@/ui/assetUrl";
 import "./TutorialScreen.css";
 
 const PICTURES: readonly TutorialPicture[] = [

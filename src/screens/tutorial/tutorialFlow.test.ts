@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Analytics_config } from "../../firebase/Analytics_config";
-import { settingsFor } from "../../models/testSupport";
-import type { PageSpec } from "../../navigation/PageStack";
-import { createFakePlatform } from "../../platform/index";
-import { MemoryKeyValueStore } from "../../platform/keyValueStore";
+import { Analytics_config } from "@/firebase/Analytics_config";
+import { settingsFor } from "@/models/testSupport";
+import type { PageSpec } from "@/navigation/PageStack";
+import { createFakePlatform } from "@/platform/index";
+import { MemoryKeyValueStore } from "@/platform/keyValueStore";
 import {
   finishTutorial,
   nextPageAfterTutorial,

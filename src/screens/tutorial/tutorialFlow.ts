@@ -1,11 +1,11 @@
-import type { Analytics_config } from "../../firebase/Analytics_config";
-import type { PageSpec } from "../../navigation/PageStack";
-import type { CrashReporter } from "../../platform/crashReporter";
-import { type KeyValueStore, writeFlag } from "../../platform/keyValueStore";
-import type { PlainToast } from "../../ui/ScreenContext";
+import type { Analytics_config } from "@/firebase/Analytics_config";
+import type { PageSpec } from "@/navigation/PageStack";
+import type { CrashReporter } from "@/platform/crashReporter";
+import { type KeyValueStore, writeFlag } from "@/platform/keyValueStore";
+import type { PlainToast } from "@/ui/ScreenContext";
 import { mainScreenPage } from "../home/MainScreen";
 import { tutorialAddNoteScreenPage } from "./tutorialPages";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 /** The remote text that puts a user in an A/B group of the tutorial's ending ("A", "B" or ""). */
 export const TUTORIAL_GROUP_KEY = "abtest1114_modal";

@@ -1,4 +1,4 @@
-import { lazyPage } from "../../navigation/lazyPage";
+import { lazyPage } from "@/navigation/lazyPage";
 
 // The tutorial's later steps: most users never see them, so their code comes when they are first opened.
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { useServices } from "../../AppServices";
-import { NoteState } from "../../models/NoteState";
-import { useWatch } from "../../models/StateProvider";
-import { AppBar } from "../../ui/AppBar";
+import { useServices } from "@/AppServices";
+import { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
+import { AppBar } from "@/ui/AppBar";
 import { pitchMainPage } from "../pitch/pitchPages";
 import { timbreScreenPage } from "../recommend/recommendPages";
-import { assetUrl } from "../../ui/assetUrl";
-import { Avatar } from "../../ui/Avatar";
+import { assetUrl } from "@/ui/assetUrl";
+import { Avatar } from "@/ui/Avatar";
 import { MenuRow } from "./components/MenuRow";
 import { online } from "./connectivity";
 import { changeSubscription } from "./settings/pushSwitch";
@@ -21,8 +21,8 @@ import {
 import { USER_TEXT } from "./userTexts";
 import "./UserScreen.css";
 import { userLikedPlaylistPage, userSharePlaylistPage } from "../playlists";
-import { MenuChevronIcon } from "../../ui/icons";
-import { reportTo } from "../../platform/crashReporter";
+import { MenuChevronIcon } from "@/ui/icons";
+import { reportTo } from "@/platform/crashReporter";
 
 /**
  * The my-info tab: the account (an invitation to sign in, or the nickname and picture), the backup, the

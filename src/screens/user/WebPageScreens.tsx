@@ -1,5 +1,5 @@
-import { useServices } from "../../AppServices";
-import { WebPageView } from "../../ui/WebPageView";
+import { useServices } from "@/AppServices";
+import { WebPageView } from "@/ui/WebPageView";
 
 function WebPageScreen({ setting, title }: { setting: string; title: string }) {
   const { pages, platform } = useServices();

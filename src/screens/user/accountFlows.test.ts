@@ -1,18 +1,18 @@
 import { SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
-import { FakePushNotifications } from "../../platform/push";
-import type { HttpResponse } from "../../platform/http";
-import type { StoredKey } from "../../platform/storedKeys";
-import { MemoryKeyValueStore } from "../../platform/keyValueStore";
+import { FakePushNotifications } from "@/platform/push";
+import type { HttpResponse } from "@/platform/http";
+import type { StoredKey } from "@/platform/storedKeys";
+import { MemoryKeyValueStore } from "@/platform/keyValueStore";
 import { completeInvitation, readInviteStatus, readInvitedCount, removeAds } from "./invitations/invite";
 import { saveProfile, saveBranchOf, type ProfileDraft } from "./profile/profileSave";
 import { changeSubscription } from "./settings/pushSwitch";
 import { appleLogin, kakaoLogin, loginSuccess, userIdOf, type SignInDeps } from "./signIn/signInFlow";
 import { fakeUserServer, ok, status } from "./userTestSupport";
 import { USER_TEXT } from "./userTexts";
-import { COMMON_TEXT } from "../../ui/commonTexts";
-import { appFixture } from "../../models/testSupport";
-import { STORED_KEYS } from "../../platform/storedKeys";
+import { COMMON_TEXT } from "@/ui/commonTexts";
+import { appFixture } from "@/models/testSupport";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 const tokenWith = (claims: Record<string, unknown>) =>
   new SignJWT(claims).setProtectedHeader({ alg: "HS256" }).sign(new TextEncoder().encode("test-only"));

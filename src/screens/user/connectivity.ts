@@ -1,5 +1,5 @@
-import type { NetworkProbe } from "../../platform/networkProbe";
-import { ConnectionError } from "../../platform/http";
+import type { NetworkProbe } from "@/platform/networkProbe";
+import { ConnectionError } from "@/platform/http";
 import { USER_TEXT } from "./userTexts";
 
 /**

@@ -1,4 +1,4 @@
-import { lazyPage, lazyScreen } from "../../navigation/lazyPage";
+import { lazyPage, lazyScreen } from "@/navigation/lazyPage";
 
 // The account area's screens: none is on the first page, so their code comes when they are first opened.
 

@@ -1,7 +1,7 @@
-import { FakeHttpClient, makeResponse, type HttpRequest, type HttpResponse } from "../../platform/http";
-import { MemoryKeyValueStore } from "../../platform/keyValueStore";
-import { userServerClient } from "../../platform/request";
-import { settingsFor } from "../../models/testSupport";
+import { FakeHttpClient, makeResponse, type HttpRequest, type HttpResponse } from "@/platform/http";
+import { MemoryKeyValueStore } from "@/platform/keyValueStore";
+import { userServerClient } from "@/platform/request";
+import { settingsFor } from "@/models/testSupport";
 
 export const BASE = "http://services.test/api";
 

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
-import type { Post } from "../../../models/Post";
-import { useNotifier } from "../../../models/StateProvider";
+import type { Post } from "@/models/Post";
+import { useNotifier } from "@/models/StateProvider";
 import { ORDER_TABS, type FeedList } from "../feedLists";
 import { FEED_TEXT, type PostPager } from "../postPaging";
-import { PostCard } from "../../playlists";
+import { PostCard } from "@/screens/playlists";
 import "./PostListView.css";
 
 /**

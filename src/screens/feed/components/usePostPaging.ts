@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from "react";
-import { useServices } from "../../../AppServices";
-import type { Post } from "../../../models/Post";
-import { useNotifier } from "../../../models/StateProvider";
-import { feedDetailPage, isBlockedAuthor } from "../../playlists";
+import { useServices } from "@/AppServices";
+import type { Post } from "@/models/Post";
+import { useNotifier } from "@/models/StateProvider";
+import { feedDetailPage, isBlockedAuthor } from "@/screens/playlists";
 import { nearEnd, type PostPager } from "../postPaging";
 
 /**

@@ -1,4 +1,4 @@
-import type { PageSpec } from "../../../navigation/PageStack";
+import type { PageSpec } from "@/navigation/PageStack";
 import "./AppClosedScreen.css";
 
 /**

@@ -1,7 +1,7 @@
-import { BOTTOM_BAR_HEIGHT } from "../../../navigation/barHeights";
+import { BOTTOM_BAR_HEIGHT } from "@/navigation/barHeights";
 import { HOME_TABS } from "../homeShell";
-import { FeedTabIcon, HomeTabIcon, MyInfoTabIcon, SongBookTabIcon } from "../../../ui/icons";
-import { assetUrl } from "../../../ui/assetUrl";
+import { FeedTabIcon, HomeTabIcon, MyInfoTabIcon, SongBookTabIcon } from "@/ui/icons";
+import { assetUrl } from "@/ui/assetUrl";
 import "./BottomNavigationBar.css";
 
 /** The shell's bar: all five tabs with their labels, the selected one in the accent colour. */

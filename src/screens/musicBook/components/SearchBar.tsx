@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from "react";
-import { useServices } from "../../../AppServices";
-import { MusicState, type SearchCriterion } from "../../../models/MusicState";
-import type { NoteState } from "../../../models/NoteState";
-import { useWatch } from "../../../models/StateProvider";
-import { TextController } from "../../../models/TextController";
-import { ChevronDownIcon, SearchIcon } from "../../../ui/icons";
-import { SearchField } from "../../../ui/SearchField";
+import { useServices } from "@/AppServices";
+import { MusicState, type SearchCriterion } from "@/models/MusicState";
+import type { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
+import { TextController } from "@/models/TextController";
+import { ChevronDownIcon, SearchIcon } from "@/ui/icons";
+import { SearchField } from "@/ui/SearchField";
 import { SEARCH_CRITERIA, searchHint, SongBookSearch } from "./SongBookSearch";
 import "./SearchBar.css";
 

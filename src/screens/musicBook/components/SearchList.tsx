@@ -1,14 +1,14 @@
-import { useServices } from "../../../AppServices";
-import type { MusicSearchItem } from "../../../models/MusicSearchItem";
-import { MusicState } from "../../../models/MusicState";
-import { useWatch } from "../../../models/StateProvider";
-import type { TextController } from "../../../models/TextController";
-import { ChevronRightIcon } from "../../../ui/icons";
-import { SongRow } from "../../../ui/SongRow";
-import { songDetailPage } from "../../song";
+import { useServices } from "@/AppServices";
+import type { MusicSearchItem } from "@/models/MusicSearchItem";
+import { MusicState } from "@/models/MusicState";
+import { useWatch } from "@/models/StateProvider";
+import type { TextController } from "@/models/TextController";
+import { ChevronRightIcon } from "@/ui/icons";
+import { SongRow } from "@/ui/SongRow";
+import { songDetailPage } from "@/screens/song";
 import { tapSongBookRow } from "./songBookRowTap";
-import { VirtualRows } from "../../../ui/VirtualRows";
-import { assetUrl } from "../../../ui/assetUrl";
+import { VirtualRows } from "@/ui/VirtualRows";
+import { assetUrl } from "@/ui/assetUrl";
 import "./SearchList.css";
 
 /** 1 for the TJ page, 2 for the KY page: the book numbers that `MusicState` takes. */

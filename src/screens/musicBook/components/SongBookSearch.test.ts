@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appFixture } from "../../../models/testSupport";
-import { TextController } from "../../../models/TextController";
-import { FakeHttpClient, makeResponse } from "../../../platform/http";
-import { SEARCH_DELAY_MS } from "../../../ui/DebouncedSearch";
+import { appFixture } from "@/models/testSupport";
+import { TextController } from "@/models/TextController";
+import { FakeHttpClient, makeResponse } from "@/platform/http";
+import { SEARCH_DELAY_MS } from "@/ui/DebouncedSearch";
 import { SongBookSearch } from "./SongBookSearch";
 
 const SEARCH_EVENT = "일반_검색_뷰__검색_키워드";

@@ -1,7 +1,7 @@
-import type { MusicState, SearchCriterion } from "../../../models/MusicState";
-import type { TextController } from "../../../models/TextController";
-import { reportTo, type CrashReporter } from "../../../platform/crashReporter";
-import { DebouncedSearch } from "../../../ui/DebouncedSearch";
+import type { MusicState, SearchCriterion } from "@/models/MusicState";
+import type { TextController } from "@/models/TextController";
+import { reportTo, type CrashReporter } from "@/platform/crashReporter";
+import { DebouncedSearch } from "@/ui/DebouncedSearch";
 
 /** The criteria of the search bar's menu, in menu order. */
 export const SEARCH_CRITERIA: readonly SearchCriterion[] = ["제목", "가수", "번호", "가사"];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MusicSearchItem } from "../../../models/MusicSearchItem";
-import { appFixture } from "../../../models/testSupport";
-import type { Note } from "../../../models/Note";
+import { MusicSearchItem } from "@/models/MusicSearchItem";
+import { appFixture } from "@/models/testSupport";
+import type { Note } from "@/models/Note";
 import { tapSongBookRow } from "./songBookRowTap";
 
 describe("tapping a song-book row", () => {

@@ -1,9 +1,9 @@
-import type { MusicSearchItem } from "../../../models/MusicSearchItem";
-import type { MusicState } from "../../../models/MusicState";
-import type { Note } from "../../../models/Note";
-import type { NoteState } from "../../../models/NoteState";
-import { templatesByNumber } from "../../../models/songFiles";
-import type { ScreenContext } from "../../../ui/ScreenContext";
+import type { MusicSearchItem } from "@/models/MusicSearchItem";
+import type { MusicState } from "@/models/MusicState";
+import type { Note } from "@/models/Note";
+import type { NoteState } from "@/models/NoteState";
+import { templatesByNumber } from "@/models/songFiles";
+import type { ScreenContext } from "@/ui/ScreenContext";
 
 const TJ_BOOK = 1;
 

@@ -1,10 +1,10 @@
-import { MusicState } from "../../../models/MusicState";
-import { useWatch } from "../../../models/StateProvider";
-import { VirtualRows } from "../../../ui/VirtualRows";
+import { MusicState } from "@/models/MusicState";
+import { useWatch } from "@/models/StateProvider";
+import { VirtualRows } from "@/ui/VirtualRows";
 import { isPitchTicked, setPitchTick } from "../indirectMeasurement";
-import "../../../ui/SongRow.css";
+import "@/ui/SongRow.css";
 import { PitchName } from "./PitchName";
-import "../../note/components/adding/NoteSearchList.css";
+import "@/screens/note/components/adding/NoteSearchList.css";
 import "./PitchCheckBox.css";
 
 const ROW_UNITS = 7;

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { useServices } from "../../../AppServices";
-import { ChevronDownIcon } from "../../../ui/icons";
+import { useServices } from "@/AppServices";
+import { ChevronDownIcon } from "@/ui/icons";
 import { chooseSort, SORT_OPTIONS } from "../indirectMeasurement";
 import "./PitchDropdown.css";
 

@@ -1,5 +1,5 @@
-import type { FitchMusic } from "../../../models/FitchMusic";
-import { pitchNumToString } from "../../../models/pitch";
+import type { FitchMusic } from "@/models/FitchMusic";
+import { pitchNumToString } from "@/models/pitch";
 import "./PitchName.css";
 
 /** A song's highest note at the start of its row, in a column of its own width. */

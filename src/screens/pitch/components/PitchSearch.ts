@@ -1,6 +1,6 @@
-import type { MusicState } from "../../../models/MusicState";
-import { TextController } from "../../../models/TextController";
-import { DebouncedSearch } from "../../../ui/DebouncedSearch";
+import type { MusicState } from "@/models/MusicState";
+import { TextController } from "@/models/TextController";
+import { DebouncedSearch } from "@/ui/DebouncedSearch";
 
 /** What the highest-note search field does: typing searches after a pause, clearing shows every song. */
 export class PitchSearch extends DebouncedSearch {

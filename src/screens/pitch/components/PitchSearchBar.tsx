@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { MusicState } from "../../../models/MusicState";
-import { useWatch } from "../../../models/StateProvider";
-import { SearchField } from "../../../ui/SearchField";
+import { MusicState } from "@/models/MusicState";
+import { useWatch } from "@/models/StateProvider";
+import { SearchField } from "@/ui/SearchField";
 import { PitchSearch } from "./PitchSearch";
 import "./PitchSearchBar.css";
 

@@ -1,13 +1,13 @@
 import { useMemo } from "react";
-import { useServices } from "../../../AppServices";
-import { DIRECT_EVENTS } from "../../../firebase/analyticsEvents";
-import { MusicState } from "../../../models/MusicState";
-import { songsNearPitch } from "../../../models/songFiles";
-import { useWatch } from "../../../models/StateProvider";
-import { VirtualRows } from "../../../ui/VirtualRows";
+import { useServices } from "@/AppServices";
+import { DIRECT_EVENTS } from "@/firebase/analyticsEvents";
+import { MusicState } from "@/models/MusicState";
+import { songsNearPitch } from "@/models/songFiles";
+import { useWatch } from "@/models/StateProvider";
+import { VirtualRows } from "@/ui/VirtualRows";
 import { pitchMeasurePage } from "../pitchPages";
 import { measureAgainFromResult } from "../pitchResultActions";
-import { SongRow } from "../../../ui/SongRow";
+import { SongRow } from "@/ui/SongRow";
 import { PitchName } from "./PitchName";
 import "./PitchSearchList.css";
 

@@ -1,5 +1,5 @@
-import { ExternalStore, useStore } from "../../../ui/ExternalStore";
-import type { DialogSpec } from "../../../ui/ScreenContext";
+import { ExternalStore, useStore } from "@/ui/ExternalStore";
+import type { DialogSpec } from "@/ui/ScreenContext";
 import "./microphoneDialog.css";
 
 export const MICROPHONE_REFUSED =

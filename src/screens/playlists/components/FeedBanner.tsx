@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { useServices } from "../../../AppServices";
-import { SizeConfig } from "../../../global/SizeConfig";
-import { NoteState } from "../../../models/NoteState";
-import { useWatch } from "../../../models/StateProvider";
-import { BannerFrame } from "../../../platform/BannerFrame";
-import { AD_PLATFORM, adUnitIds, AdLoadError, type BannerAd } from "../../../platform/ads";
+import { useServices } from "@/AppServices";
+import { SizeConfig } from "@/global/SizeConfig";
+import { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
+import { BannerFrame } from "@/platform/BannerFrame";
+import { AD_PLATFORM, adUnitIds, AdLoadError, type BannerAd } from "@/platform/ads";
 
 /** The page's side padding, both sides, in layout units: the banner fills the box between them. */
 const BANNER_INSET_UNITS = 4;

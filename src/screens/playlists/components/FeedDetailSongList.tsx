@@ -1,8 +1,8 @@
-import type { Note } from "../../../models/Note";
-import { NoteState } from "../../../models/NoteState";
-import { useWatch } from "../../../models/StateProvider";
-import { ChevronRightIcon } from "../../../ui/icons";
-import { SongRow } from "../../../ui/SongRow";
+import type { Note } from "@/models/Note";
+import { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
+import { ChevronRightIcon } from "@/ui/icons";
+import { SongRow } from "@/ui/SongRow";
 import { tickFeedSong } from "../playlistDetail";
 import { TickIcon } from "./feedIcons";
 import "./FeedDetailSongList.css";

@@ -1,7 +1,7 @@
 import { memo } from "react";
-import type { Post } from "../../../models/Post";
-import { ChevronRightIcon } from "../../../ui/icons";
-import { ProfilePicture } from "../../../ui/Avatar";
+import type { Post } from "@/models/Post";
+import { ChevronRightIcon } from "@/ui/icons";
+import { ProfilePicture } from "@/ui/Avatar";
 import { HeartIcon } from "./feedIcons";
 import { PostIcon } from "./PostIcon";
 import { oneLine } from "./postIcons";

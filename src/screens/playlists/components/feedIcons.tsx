@@ -1,4 +1,4 @@
-import { Icon } from "../../../ui/icons";
+import { Icon } from "@/ui/icons";
 
 // The feed's line drawings, in the frame of the app's icons.
 

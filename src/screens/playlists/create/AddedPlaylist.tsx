@@ -1,10 +1,10 @@
-import { useServices } from "../../../AppServices";
-import { NoteState } from "../../../models/NoteState";
-import { useWatch } from "../../../models/StateProvider";
+import { useServices } from "@/AppServices";
+import { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
 import { playlistSearchSongPage } from "./createPlaylistPages";
 import { PlaylistSongCard } from "./PlaylistSongCard";
 import "./PlaylistSongs.css";
-import { PlusIcon } from "../../../ui/icons";
+import { PlusIcon } from "@/ui/icons";
 
 /**
  * The playlist being composed, in its order, ending with the tile that opens the song picker. The

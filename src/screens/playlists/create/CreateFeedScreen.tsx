@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { useServices } from "../../../AppServices";
-import { NoteState } from "../../../models/NoteState";
-import { useWatch } from "../../../models/StateProvider";
-import { useBackHandler } from "../../../navigation/PageStack";
-import { AppBar } from "../../../ui/AppBar";
-import { confirmDialog } from "../../../ui/confirmDialog";
-import { useStillShown } from "../../../ui/useStillShown";
+import { useServices } from "@/AppServices";
+import { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
+import { useBackHandler } from "@/navigation/PageStack";
+import { AppBar } from "@/ui/AppBar";
+import { confirmDialog } from "@/ui/confirmDialog";
+import { useStillShown } from "@/ui/useStillShown";
 import { PlaylistFormBody } from "./PlaylistFormBody";
 import { DESCRIPTION_MAX, PlaylistShare, SHARE_TEXT, type PlaylistForm } from "./playlistShare";
 import "./CreateFeedScreen.css";

@@ -1,14 +1,14 @@
 import { useReducer } from "react";
-import { useServices } from "../../../AppServices";
-import type { Note } from "../../../models/Note";
-import { NoteState } from "../../../models/NoteState";
-import { useWatch } from "../../../models/StateProvider";
-import { DRAG_HANDLE_ATTRIBUTE, SortableList } from "../../../ui/SortableList";
+import { useServices } from "@/AppServices";
+import type { Note } from "@/models/Note";
+import { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
+import { DRAG_HANDLE_ATTRIBUTE, SortableList } from "@/ui/SortableList";
 import { cardId, moveSong } from "./playlistOrder";
 import { PlaylistSongCard } from "./PlaylistSongCard";
 import "./PlaylistSongs.css";
-import { reportTo } from "../../../platform/crashReporter";
-import { PlaylistHandleIcon } from "../../../ui/icons";
+import { reportTo } from "@/platform/crashReporter";
+import { PlaylistHandleIcon } from "@/ui/icons";
 
 /**
  * The playlist being composed, with a drag handle and "삭제" on each card; as in the notes list, the

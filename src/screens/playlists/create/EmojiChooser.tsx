@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { PostIcon } from "../components/PostIcon";
 import { ICON_LIST } from "../components/postIcons";
-import { IconButton } from "../../../ui/IconButton";
-import { CrossIcon } from "../../../ui/icons";
+import { IconButton } from "@/ui/IconButton";
+import { CrossIcon } from "@/ui/icons";
 import "./EmojiChooser.css";
 
 /** "감정 이모지": the playlist's emoji and, behind "변경하기", the ten to choose from, in rows of `rowLength`. */

@@ -1,5 +1,5 @@
-import { useServices } from "../../../AppServices";
-import { AppBar } from "../../../ui/AppBar";
+import { useServices } from "@/AppServices";
+import { AppBar } from "@/ui/AppBar";
 import { MusicSearchBar } from "./MusicSearchBar";
 import { SearchSongList } from "./SearchSongList";
 import "./PlaylistSearchSongScreen.css";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { Note } from "../../../models/Note";
+import type { Note } from "@/models/Note";
 import "./PlaylistSongs.css";
 
 /** One song of the playlist being composed: title over singer, its memo in a box when it has one. */

@@ -1,11 +1,11 @@
 import { useMemo } from "react";
-import { useServices } from "../../../AppServices";
-import { MusicState } from "../../../models/MusicState";
-import { useWatch } from "../../../models/StateProvider";
-import { SongRow } from "../../../ui/SongRow";
-import { VirtualRows } from "../../../ui/VirtualRows";
-import { matchedTjSongs } from "../../note/components/adding/matchedTjSongs";
-import { assetUrl } from "../../../ui/assetUrl";
+import { useServices } from "@/AppServices";
+import { MusicState } from "@/models/MusicState";
+import { useWatch } from "@/models/StateProvider";
+import { SongRow } from "@/ui/SongRow";
+import { VirtualRows } from "@/ui/VirtualRows";
+import { matchedTjSongs } from "@/screens/note/components/adding/matchedTjSongs";
+import { assetUrl } from "@/ui/assetUrl";
 import "./PlaylistSearchSongScreen.css";
 
 /** A card and the gap under it, in layout units. */

@@ -1,4 +1,4 @@
-import { lazyPage } from "../../../navigation/lazyPage";
+import { lazyPage } from "@/navigation/lazyPage";
 
 // The pages of composing a playlist: their code comes when they are first opened.
 

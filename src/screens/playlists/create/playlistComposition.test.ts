@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ASSET_SIZES } from "../../../../scripts/catalogue";
 import { serviceSettings, startStandIn, type StandIn } from "../../../../server/app";
-import { FakePushNotifications } from "../../../platform/push";
-import { FetchHttpClient } from "../../../platform/http";
-import { userServerClient } from "../../../platform/request";
-import { appFixture } from "../../../models/testSupport";
+import { FakePushNotifications } from "@/platform/push";
+import { FetchHttpClient } from "@/platform/http";
+import { userServerClient } from "@/platform/request";
+import { appFixture } from "@/models/testSupport";
 import { PlaylistShare, SHARE_TEXT } from "./playlistShare";
 
 // A playlist composed through the note state's dialog, as the picker does, and shared with the

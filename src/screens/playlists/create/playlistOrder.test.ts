@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Note } from "../../../models/Note";
+import { Note } from "@/models/Note";
 import { cardId, moveSong } from "./playlistOrder";
 
 const song = (tj: string) => new Note(tj, "가수", tj, "?", "?", "?", "?", 0, "", 0);

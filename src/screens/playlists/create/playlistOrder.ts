@@ -1,4 +1,4 @@
-import type { Note } from "../../../models/Note";
+import type { Note } from "@/models/Note";
 
 /**
  * Moves the song at `from` so that it ends at `to`, in the list itself: the screens that compose a

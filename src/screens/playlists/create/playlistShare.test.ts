@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Note } from "../../../models/Note";
-import { MemoryCrashReporter } from "../../../platform/crashReporter";
-import { FakePushNotifications } from "../../../platform/push";
-import { Settings } from "../../../platform/environment";
-import { FakeHttpClient, makeResponse, type FakeRoute, type HttpRequest } from "../../../platform/http";
-import { MemoryKeyValueStore } from "../../../platform/keyValueStore";
-import { userServerClient } from "../../../platform/request";
-import { COMMON_TEXT } from "../../../ui/commonTexts";
+import { Note } from "@/models/Note";
+import { MemoryCrashReporter } from "@/platform/crashReporter";
+import { FakePushNotifications } from "@/platform/push";
+import { Settings } from "@/platform/environment";
+import { FakeHttpClient, makeResponse, type FakeRoute, type HttpRequest } from "@/platform/http";
+import { MemoryKeyValueStore } from "@/platform/keyValueStore";
+import { userServerClient } from "@/platform/request";
+import { COMMON_TEXT } from "@/ui/commonTexts";
 import { ICON_LIST } from "../components/postIcons";
 import {
   createBody,

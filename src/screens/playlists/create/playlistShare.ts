@@ -3,14 +3,14 @@
  * request, which a second tap cannot repeat while it runs. Only an answer of success closes the screen:
  * a refusal or a lost connection keeps everything the user has typed and picked.
  */
-import type { Analytics_config } from "../../../firebase/Analytics_config";
-import type { Note } from "../../../models/Note";
-import { reportTo, type CrashReporter } from "../../../platform/crashReporter";
-import type { PushNotifications } from "../../../platform/push";
-import { randomState } from "../../../platform/providerPages";
-import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../platform/request";
-import { undoneText } from "../../../ui/commonTexts";
-import type { LoadingOverlay } from "../../../ui/ScreenContext";
+import type { Analytics_config } from "@/firebase/Analytics_config";
+import type { Note } from "@/models/Note";
+import { reportTo, type CrashReporter } from "@/platform/crashReporter";
+import type { PushNotifications } from "@/platform/push";
+import { randomState } from "@/platform/providerPages";
+import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "@/platform/request";
+import { undoneText } from "@/ui/commonTexts";
+import type { LoadingOverlay } from "@/ui/ScreenContext";
 import { createRequest } from "../playlistServer";
 
 export const SHARE_TEXT = {

@@ -1,18 +1,18 @@
 import { useCallback, useRef, useState } from "react";
-import { useServices } from "../../../AppServices";
-import type { Post } from "../../../models/Post";
-import type { PageSpec } from "../../../navigation/PageStack";
-import { AppBar } from "../../../ui/AppBar";
-import { COMMON_TEXT } from "../../../ui/commonTexts";
-import { useOnFirstShow } from "../../../ui/useOnFirstShow";
-import { useStillShown } from "../../../ui/useStillShown";
+import { useServices } from "@/AppServices";
+import type { Post } from "@/models/Post";
+import type { PageSpec } from "@/navigation/PageStack";
+import { AppBar } from "@/ui/AppBar";
+import { COMMON_TEXT } from "@/ui/commonTexts";
+import { useOnFirstShow } from "@/ui/useOnFirstShow";
+import { useStillShown } from "@/ui/useStillShown";
 import { FeedBanner } from "../components/FeedBanner";
 import { PostCard } from "../components/PostCard";
 import { feedDetailPage, userFeedDetailPage } from "../playlistPages";
 import { fetchOwnList, type ListKind } from "../playlistServer";
 import { OWN_TEXT } from "./ownPlaylists";
 import "./OwnPlaylistLists.css";
-import { reportTo } from "../../../platform/crashReporter";
+import { reportTo } from "@/platform/crashReporter";
 
 const SCREENS: Record<ListKind, { title: string; offline: string; open: (post: Post) => PageSpec }> = {
   shared: { title: "내가 공유한 플레이리스트", offline: OWN_TEXT.sharedOffline, open: userFeedDetailPage },

@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { useServices } from "../../../AppServices";
-import { NoteState } from "../../../models/NoteState";
-import type { Post } from "../../../models/Post";
-import { useWatch } from "../../../models/StateProvider";
-import { AppBar } from "../../../ui/AppBar";
-import { useStillShown } from "../../../ui/useStillShown";
+import { useServices } from "@/AppServices";
+import { NoteState } from "@/models/NoteState";
+import type { Post } from "@/models/Post";
+import { useWatch } from "@/models/StateProvider";
+import { AppBar } from "@/ui/AppBar";
+import { useStillShown } from "@/ui/useStillShown";
 import { PlaylistFormBody } from "../create/PlaylistFormBody";
 import type { PlaylistForm } from "../create/playlistShare";
 import { EDITED, OwnChange, OWN_TEXT, submitUpdate, UPDATE_DESCRIPTION_MAX } from "./ownPlaylists";

@@ -3,11 +3,11 @@
  * description and songs. A change counts as made only once the server
  * has answered with success; a refusal or a lost connection keeps the screen where it is, with a toast.
  */
-import type { Note } from "../../../models/Note";
-import type { Post } from "../../../models/Post";
-import { SCREEN_REQUEST_TIMEOUT_MS } from "../../../platform/request";
-import { undoneText } from "../../../ui/commonTexts";
-import type { LoadingOverlay } from "../../../ui/ScreenContext";
+import type { Note } from "@/models/Note";
+import type { Post } from "@/models/Post";
+import { SCREEN_REQUEST_TIMEOUT_MS } from "@/platform/request";
+import { undoneText } from "@/ui/commonTexts";
+import type { LoadingOverlay } from "@/ui/ScreenContext";
 import { updateRequest, type FeedServerDeps } from "../playlistServer";
 import { createBody, submitProblem, type PlaylistForm } from "../create/playlistShare";
 

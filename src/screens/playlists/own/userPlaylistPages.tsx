@@ -1,5 +1,5 @@
-import type { Post } from "../../../models/Post";
-import { lazyPage } from "../../../navigation/lazyPage";
+import type { Post } from "@/models/Post";
+import { lazyPage } from "@/navigation/lazyPage";
 
 // The pages of the user's own and liked playlists: their code comes when they are first opened.
 

@@ -1,12 +1,12 @@
-import type { PageSpec } from "../../../navigation/PageStack";
-import { useServices } from "../../../AppServices";
+import type { PageSpec } from "@/navigation/PageStack";
+import { useServices } from "@/AppServices";
 import {
   pitchRecommendationDetailPage,
   popularRecommendationDetailPage,
   recommendationDetailPage,
 } from "../recommendPages";
 import type { CategoryRowSpec, Tile, TileTarget } from "./categoryRows";
-import { assetUrl } from "../../../ui/assetUrl";
+import { assetUrl } from "@/ui/assetUrl";
 import "./CategoryRow.css";
 
 function pageFor(title: string, target: TileTarget): PageSpec {

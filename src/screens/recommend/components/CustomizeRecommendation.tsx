@@ -1,7 +1,7 @@
-import { useServices } from "../../../AppServices";
-import type { MusicState } from "../../../models/MusicState";
-import type { Note } from "../../../models/Note";
-import { songDetailPage } from "../../song";
+import { useServices } from "@/AppServices";
+import type { MusicState } from "@/models/MusicState";
+import type { Note } from "@/models/Note";
+import { songDetailPage } from "@/screens/song";
 import { customizeRecommendationDetailPage } from "../recommendPages";
 import { cardBody } from "./recommendTexts";
 import { lastTemplateWith } from "./songLookup";

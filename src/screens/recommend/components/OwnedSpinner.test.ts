@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LoadingOverlayStore } from "../../../ui/LoadingOverlayStore";
+import { LoadingOverlayStore } from "@/ui/LoadingOverlayStore";
 import { OwnedSpinner } from "./OwnedSpinner";
 
 const overlay = () => new LoadingOverlayStore(() => Promise.resolve());

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
-import { useServices } from "../../../AppServices";
-import type { MusicState } from "../../../models/MusicState";
-import type { Note } from "../../../models/Note";
-import { Carousel, useCarousel } from "../../../ui/Carousel";
-import { addNoteScreenPage } from "../../note/notePages";
-import { pitchMainPage } from "../../pitch/pitchPages";
+import { useServices } from "@/AppServices";
+import type { MusicState } from "@/models/MusicState";
+import type { Note } from "@/models/Note";
+import { Carousel, useCarousel } from "@/ui/Carousel";
+import { addNoteScreenPage } from "@/screens/note/notePages";
+import { pitchMainPage } from "@/screens/pitch/pitchPages";
 import { timbreScreenPage } from "../recommendPages";
 import { aiPageButton, rangeName } from "./recommendTexts";
-import { assetUrl } from "../../../ui/assetUrl";
+import { assetUrl } from "@/ui/assetUrl";
 import "./PitchDetectionBanner.css";
 
 const CAROUSEL_OPTIONS = {

@@ -1,5 +1,5 @@
-import { ChevronRightIcon } from "../../../ui/icons";
-import { SongRow } from "../../../ui/SongRow";
+import { ChevronRightIcon } from "@/ui/icons";
+import { SongRow } from "@/ui/SongRow";
 import "./RecommendSongCard.css";
 
 /** A card's height with the gap below it, in layout units, as the lists lay them out. */

@@ -1,4 +1,4 @@
-import type { AppServices } from "../../../AppServices";
+import type { AppServices } from "@/AppServices";
 import {
   CARD_TEXTS,
   DETAIL_TEXTS,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { NAMED_EVENTS } from "../../../firebase/analyticsEvents";
-import { RecommendationItemList } from "../../../global/RecommendationItemList";
-import { MusicSearchItem } from "../../../models/MusicSearchItem";
-import { musicFixture, SONGS } from "../../../models/testSupport";
+import { NAMED_EVENTS } from "@/firebase/analyticsEvents";
+import { RecommendationItemList } from "@/global/RecommendationItemList";
+import { MusicSearchItem } from "@/models/MusicSearchItem";
+import { musicFixture, SONGS } from "@/models/testSupport";
 import { CATEGORY_ROWS } from "./categoryRows";
 
 const tiles = CATEGORY_ROWS.flatMap((row) => row.tiles.map((tile) => ({ row: row.title, ...tile })));

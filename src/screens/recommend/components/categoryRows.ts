@@ -1,8 +1,8 @@
-import type { NamedOperation, TextArgumentOperation } from "../../../firebase/analyticsEvents";
-import { RecommendationItemList as Lists } from "../../../global/RecommendationItemList";
-import type { FitchMusic } from "../../../models/FitchMusic";
-import type { MusicSearchItem } from "../../../models/MusicSearchItem";
-import type { MusicState } from "../../../models/MusicState";
+import type { NamedOperation, TextArgumentOperation } from "@/firebase/analyticsEvents";
+import { RecommendationItemList as Lists } from "@/global/RecommendationItemList";
+import type { FitchMusic } from "@/models/FitchMusic";
+import type { MusicSearchItem } from "@/models/MusicSearchItem";
+import type { MusicState } from "@/models/MusicState";
 
 /** The analytics operations a tile may send: those without an argument. */
 export type TileEvent = Exclude<NamedOperation, TextArgumentOperation | "viewNoteEvent">;

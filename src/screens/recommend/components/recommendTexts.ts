@@ -1,5 +1,5 @@
-import type { MusicState } from "../../../models/MusicState";
-import { pitchNumToString } from "../../../models/pitch";
+import type { MusicState } from "@/models/MusicState";
+import { pitchNumToString } from "@/models/pitch";
 
 /** A first request needs this many notes; fewer make too little for the analysis. */
 export const MIN_NOTES_FOR_REQUEST = 5;

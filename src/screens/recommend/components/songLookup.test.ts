@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Note } from "../../../models/Note";
+import { Note } from "@/models/Note";
 import { chartDateText, isChart, lastTemplateWith, rankBadge } from "./songLookup";
 
 const note = (tj: string, ky: string) => new Note("제목", "가수", tj, "제목", "가수", ky, "남", 20, "", 0);

@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import { ko } from "date-fns/locale";
-import type { Note } from "../../../models/Note";
-import { templatesByNumber } from "../../../models/songFiles";
+import type { Note } from "@/models/Note";
+import { templatesByNumber } from "@/models/songFiles";
 
 /**
  * The song's `Note` for a recommended number: the last template with that TJ number, since one TJ song

@@ -1,4 +1,4 @@
-import { AppBar } from "../../../ui/AppBar";
+import { AppBar } from "@/ui/AppBar";
 import "./DetailAppBar.css";
 
 /** The title, centred on one line, between the back button and one orange text action. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { Note } from "../../../models/Note";
+import type { Note } from "@/models/Note";
 import { NoteComment } from "./comments/NoteComment";
 import { SongBySameSingerList } from "./SongBySameSingerList";
 import {

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import type { Note } from "../../../models/Note";
-import { pitchNumToString } from "../../../models/pitch";
+import type { Note } from "@/models/Note";
+import { pitchNumToString } from "@/models/pitch";
 import { RequestPitchInfoButton } from "./RequestPitchInfoButton";
 import { difficultyWord } from "./difficulty";
 import { FittedText } from "./FittedText";
 import { shownLyricText } from "./lyrics";
-import { assetUrl } from "../../../ui/assetUrl";
+import { assetUrl } from "@/ui/assetUrl";
 import "./DetailCards.css";
 
 const YOUTUBE_ICON = assetUrl("assets/icons/youtube.svg");

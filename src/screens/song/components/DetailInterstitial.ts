@@ -1,5 +1,5 @@
-import { InterstitialSlot, noteAddInterstitialEvents } from "../../../admob/InterstitialSlot";
-import type { AdNetwork, AdUnitIds, FullScreenAd } from "../../../platform/ads";
+import { InterstitialSlot, noteAddInterstitialEvents } from "@/admob/InterstitialSlot";
+import type { AdNetwork, AdUnitIds, FullScreenAd } from "@/platform/ads";
 
 /**
  * The note detail screen's own interstitial: loaded when the screen opens, and loaded again after it has

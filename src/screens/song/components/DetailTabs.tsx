@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import "./DetailTabs.css";
-import { CommentIcon } from "../../../ui/icons";
+import { CommentIcon } from "@/ui/icons";
 
 export const INFO_TAB = 0;
 export const LYRICS_TAB = 1;

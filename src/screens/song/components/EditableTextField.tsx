@@ -1,7 +1,7 @@
 import { useState } from "react";
-import type { Note } from "../../../models/Note";
+import type { Note } from "@/models/Note";
 import "./EditableTextField.css";
-import { PencilIcon } from "../../../ui/icons";
+import { PencilIcon } from "@/ui/icons";
 
 export const MEMO_MAX_LENGTH = 25;
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { SizeConfig } from "../../../global/SizeConfig";
+import { SizeConfig } from "@/global/SizeConfig";
 import { MARQUEE, marqueePass } from "./marquee";
 import "./FittedText.css";
 

@@ -1,7 +1,7 @@
-import { useServices } from "../../../AppServices";
-import type { Note } from "../../../models/Note";
-import { pitchNumToString } from "../../../models/pitch";
-import { serviceClient } from "../../../platform/request";
+import { useServices } from "@/AppServices";
+import type { Note } from "@/models/Note";
+import { pitchNumToString } from "@/models/pitch";
+import { serviceClient } from "@/platform/request";
 import "./RequestPitchInfoButton.css";
 import { pitchRequestDialog, requestPitchInfo } from "./requestPitchInfo";
 

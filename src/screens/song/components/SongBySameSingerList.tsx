@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { useServices } from "../../../AppServices";
-import type { FitchMusic } from "../../../models/FitchMusic";
-import type { Note } from "../../../models/Note";
-import { pitchNumToString } from "../../../models/pitch";
-import { SongRow } from "../../../ui/SongRow";
-import { assetUrl } from "../../../ui/assetUrl";
+import { useServices } from "@/AppServices";
+import type { FitchMusic } from "@/models/FitchMusic";
+import type { Note } from "@/models/Note";
+import { pitchNumToString } from "@/models/pitch";
+import { SongRow } from "@/ui/SongRow";
+import { assetUrl } from "@/ui/assetUrl";
 import "./SongBySameSingerList.css";
 
 const MAX_ROWS = 10;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Analytics_config } from "../../../firebase/Analytics_config";
-import { Note } from "../../../models/Note";
-import { appFixture } from "../../../models/testSupport";
+import { Analytics_config } from "@/firebase/Analytics_config";
+import { Note } from "@/models/Note";
+import { appFixture } from "@/models/testSupport";
 import { showKySearchDialog } from "./kySearchDialog";
 
 describe("the KY-number search", () => {

@@ -1,9 +1,9 @@
-import type { Analytics_config } from "../../../firebase/Analytics_config";
-import type { MusicSearchItem } from "../../../models/MusicSearchItem";
-import type { MusicState } from "../../../models/MusicState";
-import type { Note } from "../../../models/Note";
-import type { DialogHandle, Dialogs } from "../../../ui/ScreenContext";
-import { SongRow } from "../../../ui/SongRow";
+import type { Analytics_config } from "@/firebase/Analytics_config";
+import type { MusicSearchItem } from "@/models/MusicSearchItem";
+import type { MusicState } from "@/models/MusicState";
+import type { Note } from "@/models/Note";
+import type { DialogHandle, Dialogs } from "@/ui/ScreenContext";
+import { SongRow } from "@/ui/SongRow";
 import "./kySearchDialog.css";
 
 export interface KySearchDeps {

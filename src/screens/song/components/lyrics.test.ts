@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ASSET_SIZES } from "../../../../scripts/catalogue";
 import { startStandIn, type StandIn } from "../../../../server/app";
-import { NO_LYRICS_TEXT } from "../../../models/Lyric";
-import { settingsFor } from "../../../models/testSupport";
-import { MemoryCrashReporter } from "../../../platform/crashReporter";
+import { NO_LYRICS_TEXT } from "@/models/Lyric";
+import { settingsFor } from "@/models/testSupport";
+import { MemoryCrashReporter } from "@/platform/crashReporter";
 import {
   FakeHttpClient,
   FetchHttpClient,
   makeResponse,
   type HttpClient,
   type HttpResponse,
-} from "../../../platform/http";
-import { SCREEN_REQUEST_TIMEOUT_MS, serviceClient } from "../../../platform/request";
+} from "@/platform/http";
+import { SCREEN_REQUEST_TIMEOUT_MS, serviceClient } from "@/platform/request";
 import {
   LOADING_LYRICS_TEXT,
   MAX_LYRIC_ANSWER_BYTES,

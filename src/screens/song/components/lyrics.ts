@@ -1,7 +1,7 @@
-import { Lyric } from "../../../models/Lyric";
-import type { CrashReporter } from "../../../platform/crashReporter";
-import { BodyTooLargeError } from "../../../platform/http";
-import { SCREEN_REQUEST_TIMEOUT_MS, type JsonOutcome, type ServiceClient } from "../../../platform/request";
+import { Lyric } from "@/models/Lyric";
+import type { CrashReporter } from "@/platform/crashReporter";
+import { BodyTooLargeError } from "@/platform/http";
+import { SCREEN_REQUEST_TIMEOUT_MS, type JsonOutcome, type ServiceClient } from "@/platform/request";
 
 /** The detail screens' own text for a song without lyrics; the lyric answer's fixed text names another page. */
 export const SCREEN_NO_LYRICS_TEXT =

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { Analytics_config } from "../../../firebase/Analytics_config";
-import { appFixture } from "../../../models/testSupport";
-import { adUnitIds } from "../../../platform/ads";
+import { Analytics_config } from "@/firebase/Analytics_config";
+import { appFixture } from "@/models/testSupport";
+import { adUnitIds } from "@/platform/ads";
 import { DetailInterstitial } from "./DetailInterstitial";
 import { leaveByBackButton, leaveBySystemBack, type NoteDetailLeaveDeps } from "./noteDetailLeave";
-import { STORED_KEYS } from "../../../platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,9 +1,9 @@
-import type { NoteState } from "../../../models/NoteState";
-import type { YoutubePlayerState } from "../../../models/YoutubePlayerState";
-import { reportTo, type CrashReporter } from "../../../platform/crashReporter";
-import { type KeyValueStore, writeFlag } from "../../../platform/keyValueStore";
+import type { NoteState } from "@/models/NoteState";
+import type { YoutubePlayerState } from "@/models/YoutubePlayerState";
+import { reportTo, type CrashReporter } from "@/platform/crashReporter";
+import { type KeyValueStore, writeFlag } from "@/platform/keyValueStore";
 import type { DetailInterstitial } from "./DetailInterstitial";
-import { STORED_KEYS } from "../../../platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 export interface NoteDetailLeaveDeps {
   notes: NoteState;

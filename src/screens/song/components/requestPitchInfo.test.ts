@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { Note } from "../../../models/Note";
-import { settingsFor } from "../../../models/testSupport";
-import { MemoryCrashReporter } from "../../../platform/crashReporter";
-import { FakeHttpClient, makeResponse, type FakeRoute } from "../../../platform/http";
-import { MemoryKeyValueStore } from "../../../platform/keyValueStore";
-import { SCREEN_REQUEST_TIMEOUT_MS, serviceClient } from "../../../platform/request";
+import { Note } from "@/models/Note";
+import { settingsFor } from "@/models/testSupport";
+import { MemoryCrashReporter } from "@/platform/crashReporter";
+import { FakeHttpClient, makeResponse, type FakeRoute } from "@/platform/http";
+import { MemoryKeyValueStore } from "@/platform/keyValueStore";
+import { SCREEN_REQUEST_TIMEOUT_MS, serviceClient } from "@/platform/request";
 import { pitchRequestDialog, requestPitchInfo, type PitchRequestOutcome } from "./requestPitchInfo";
 
 const MAILING = "http://services.test/mail/vantoli/Vantoli_Mailing";

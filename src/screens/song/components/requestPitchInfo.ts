@@ -1,10 +1,10 @@
-import type { Analytics_config } from "../../../firebase/Analytics_config";
-import type { Note } from "../../../models/Note";
-import type { CrashReporter } from "../../../platform/crashReporter";
-import { type KeyValueStore, readFlag, writeFlag } from "../../../platform/keyValueStore";
-import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "../../../platform/request";
-import type { PitchRequestKey } from "../../../platform/storedKeys";
-import type { DialogSpec, PlainToast } from "../../../ui/ScreenContext";
+import type { Analytics_config } from "@/firebase/Analytics_config";
+import type { Note } from "@/models/Note";
+import type { CrashReporter } from "@/platform/crashReporter";
+import { type KeyValueStore, readFlag, writeFlag } from "@/platform/keyValueStore";
+import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "@/platform/request";
+import type { PitchRequestKey } from "@/platform/storedKeys";
+import type { DialogSpec, PlainToast } from "@/ui/ScreenContext";
 
 export interface PitchRequestDeps {
   store: KeyValueStore;

@@ -1,13 +1,13 @@
 import { useState } from "react";
-import { useServices } from "../../../AppServices";
-import type { Note } from "../../../models/Note";
-import { useOnFirstShow } from "../../../ui/useOnFirstShow";
-import { useStillShown } from "../../../ui/useStillShown";
+import { useServices } from "@/AppServices";
+import type { Note } from "@/models/Note";
+import { useOnFirstShow } from "@/ui/useOnFirstShow";
+import { useStillShown } from "@/ui/useStillShown";
 import { INFO_TAB, LYRICS_TAB } from "./DetailTabs";
 import { showKySearchDialog } from "./kySearchDialog";
 import { useLyrics } from "./useLyrics";
 import { openVideoSearch } from "./videoSearch";
-import { reportTo } from "../../../platform/crashReporter";
+import { reportTo } from "@/platform/crashReporter";
 
 const KY_NOT_SAVED = "금영 번호를 저장하지 못했습니다. 다시 시도해주세요.";
 

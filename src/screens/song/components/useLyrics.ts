@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from "react";
-import { useServices } from "../../../AppServices";
-import { serviceClient } from "../../../platform/request";
-import { useStillShown } from "../../../ui/useStillShown";
+import { useServices } from "@/AppServices";
+import { serviceClient } from "@/platform/request";
+import { useStillShown } from "@/ui/useStillShown";
 import { nextLyricText, requestLyrics } from "./lyrics";
 
 /**

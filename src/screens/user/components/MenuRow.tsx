@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ChevronRightIcon } from "../../../ui/icons";
+import { ChevronRightIcon } from "@/ui/icons";
 import "./MenuRow.css";
 
 /** A row of the account area's sections: its label, and a chevron at the end unless it holds something else. */

@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
-import { useServices } from "../../../AppServices";
-import { NoteState } from "../../../models/NoteState";
-import { useNotifier, useWatch } from "../../../models/StateProvider";
-import { TextController } from "../../../models/TextController";
+import { useServices } from "@/AppServices";
+import { NoteState } from "@/models/NoteState";
+import { useNotifier, useWatch } from "@/models/StateProvider";
+import { TextController } from "@/models/TextController";
 import { typeInto } from "../components/typeInto";
-import { useBackHandler } from "../../../navigation/PageStack";
-import { AppBar } from "../../../ui/AppBar";
-import { BoundTextField } from "../../../ui/BoundTextField";
-import { useStillShown } from "../../../ui/useStillShown";
-import { assetUrl } from "../../../ui/assetUrl";
+import { useBackHandler } from "@/navigation/PageStack";
+import { AppBar } from "@/ui/AppBar";
+import { BoundTextField } from "@/ui/BoundTextField";
+import { useStillShown } from "@/ui/useStillShown";
+import { assetUrl } from "@/ui/assetUrl";
 import {
   completeInvitation,
   FRIENDS_FOR_AD_REMOVAL,
@@ -21,8 +21,8 @@ import { checkedMarker, checkInviteCode, INVITE_MARKER_SETTING, inviteCodeOf } f
 import { USER_TEXT } from "../userTexts";
 import "../user.css";
 import "./InviteScreen.css";
-import { CopyIcon } from "../../../ui/icons";
-import { reportTo } from "../../../platform/crashReporter";
+import { CopyIcon } from "@/ui/icons";
+import { reportTo } from "@/platform/crashReporter";
 
 const CHECK_TEXT = {
   notACode: USER_TEXT.notACode,

@@ -3,8 +3,8 @@
  * the answer: a credit the server refused must not be told as done, the caller is marked only once the
  * inviter has been credited, and the ads go only when the server has granted it.
  */
-import type { ServiceClient } from "../../../platform/request";
-import { undoneText, type UndoneKind } from "../../../ui/commonTexts";
+import type { ServiceClient } from "@/platform/request";
+import { undoneText, type UndoneKind } from "@/ui/commonTexts";
 import { USER_TEXT } from "../userTexts";
 
 /** Friends who must have entered the user's code before the ads can be removed. */

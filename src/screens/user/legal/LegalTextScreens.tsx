@@ -1,5 +1,5 @@
-import { useServices } from "../../../AppServices";
-import { AppBar } from "../../../ui/AppBar";
+import { useServices } from "@/AppServices";
+import { AppBar } from "@/ui/AppBar";
 import { PRIVACY_POLICY, TERMS_OF_USE } from "./legalTexts";
 import "../user.css";
 import "./LegalTextScreens.css";

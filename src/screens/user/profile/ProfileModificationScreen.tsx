@@ -1,17 +1,17 @@
 import { useRef, useState } from "react";
-import { useServices } from "../../../AppServices";
-import { NoteState } from "../../../models/NoteState";
-import { useNotifier, useWatch } from "../../../models/StateProvider";
-import { TextController } from "../../../models/TextController";
+import { useServices } from "@/AppServices";
+import { NoteState } from "@/models/NoteState";
+import { useNotifier, useWatch } from "@/models/StateProvider";
+import { TextController } from "@/models/TextController";
 import { typeInto } from "../components/typeInto";
-import { AppBar } from "../../../ui/AppBar";
-import { BoundTextField } from "../../../ui/BoundTextField";
-import { useStillShown } from "../../../ui/useStillShown";
-import { Avatar, PROFILE_STATUS } from "../../../ui/Avatar";
+import { AppBar } from "@/ui/AppBar";
+import { BoundTextField } from "@/ui/BoundTextField";
+import { useStillShown } from "@/ui/useStillShown";
+import { Avatar, PROFILE_STATUS } from "@/ui/Avatar";
 import { NICKNAME_MAX, saveProfile } from "./profileSave";
 import "../user.css";
 import "./ProfileModificationScreen.css";
-import { reportTo } from "../../../platform/crashReporter";
+import { reportTo } from "@/platform/crashReporter";
 
 const PICTURE_CHOICES = [
   { status: PROFILE_STATUS.accountPicture, label: "내 프로필 사진" },

@@ -4,10 +4,10 @@
  * picture goes only after the server has taken the name: a taken name leaves both as they were, on the
  * server as on the phone.
  */
-import { nicknameRequest, profileStatusRequest } from "../../../models/accountRequests";
-import { responseHeader } from "../../../platform/http";
-import type { ServiceClient } from "../../../platform/request";
-import { COMMON_TEXT, undoneText } from "../../../ui/commonTexts";
+import { nicknameRequest, profileStatusRequest } from "@/models/accountRequests";
+import { responseHeader } from "@/platform/http";
+import type { ServiceClient } from "@/platform/request";
+import { COMMON_TEXT, undoneText } from "@/ui/commonTexts";
 import { USER_TEXT } from "../userTexts";
 
 export const NICKNAME_MIN = 2;

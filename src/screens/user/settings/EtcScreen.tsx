@@ -1,7 +1,7 @@
-import { useServices } from "../../../AppServices";
-import { NoteState } from "../../../models/NoteState";
-import { useWatch } from "../../../models/StateProvider";
-import { AppBar } from "../../../ui/AppBar";
+import { useServices } from "@/AppServices";
+import { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
+import { AppBar } from "@/ui/AppBar";
 import { MenuRow } from "../components/MenuRow";
 import "../user.css";
 import "./EtcScreen.css";

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { useServices } from "../../../AppServices";
-import { NoteState } from "../../../models/NoteState";
-import { useWatch } from "../../../models/StateProvider";
-import { useBackHandler } from "../../../navigation/PageStack";
-import { AppBar } from "../../../ui/AppBar";
+import { useServices } from "@/AppServices";
+import { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
+import { useBackHandler } from "@/navigation/PageStack";
+import { AppBar } from "@/ui/AppBar";
 import "../user.css";
 import "./NoteSettingScreen.css";
 

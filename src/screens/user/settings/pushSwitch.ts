@@ -3,10 +3,10 @@
  * "no", read back at start-up). When either step fails the service is put back as it was, so the switch,
  * the stored key and the service never disagree.
  */
-import type { PushNotifications } from "../../../platform/push";
-import { type KeyValueStore, writeFlag } from "../../../platform/keyValueStore";
-import { STORED_KEYS } from "../../../platform/storedKeys";
-import { reportTo } from "../../../platform/crashReporter";
+import type { PushNotifications } from "@/platform/push";
+import { type KeyValueStore, writeFlag } from "@/platform/keyValueStore";
+import { STORED_KEYS } from "@/platform/storedKeys";
+import { reportTo } from "@/platform/crashReporter";
 
 export interface PushSwitchDeps {
   push: Pick<PushNotifications, "disablePush">;

@@ -1,17 +1,17 @@
 import { useRef } from "react";
-import { useServices } from "../../../AppServices";
-import { useRead } from "../../../models/StateProvider";
-import { NoteState } from "../../../models/NoteState";
-import { AppBar } from "../../../ui/AppBar";
-import { IconButton } from "../../../ui/IconButton";
-import { CrossIcon } from "../../../ui/icons";
-import { useStillShown } from "../../../ui/useStillShown";
-import { assetUrl } from "../../../ui/assetUrl";
+import { useServices } from "@/AppServices";
+import { useRead } from "@/models/StateProvider";
+import { NoteState } from "@/models/NoteState";
+import { AppBar } from "@/ui/AppBar";
+import { IconButton } from "@/ui/IconButton";
+import { CrossIcon } from "@/ui/icons";
+import { useStillShown } from "@/ui/useStillShown";
+import { assetUrl } from "@/ui/assetUrl";
 import { appleLogin, kakaoLogin, type SignInResult } from "./signInFlow";
 import { personalInformationPage, termsOfUserPage } from "../userPages";
 import "../user.css";
 import "./LoginScreen.css";
-import { reportTo } from "../../../platform/crashReporter";
+import { reportTo } from "@/platform/crashReporter";
 
 /**
  * The sign-in screen: Kakao login everywhere, Sign in with Apple on Apple's devices. It closes after a

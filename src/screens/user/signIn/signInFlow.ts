@@ -5,14 +5,14 @@
  * user, which is no failure.
  */
 import { decodeJwt } from "jose";
-import type { NoteState } from "../../../models/NoteState";
-import type { AppleCredential, AppleSignIn } from "../../../platform/appleSignIn";
-import type { PushNotifications } from "../../../platform/push";
-import type { KakaoSignIn } from "../../../platform/kakaoSignIn";
-import { responseHeader } from "../../../platform/http";
-import { appleSignInRequest, kakaoSignInRequest } from "../../../models/accountRequests";
-import type { ServiceClient, ServiceRequest } from "../../../platform/request";
-import { COMMON_TEXT } from "../../../ui/commonTexts";
+import type { NoteState } from "@/models/NoteState";
+import type { AppleCredential, AppleSignIn } from "@/platform/appleSignIn";
+import type { PushNotifications } from "@/platform/push";
+import type { KakaoSignIn } from "@/platform/kakaoSignIn";
+import { responseHeader } from "@/platform/http";
+import { appleSignInRequest, kakaoSignInRequest } from "@/models/accountRequests";
+import type { ServiceClient, ServiceRequest } from "@/platform/request";
+import { COMMON_TEXT } from "@/ui/commonTexts";
 import { USER_TEXT } from "../userTexts";
 
 export interface SignInDeps {

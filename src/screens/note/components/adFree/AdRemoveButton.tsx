@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 import { toast } from "sonner";
-import { useServices } from "../../../../AppServices";
-import { AD_PLATFORM, adUnitIds } from "../../../../platform/ads";
-import { useStore } from "../../../../ui/ExternalStore";
-import { PLAIN_TOAST_MS } from "../../../../ui/SonnerPlainToast";
+import { useServices } from "@/AppServices";
+import { AD_PLATFORM, adUnitIds } from "@/platform/ads";
+import { useStore } from "@/ui/ExternalStore";
+import { PLAIN_TOAST_MS } from "@/ui/SonnerPlainToast";
 import "./AdRemoveButton.css";
 import { AdFreeReward } from "./adFreeReward";
-import { reportTo } from "../../../../platform/crashReporter";
+import { reportTo } from "@/platform/crashReporter";
 
 /**
  * The notes tab's "광고제거" entry: there while a rewarded ad is loaded, it offers the ad-free period or,

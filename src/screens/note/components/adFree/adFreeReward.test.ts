@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Analytics_config } from "../../../../firebase/Analytics_config";
-import { NoteState } from "../../../../models/NoteState";
-import { settingsFor } from "../../../../models/testSupport";
-import { FakeRewardedAd } from "../../../../platform/ads";
-import { createFakePlatform } from "../../../../platform/index";
-import { DialogStore, type OpenDialog } from "../../../../ui/DialogStore";
+import { Analytics_config } from "@/firebase/Analytics_config";
+import { NoteState } from "@/models/NoteState";
+import { settingsFor } from "@/models/testSupport";
+import { FakeRewardedAd } from "@/platform/ads";
+import { createFakePlatform } from "@/platform/index";
+import { DialogStore, type OpenDialog } from "@/ui/DialogStore";
 import { AD_FREE_TEXT, AdFreeReward, NO_AD_PERIOD_MS, WATCHED_AD_PERIOD_MS } from "./adFreeReward";
-import type { StoredValues } from "../../../../platform/keyValueStore";
-import { STORED_KEYS } from "../../../../platform/storedKeys";
-import { RecordingNotices } from "../../../../ui/Notices";
+import type { StoredValues } from "@/platform/keyValueStore";
+import { STORED_KEYS } from "@/platform/storedKeys";
+import { RecordingNotices } from "@/ui/Notices";
 
 const NOON = Date.UTC(2026, 11, 21, 3, 0, 0);
 const UNIT = "dev-reward-android";

@@ -1,11 +1,11 @@
-import type { Analytics_config } from "../../../../firebase/Analytics_config";
-import type { NoteState } from "../../../../models/NoteState";
-import { AdLoadError, type AdNetwork, type RewardedAd } from "../../../../platform/ads";
-import { reportTo, type CrashReporter } from "../../../../platform/crashReporter";
-import { type KeyValueStore, writeNumber } from "../../../../platform/keyValueStore";
-import { ExternalStore } from "../../../../ui/ExternalStore";
-import type { Dialogs } from "../../../../ui/ScreenContext";
-import { STORED_KEYS } from "../../../../platform/storedKeys";
+import type { Analytics_config } from "@/firebase/Analytics_config";
+import type { NoteState } from "@/models/NoteState";
+import { AdLoadError, type AdNetwork, type RewardedAd } from "@/platform/ads";
+import { reportTo, type CrashReporter } from "@/platform/crashReporter";
+import { type KeyValueStore, writeNumber } from "@/platform/keyValueStore";
+import { ExternalStore } from "@/ui/ExternalStore";
+import type { Dialogs } from "@/ui/ScreenContext";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 export const WATCHED_AD_PERIOD_MS = 30 * 60_000;
 /** Given for nothing when no ad is there to watch. */

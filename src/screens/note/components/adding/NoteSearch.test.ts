@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appFixture } from "../../../../models/testSupport";
-import { SEARCH_DELAY_MS } from "../../../../ui/DebouncedSearch";
+import { appFixture } from "@/models/testSupport";
+import { SEARCH_DELAY_MS } from "@/ui/DebouncedSearch";
 import { NoteSearch } from "./NoteSearch";
 import { matchedTjSongs } from "./matchedTjSongs";
 

@@ -1,13 +1,13 @@
 import { useMemo } from "react";
-import { useServices } from "../../../../AppServices";
-import type { MusicSearchItem } from "../../../../models/MusicSearchItem";
-import { MusicState } from "../../../../models/MusicState";
-import { NoteState } from "../../../../models/NoteState";
-import { useWatch } from "../../../../models/StateProvider";
-import { SongRow } from "../../../../ui/SongRow";
-import { VirtualRows } from "../../../../ui/VirtualRows";
+import { useServices } from "@/AppServices";
+import type { MusicSearchItem } from "@/models/MusicSearchItem";
+import { MusicState } from "@/models/MusicState";
+import { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
+import { SongRow } from "@/ui/SongRow";
+import { VirtualRows } from "@/ui/VirtualRows";
 import { matchedTjSongs } from "./matchedTjSongs";
-import { assetUrl } from "../../../../ui/assetUrl";
+import { assetUrl } from "@/ui/assetUrl";
 import "./NoteSearchList.css";
 
 const ROW_UNITS = 7;

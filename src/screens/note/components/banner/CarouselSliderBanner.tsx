@@ -1,9 +1,9 @@
-import { useServices, type AppServices } from "../../../../AppServices";
-import type { PageSpec } from "../../../../navigation/PageStack";
-import { invitePage, noteSettingPage } from "../../../user/userPages";
-import { pitchMainPage } from "../../../pitch/pitchPages";
-import { Carousel, useCarousel } from "../../../../ui/Carousel";
-import { assetUrl } from "../../../../ui/assetUrl";
+import { useServices, type AppServices } from "@/AppServices";
+import type { PageSpec } from "@/navigation/PageStack";
+import { invitePage, noteSettingPage } from "@/screens/user/userPages";
+import { pitchMainPage } from "@/screens/pitch/pitchPages";
+import { Carousel, useCarousel } from "@/ui/Carousel";
+import { assetUrl } from "@/ui/assetUrl";
 import "./CarouselSliderBanner.css";
 
 const LOGIN_NEEDED = "로그인 후 사용 가능한 기능입니다 😄";

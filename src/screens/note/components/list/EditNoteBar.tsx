@@ -1,4 +1,4 @@
-import { CheckCircleIcon, CircleIcon, TrashIcon } from "../../../../ui/icons";
+import { CheckCircleIcon, CircleIcon, TrashIcon } from "@/ui/icons";
 import "./EditNoteBar.css";
 
 export interface EditNoteBarProps {

@@ -1,16 +1,16 @@
 import { useReducer } from "react";
-import type { Note } from "../../../../models/Note";
-import { useServices } from "../../../../AppServices";
-import { NoteState } from "../../../../models/NoteState";
-import { useWatch } from "../../../../models/StateProvider";
-import { SizeConfig } from "../../../../global/SizeConfig";
-import { units } from "../../../../ui/theme";
+import type { Note } from "@/models/Note";
+import { useServices } from "@/AppServices";
+import { NoteState } from "@/models/NoteState";
+import { useWatch } from "@/models/StateProvider";
+import { SizeConfig } from "@/global/SizeConfig";
+import { units } from "@/ui/theme";
 import { NoteCardText } from "./NoteCardText";
 import { setTick } from "./noteListActions";
-import { DRAG_HANDLE_ATTRIBUTE } from "../../../../ui/SortableList";
+import { DRAG_HANDLE_ATTRIBUTE } from "@/ui/SortableList";
 import { SortableNoteList } from "./SortableNoteList";
-import { reportTo } from "../../../../platform/crashReporter";
-import { HandleIcon } from "../../../../ui/icons";
+import { reportTo } from "@/platform/crashReporter";
+import { HandleIcon } from "@/ui/icons";
 
 /** An edit-mode card's height in layout units: without a memo it follows the text size. */
 const cardUnits = (note: Note) => (note.memo === "" ? 7 * SizeConfig.textScaleFactor : 8);

@@ -1,5 +1,5 @@
 import "./EmptyNoteList.css";
-import { SolidPlusIcon } from "../../../../ui/icons";
+import { SolidPlusIcon } from "@/ui/icons";
 
 /** What the list mode shows without notes: an invitation to add the first song. */
 export function EmptyNoteList({ onAdd }: { onAdd: () => void }) {

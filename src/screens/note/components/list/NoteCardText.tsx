@@ -1,4 +1,4 @@
-import type { Note } from "../../../../models/Note";
+import type { Note } from "@/models/Note";
 import "./NoteCard.css";
 
 /** The middle of a note card: title over singer, and the memo in its own box when there is one. */

@@ -1,15 +1,15 @@
 import { useReducer } from "react";
-import { useServices } from "../../../../AppServices";
-import type { Note } from "../../../../models/Note";
-import { NoteState } from "../../../../models/NoteState";
-import { pitchNumToString } from "../../../../models/pitch";
-import { useWatch } from "../../../../models/StateProvider";
-import { units } from "../../../../ui/theme";
+import { useServices } from "@/AppServices";
+import type { Note } from "@/models/Note";
+import { NoteState } from "@/models/NoteState";
+import { pitchNumToString } from "@/models/pitch";
+import { useWatch } from "@/models/StateProvider";
+import { units } from "@/ui/theme";
 import { NoteCardText } from "./NoteCardText";
 import { reorderNoteList } from "./noteListActions";
 import { SortableNoteList } from "./SortableNoteList";
-import { reportTo } from "../../../../platform/crashReporter";
-import { SolidChevronRightIcon } from "../../../../ui/icons";
+import { reportTo } from "@/platform/crashReporter";
+import { SolidChevronRightIcon } from "@/ui/icons";
 
 /** What the card shows at its start for the user's display setting: 0 the TJ number, 1 the highest note. */
 function userSettingInfo(setting: number, note: Note) {

@@ -1,6 +1,6 @@
-import { BottomSheet, BottomSheetRow } from "../../../../ui/BottomSheet";
+import { BottomSheet, BottomSheetRow } from "@/ui/BottomSheet";
 import "./NoteListOptionSheet.css";
-import { GearIcon, PencilIcon, SolidChevronRightIcon } from "../../../../ui/icons";
+import { GearIcon, PencilIcon, SolidChevronRightIcon } from "@/ui/icons";
 
 export interface NoteListOptionSheetProps {
   onEdit: () => void;

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import type { Note } from "../../../../models/Note";
-import { SortableList } from "../../../../ui/SortableList";
-import { SwipeRow } from "../../../../ui/SwipeRow";
+import type { Note } from "@/models/Note";
+import { SortableList } from "@/ui/SortableList";
+import { SwipeRow } from "@/ui/SwipeRow";
 import "./SortableNoteList.css";
-import { TrashIcon } from "../../../../ui/icons";
+import { TrashIcon } from "@/ui/icons";
 
 /** The space between two cards, in layout units (the list's CSS gap). */
 const GAP_UNITS = 0.8;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { appFixture } from "../../../../models/testSupport";
+import { appFixture } from "@/models/testSupport";
 import { deleteTicked, reorderNoteList, setTick } from "./noteListActions";
-import { STORED_KEYS } from "../../../../platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 type App = Awaited<ReturnType<typeof appFixture>>;
 

@@ -1,10 +1,10 @@
-import type { Analytics_config } from "../../../../firebase/Analytics_config";
-import type { MusicState } from "../../../../models/MusicState";
-import type { Note } from "../../../../models/Note";
-import type { NoteState } from "../../../../models/NoteState";
-import type { YoutubePlayerState } from "../../../../models/YoutubePlayerState";
-import { reportTo, type CrashReporter } from "../../../../platform/crashReporter";
-import type { ScreenContext } from "../../../../ui/ScreenContext";
+import type { Analytics_config } from "@/firebase/Analytics_config";
+import type { MusicState } from "@/models/MusicState";
+import type { Note } from "@/models/Note";
+import type { NoteState } from "@/models/NoteState";
+import type { YoutubePlayerState } from "@/models/YoutubePlayerState";
+import { reportTo, type CrashReporter } from "@/platform/crashReporter";
+import type { ScreenContext } from "@/ui/ScreenContext";
 
 export interface NoteListDeps {
   notes: NoteState;

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from "react";
-import { useServices } from "../../../../AppServices";
-import type { Comment } from "../../../../models/Comment";
-import { useNotifier } from "../../../../models/StateProvider";
-import { BottomSheet, BottomSheetRow } from "../../../../ui/BottomSheet";
-import { useStillShown } from "../../../../ui/useStillShown";
-import { BoundTextField } from "../../../../ui/BoundTextField";
-import { IconButton } from "../../../../ui/IconButton";
-import { BinIcon, ChevronRightIcon, DotsVerticalIcon, SendIcon, ThumbUpIcon } from "../../../../ui/icons";
-import { commentReportPage } from "../../songPages";
+import { useServices } from "@/AppServices";
+import type { Comment } from "@/models/Comment";
+import { useNotifier } from "@/models/StateProvider";
+import { BottomSheet, BottomSheetRow } from "@/ui/BottomSheet";
+import { useStillShown } from "@/ui/useStillShown";
+import { BoundTextField } from "@/ui/BoundTextField";
+import { IconButton } from "@/ui/IconButton";
+import { BinIcon, ChevronRightIcon, DotsVerticalIcon, SendIcon, ThumbUpIcon } from "@/ui/icons";
+import { commentReportPage } from "@/screens/song/songPages";
 import { CommentSection, type CommentMenu } from "./commentSection";
-import { assetUrl } from "../../../../ui/assetUrl";
-import { ProfilePicture } from "../../../../ui/Avatar";
+import { assetUrl } from "@/ui/assetUrl";
+import { ProfilePicture } from "@/ui/Avatar";
 import "./NoteComment.css";
 
 const EMPTY_PICTURE = assetUrl("assets/images/emptyComment.png");

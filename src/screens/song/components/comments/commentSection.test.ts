@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Comment } from "../../../../models/Comment";
-import { MemoryCrashReporter } from "../../../../platform/crashReporter";
-import { FakePushNotifications } from "../../../../platform/push";
-import { Settings } from "../../../../platform/environment";
+import { Comment } from "@/models/Comment";
+import { MemoryCrashReporter } from "@/platform/crashReporter";
+import { FakePushNotifications } from "@/platform/push";
+import { Settings } from "@/platform/environment";
 import {
   FakeHttpClient,
   makeResponse,
   type FakeRoute,
   type HttpRequest,
   type HttpResponse,
-} from "../../../../platform/http";
-import { MemoryKeyValueStore } from "../../../../platform/keyValueStore";
-import { SCREEN_REQUEST_TIMEOUT_MS, userServerClient } from "../../../../platform/request";
-import { DialogStore } from "../../../../ui/DialogStore";
+} from "@/platform/http";
+import { MemoryKeyValueStore } from "@/platform/keyValueStore";
+import { SCREEN_REQUEST_TIMEOUT_MS, userServerClient } from "@/platform/request";
+import { DialogStore } from "@/ui/DialogStore";
 import { CommentSection, RELOAD_DELAY_MS, reportComment } from "./commentSection";
 import { MAX_COMMENTS, MAX_LIST_BYTES } from "./commentServer";
-import { STORED_KEYS } from "../../../../platform/storedKeys";
+import { STORED_KEYS } from "@/platform/storedKeys";
 
 const USERS = "http://users.test";
 const TOKEN = "header.payload.signature";

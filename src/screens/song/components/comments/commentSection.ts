@@ -1,15 +1,15 @@
-import type { Analytics_config } from "../../../../firebase/Analytics_config";
-import { ChangeNotifier } from "../../../../models/ChangeNotifier";
-import { Comment } from "../../../../models/Comment";
-import { FormatError } from "../../../../models/FormatError";
-import type { NoteState } from "../../../../models/NoteState";
-import { TextController } from "../../../../models/TextController";
-import { reportTo, type CrashReporter } from "../../../../platform/crashReporter";
-import type { PushNotifications } from "../../../../platform/push";
-import type { JsonOutcome } from "../../../../platform/request";
-import { COMMON_TEXT, undoneText, type UndoneKind } from "../../../../ui/commonTexts";
-import { confirmDialog } from "../../../../ui/confirmDialog";
-import type { DialogSpec, LoadingOverlay } from "../../../../ui/ScreenContext";
+import type { Analytics_config } from "@/firebase/Analytics_config";
+import { ChangeNotifier } from "@/models/ChangeNotifier";
+import { Comment } from "@/models/Comment";
+import { FormatError } from "@/models/FormatError";
+import type { NoteState } from "@/models/NoteState";
+import { TextController } from "@/models/TextController";
+import { reportTo, type CrashReporter } from "@/platform/crashReporter";
+import type { PushNotifications } from "@/platform/push";
+import type { JsonOutcome } from "@/platform/request";
+import { COMMON_TEXT, undoneText, type UndoneKind } from "@/ui/commonTexts";
+import { confirmDialog } from "@/ui/confirmDialog";
+import type { DialogSpec, LoadingOverlay } from "@/ui/ScreenContext";
 import {
   deleteComment,
   fetchCommentList,

@@ -8,7 +8,7 @@ import {
   type JsonOutcome,
   type RequestOutcome,
   type ServiceClient,
-} from "../../../../platform/request";
+} from "@/platform/request";
 
 /** What every comment request needs: the user server's client, which also adds the stored token. */
 export interface CommentServerDeps {
