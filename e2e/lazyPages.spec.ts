@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { COMMON_TEXT } from "../src/ui/commonTexts";
+import { COMMON_TEXT } from "../src/port/commonTexts";
 import { openApp, openTab } from "./appSteps";
 import { songWith } from "./catalogueSongs";
 import { addNotes, openNoteDetail, openSongDetail } from "./detailSteps";

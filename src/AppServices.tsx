@@ -8,7 +8,7 @@ import type { YoutubePlayerState } from "./models/YoutubePlayerState";
 import type { PageStack } from "./navigation/PageStack";
 import type { AppPlatform } from "./platform/index";
 import type { ServiceClient } from "./platform/request";
-import type { ScreenContext } from "./ui/ScreenContext";
+import type { ScreenContext } from "./port/ScreenContext";
 import type { UiKits } from "./ui/UiKits";
 
 export type { AppPlatform } from "./platform/index";

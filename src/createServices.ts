@@ -9,7 +9,7 @@ import { PageStack } from "./navigation/PageStack";
 import { lockPortrait } from "./platform/orientationWeb";
 import { userServerClient } from "./platform/request";
 import { mainScreenPage } from "./screens/home/MainScreen";
-import type { ScreenContext } from "./ui/ScreenContext";
+import type { ScreenContext } from "./port/ScreenContext";
 import { endToastsWithTheirPage } from "./ui/toastLifetime";
 import { createUiKits } from "./ui/UiKits";
 import { reportTo } from "./platform/crashReporter";

@@ -1,5 +1,5 @@
 import type { AppLifecycle } from "../platform/lifecycle";
-import type { ScreenContext } from "../ui/ScreenContext";
+import type { ScreenContext } from "../port/ScreenContext";
 import type { AppOpenAdManager } from "./AppOpenAdManager";
 
 /** Asks for the app-open ad whenever the app comes back to the foreground. */

@@ -2,7 +2,7 @@ import type { Analytics_config } from "../firebase/Analytics_config";
 import type { NoteState } from "../models/NoteState";
 import { AD_PLATFORM, type AdNetwork, type AdUnitIds, type FullScreenAd } from "../platform/ads";
 import { type KeyValueStore, readFlag } from "../platform/keyValueStore";
-import type { ScreenContext } from "../ui/ScreenContext";
+import type { ScreenContext } from "../port/ScreenContext";
 import { STORED_KEYS } from "../platform/storedKeys";
 
 /** At most one app-open ad per launch: closed by the first show and never opened again in this process. */

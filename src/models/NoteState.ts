@@ -1,7 +1,7 @@
 import { InterstitialSlot, noteAddInterstitialEvents } from "../admob/InterstitialSlot";
 import { adUnitIds, type AdUnitIds, type BannerSize, type FullScreenAd } from "../platform/ads";
 import { userServerClient } from "../platform/request";
-import type { ScreenContext } from "../ui/ScreenContext";
+import type { ScreenContext } from "../port/ScreenContext";
 import { ChangeNotifier } from "./ChangeNotifier";
 import type { Note } from "./Note";
 import * as account from "./notes/account";

@@ -4,7 +4,7 @@ import { Settings } from "../platform/environment";
 import type { HttpClient } from "../platform/http";
 import { createFakePlatform, type FakePlatform } from "../platform/index";
 import { FakeVideoPlayerController } from "../platform/videoPlayer";
-import { RecordingNotices } from "../ui/Notices";
+import { RecordingNotices } from "../port/Notices";
 import type {
   AppNavigator,
   DialogSpec,
@@ -12,7 +12,7 @@ import type {
   LoadingOverlay,
   PlainToast,
   ScreenContext,
-} from "../ui/ScreenContext";
+} from "../port/ScreenContext";
 import { MusicState } from "./MusicState";
 import { NoteState } from "./NoteState";
 import { YoutubePlayerState } from "./YoutubePlayerState";

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { COMMON_TEXT } from "../ui/commonTexts";
+import { COMMON_TEXT } from "../port/commonTexts";
 import { useUiKits } from "../ui/UiKits";
 import { usePageStack, type PageSpec } from "./PageStack";
 import "./lazyPage.css";

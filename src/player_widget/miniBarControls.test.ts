@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { YoutubePlayerState } from "../models/YoutubePlayerState";
 import { FakeVideoPlayerController } from "../platform/videoPlayer";
-import { RecordingNotices } from "../ui/Notices";
+import { RecordingNotices } from "../port/Notices";
 import { pressMiniBarControl, type MiniBarControl } from "./miniBarControls";
 
 function playerWith(videoList: string[], playingIndex = 0) {

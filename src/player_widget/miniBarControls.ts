@@ -1,5 +1,5 @@
 import type { YoutubePlayerState } from "../models/YoutubePlayerState";
-import type { Notices } from "../ui/Notices";
+import type { Notices } from "../port/Notices";
 
 export type MiniBarControl = "previous" | "play" | "pause" | "next";
 

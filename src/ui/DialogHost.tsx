@@ -4,7 +4,7 @@ import { BannerFrame } from "../platform/BannerFrame";
 import type { BannerAd } from "../platform/ads";
 import { closesOnOutsideTap, type DialogStore, type OpenDialog } from "./DialogStore";
 import { useStore } from "./ExternalStore";
-import type { DialogAction, DialogRun, DialogSpec, LiveText } from "./ScreenContext";
+import type { DialogAction, DialogRun, DialogSpec, LiveText } from "../port/ScreenContext";
 import { units, widthShare } from "./theme";
 import { VideoSiteIcon } from "./icons";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { closesOnOutsideTap, DialogStore } from "./DialogStore";
-import type { DialogAction, DialogSpec } from "./ScreenContext";
+import type { DialogAction, DialogSpec } from "../port/ScreenContext";
 
 const cancel: DialogAction = { label: "취소", style: "plain", onPress: (dialog) => dialog.close() };
 

@@ -1,5 +1,5 @@
 import { ExternalStore } from "./ExternalStore";
-import type { DialogHandle, DialogSpec, Dialogs } from "./ScreenContext";
+import type { DialogHandle, DialogSpec, Dialogs } from "../port/ScreenContext";
 
 export interface OpenDialog {
   readonly id: number;

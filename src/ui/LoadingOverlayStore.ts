@@ -1,5 +1,5 @@
 import { ExternalStore } from "./ExternalStore";
-import type { LoadingOverlay } from "./ScreenContext";
+import type { LoadingOverlay } from "../port/ScreenContext";
 
 /** What the overlay shows; `serial` tells two showings of the same text apart. */
 export type OverlayView =

@@ -1,5 +1,5 @@
 import { toast } from "sonner";
-import type { PlainToast } from "./ScreenContext";
+import type { PlainToast } from "../port/ScreenContext";
 
 export const PLAIN_TOAST_MS = 2000;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type HTMLAttributeReferrerPolicy } from "react";
 import type { PageReach } from "../platform/pageReach";
 import { AppBar } from "./AppBar";
-import { COMMON_TEXT } from "./commonTexts";
+import { COMMON_TEXT } from "../port/commonTexts";
 import { IconButton } from "./IconButton";
 import { CrossIcon } from "./icons";
 import { units } from "./theme";

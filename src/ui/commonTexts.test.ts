@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { COMMON_TEXT, undoneText, type UndoneKind } from "./commonTexts";
+import { COMMON_TEXT, undoneText, type UndoneKind } from "../port/commonTexts";
 
 describe("undoneText", () => {
   const own = { offline: "연결 없음", failed: "실패" };

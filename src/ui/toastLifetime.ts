@@ -1,6 +1,6 @@
 import type { ExternalStore } from "./ExternalStore";
 import type { LoadingOverlayStore } from "./LoadingOverlayStore";
-import type { PlainToast } from "./ScreenContext";
+import type { PlainToast } from "../port/ScreenContext";
 
 /**
  * A page's toasts end when the page is left, so that one page's message never lies over the next.

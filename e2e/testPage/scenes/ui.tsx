@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { startServices } from "@/createServices";
-import { confirmDialog } from "@/ui/confirmDialog";
-import type { DialogAction, DialogSpec } from "@/ui/ScreenContext";
+import { confirmDialog } from "@/port/confirmDialog";
+import type { DialogAction, DialogSpec } from "@/port/ScreenContext";
 import { UiKitsHost, useUiKits } from "@/ui/UiKits";
 import type { Scene } from "../scene";
 

@@ -1,6 +1,6 @@
 import { BodyTooLargeError } from "@/platform/http";
 import { SCREEN_REQUEST_TIMEOUT_MS } from "@/platform/request";
-import { COMMON_TEXT } from "@/ui/commonTexts";
+import { COMMON_TEXT } from "@/port/commonTexts";
 import { digitRuns } from "../digitRuns";
 import type { MusicSearchItem } from "../MusicSearchItem";
 import type { MusicRoom } from "./musicRoom";

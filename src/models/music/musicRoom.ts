@@ -6,7 +6,7 @@ import type { Settings } from "@/platform/environment";
 import type { HttpClient } from "@/platform/http";
 import type { KeyValueStore } from "@/platform/keyValueStore";
 import type { ServiceClient } from "@/platform/request";
-import type { Notices } from "@/ui/Notices";
+import type { Notices } from "@/port/Notices";
 import type { MusicState } from "../MusicState";
 
 /** The facilities and settings that `MusicState` gets from the root. */

@@ -1,7 +1,7 @@
 import { decodeJwt, type JWTPayload } from "jose";
 import type { RequestOutcome } from "@/platform/request";
 import { deleteAccountRequest } from "../accountRequests";
-import { COMMON_TEXT, undoneText } from "@/ui/commonTexts";
+import { COMMON_TEXT, undoneText } from "@/port/commonTexts";
 import type { NoteRoom } from "./noteRoom";
 import { NOTE_TEXT } from "./noteTexts";
 import { readFlag, readNumber, writeNumber } from "@/platform/keyValueStore";

@@ -1,5 +1,5 @@
 import type { AdUnitIds } from "@/platform/ads";
-import type { ScreenContext } from "@/ui/ScreenContext";
+import type { ScreenContext } from "@/port/ScreenContext";
 import type { NoteRoom } from "./noteRoom";
 import { readNumber } from "@/platform/keyValueStore";
 import { STORED_KEYS } from "@/platform/storedKeys";

@@ -1,4 +1,4 @@
-import type { ScreenContext } from "@/ui/ScreenContext";
+import type { ScreenContext } from "@/port/ScreenContext";
 import { backupLoadRequest, backupSaveRequest } from "../accountRequests";
 import { digitRuns } from "../digitRuns";
 import type { Note } from "../Note";

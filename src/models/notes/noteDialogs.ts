@@ -1,5 +1,5 @@
-import { confirmDialog } from "@/ui/confirmDialog";
-import type { DialogSpec, ScreenContext } from "@/ui/ScreenContext";
+import { confirmDialog } from "@/port/confirmDialog";
+import type { DialogSpec, ScreenContext } from "@/port/ScreenContext";
 import type { Note } from "../Note";
 import { videoSearchUrl } from "../videoSearch";
 import type { AddOutcome } from "./noteList";

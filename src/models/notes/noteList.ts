@@ -1,6 +1,6 @@
 import { writeNumber } from "@/platform/keyValueStore";
 import { STORED_KEYS } from "@/platform/storedKeys";
-import type { ScreenContext } from "@/ui/ScreenContext";
+import type { ScreenContext } from "@/port/ScreenContext";
 import type { FitchMusic } from "../FitchMusic";
 import { Note } from "../Note";
 import { memoCount, sendNoteCount, storeNotes } from "./noteLoading";

@@ -10,7 +10,7 @@ import type { RemoteConfig } from "@/platform/remoteConfig";
 import type { SmallStorage } from "@/platform/smallStorage";
 import type { TabLock } from "@/platform/tabLock";
 import type { TokenRefusals } from "@/platform/tokenRefusals";
-import type { Notices } from "@/ui/Notices";
+import type { Notices } from "@/port/Notices";
 import type { ServiceClient } from "@/platform/request";
 import type { NoteState } from "../NoteState";
 import type { NoteOrder } from "./noteOrder";

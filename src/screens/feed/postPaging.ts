@@ -6,7 +6,7 @@
  */
 import { ChangeNotifier } from "@/models/ChangeNotifier";
 import type { Post } from "@/models/Post";
-import { COMMON_TEXT } from "@/ui/commonTexts";
+import { COMMON_TEXT } from "@/port/commonTexts";
 // The request module itself, not the area's door: this module and its texts are read by the browser tests
 // in Node, where the door's views cannot load.
 import { fetchPostPage, type FeedServerDeps } from "../playlists/playlistServer";

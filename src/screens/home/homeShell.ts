@@ -3,7 +3,7 @@ import type { MusicState } from "@/models/MusicState";
 import type { NoteState } from "@/models/NoteState";
 import type { YoutubePlayerState } from "@/models/YoutubePlayerState";
 import type { BannerAd } from "@/platform/ads";
-import type { DialogSpec } from "@/ui/ScreenContext";
+import type { DialogSpec } from "@/port/ScreenContext";
 
 type TabEvent =
   "clicksearchTapEvent" | "clickRecommendationTapEvent" | "feedTabClickEvent" | "clickMyTapEvent";

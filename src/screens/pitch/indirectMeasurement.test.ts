@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FitchMusic } from "@/models/FitchMusic";
 import { appFixture } from "@/models/testSupport";
-import type { DialogSpec } from "@/ui/ScreenContext";
+import type { DialogSpec } from "@/port/ScreenContext";
 import {
   chooseSort,
   finishIndirectMeasurement,

@@ -2,7 +2,7 @@ import { DIRECT_EVENTS, SORT_CONDITION_KEY } from "@/firebase/analyticsEvents";
 import type { FitchMusic } from "@/models/FitchMusic";
 import type { MusicState } from "@/models/MusicState";
 import type { EventParams } from "@/platform/analytics";
-import type { DialogSpec } from "@/ui/ScreenContext";
+import type { DialogSpec } from "@/port/ScreenContext";
 
 /** The drop-down's entries; it always shows the first. */
 export const SORT_OPTIONS = ["정렬 조건", "높은 음정순", "낮은 음정순"] as const;

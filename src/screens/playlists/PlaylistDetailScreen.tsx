@@ -8,7 +8,7 @@ import { useBackHandler } from "@/navigation/PageStack";
 import { BottomSheet, BottomSheetRow } from "@/ui/BottomSheet";
 import { ChevronRightIcon } from "@/ui/icons";
 import { ProfilePicture } from "@/ui/Avatar";
-import type { DialogSpec } from "@/ui/ScreenContext";
+import type { DialogSpec } from "@/port/ScreenContext";
 import { useOnFirstShow } from "@/ui/useOnFirstShow";
 import { useStillShown } from "@/ui/useStillShown";
 import { isolated } from "@/ui/isolated";

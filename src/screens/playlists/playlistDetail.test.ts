@@ -1,4 +1,4 @@
-import { COMMON_TEXT } from "@/ui/commonTexts";
+import { COMMON_TEXT } from "@/port/commonTexts";
 import { describe, expect, it } from "vitest";
 import { Note } from "@/models/Note";
 import { Post } from "@/models/Post";

@@ -10,7 +10,7 @@ import type { NoteState } from "@/models/NoteState";
 import type { Post } from "@/models/Post";
 import { templatesByNumber } from "@/models/songFiles";
 import { hasVideo } from "@/models/YoutubePlayerState";
-import { COMMON_TEXT, undoneText } from "@/ui/commonTexts";
+import { COMMON_TEXT, undoneText } from "@/port/commonTexts";
 import {
   fetchLikeState,
   sendBlock,

@@ -22,7 +22,7 @@ import {
   type ServiceClientDeps,
 } from "@/platform/request";
 import { STORED_KEYS } from "@/platform/storedKeys";
-import type { LoadingOverlay } from "@/ui/ScreenContext";
+import type { LoadingOverlay } from "@/port/ScreenContext";
 
 export const RECOMMEND_SERVER_SETTING = "RECOMMEND_SERVER_URL";
 

@@ -12,7 +12,7 @@ import { adUnitIds } from "@/platform/ads";
 import { ConnectionError } from "@/platform/http";
 import { STORED_KEYS, type FlagKey } from "@/platform/storedKeys";
 import type { AppPlatform } from "@/AppServices";
-import type { ScreenContext } from "@/ui/ScreenContext";
+import type { ScreenContext } from "@/port/ScreenContext";
 import { readFlag } from "@/platform/keyValueStore";
 import { reportTo } from "@/platform/crashReporter";
 

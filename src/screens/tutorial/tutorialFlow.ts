@@ -2,7 +2,7 @@ import type { Analytics_config } from "@/firebase/Analytics_config";
 import type { PageSpec } from "@/navigation/PageStack";
 import type { CrashReporter } from "@/platform/crashReporter";
 import { type KeyValueStore, writeFlag } from "@/platform/keyValueStore";
-import type { PlainToast } from "@/ui/ScreenContext";
+import type { PlainToast } from "@/port/ScreenContext";
 import { mainScreenPage } from "../home/MainScreen";
 import { tutorialAddNoteScreenPage } from "./tutorialPages";
 import { STORED_KEYS } from "@/platform/storedKeys";

@@ -10,7 +10,7 @@ import { changeSubscription } from "./settings/pushSwitch";
 import { appleLogin, kakaoLogin, loginSuccess, userIdOf, type SignInDeps } from "./signIn/signInFlow";
 import { fakeUserServer, ok, status } from "./userTestSupport";
 import { USER_TEXT } from "./userTexts";
-import { COMMON_TEXT } from "@/ui/commonTexts";
+import { COMMON_TEXT } from "@/port/commonTexts";
 import { appFixture } from "@/models/testSupport";
 import { STORED_KEYS } from "@/platform/storedKeys";
 

@@ -1,4 +1,4 @@
-import type { DialogSpec, Dialogs } from "@/ui/ScreenContext";
+import type { DialogSpec, Dialogs } from "@/port/ScreenContext";
 
 /** How to type lyrics so that the lyric search finds them. */
 export const CAUTION_DIALOG: DialogSpec = {

@@ -3,7 +3,7 @@ import type { MusicState } from "@/models/MusicState";
 import type { Note } from "@/models/Note";
 import type { NoteState } from "@/models/NoteState";
 import { templatesByNumber } from "@/models/songFiles";
-import type { ScreenContext } from "@/ui/ScreenContext";
+import type { ScreenContext } from "@/port/ScreenContext";
 
 const TJ_BOOK = 1;
 

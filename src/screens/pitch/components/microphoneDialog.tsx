@@ -1,5 +1,5 @@
 import { ExternalStore, useStore } from "@/ui/ExternalStore";
-import type { DialogSpec } from "@/ui/ScreenContext";
+import type { DialogSpec } from "@/port/ScreenContext";
 import "./microphoneDialog.css";
 
 export const MICROPHONE_REFUSED =

@@ -4,7 +4,7 @@ import { NoteState } from "@/models/NoteState";
 import { useWatch } from "@/models/StateProvider";
 import { useBackHandler } from "@/navigation/PageStack";
 import { AppBar } from "@/ui/AppBar";
-import { confirmDialog } from "@/ui/confirmDialog";
+import { confirmDialog } from "@/port/confirmDialog";
 import { useStillShown } from "@/ui/useStillShown";
 import { PlaylistFormBody } from "./PlaylistFormBody";
 import { DESCRIPTION_MAX, PlaylistShare, SHARE_TEXT, type PlaylistForm } from "./playlistShare";

@@ -6,7 +6,7 @@ import { Settings } from "@/platform/environment";
 import { FakeHttpClient, makeResponse, type FakeRoute, type HttpRequest } from "@/platform/http";
 import { MemoryKeyValueStore } from "@/platform/keyValueStore";
 import { userServerClient } from "@/platform/request";
-import { COMMON_TEXT } from "@/ui/commonTexts";
+import { COMMON_TEXT } from "@/port/commonTexts";
 import { ICON_LIST } from "../components/postIcons";
 import {
   createBody,

@@ -9,8 +9,8 @@ import { reportTo, type CrashReporter } from "@/platform/crashReporter";
 import type { PushNotifications } from "@/platform/push";
 import { randomState } from "@/platform/providerPages";
 import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "@/platform/request";
-import { undoneText } from "@/ui/commonTexts";
-import type { LoadingOverlay } from "@/ui/ScreenContext";
+import { undoneText } from "@/port/commonTexts";
+import type { LoadingOverlay } from "@/port/ScreenContext";
 import { createRequest } from "../playlistServer";
 
 export const SHARE_TEXT = {

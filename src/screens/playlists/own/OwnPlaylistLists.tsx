@@ -3,7 +3,7 @@ import { useServices } from "@/AppServices";
 import type { Post } from "@/models/Post";
 import type { PageSpec } from "@/navigation/PageStack";
 import { AppBar } from "@/ui/AppBar";
-import { COMMON_TEXT } from "@/ui/commonTexts";
+import { COMMON_TEXT } from "@/port/commonTexts";
 import { useOnFirstShow } from "@/ui/useOnFirstShow";
 import { useStillShown } from "@/ui/useStillShown";
 import { FeedBanner } from "../components/FeedBanner";

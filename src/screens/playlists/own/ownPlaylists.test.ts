@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Note } from "@/models/Note";
 import { Post } from "@/models/Post";
 import { makeResponse, type FakeRoute } from "@/platform/http";
-import { COMMON_TEXT } from "@/ui/commonTexts";
+import { COMMON_TEXT } from "@/port/commonTexts";
 import { SHARE_TEXT } from "../create/playlistShare";
 import { deleteRequest, fetchOwnList, MAX_LIST_POSTS, type ListKind } from "../playlistServer";
 import { holdRequests, postJson, serverFixture, TOKEN, USERS } from "../playlistTestSupport";

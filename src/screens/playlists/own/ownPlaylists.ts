@@ -6,8 +6,8 @@
 import type { Note } from "@/models/Note";
 import type { Post } from "@/models/Post";
 import { SCREEN_REQUEST_TIMEOUT_MS } from "@/platform/request";
-import { undoneText } from "@/ui/commonTexts";
-import type { LoadingOverlay } from "@/ui/ScreenContext";
+import { undoneText } from "@/port/commonTexts";
+import type { LoadingOverlay } from "@/port/ScreenContext";
 import { updateRequest, type FeedServerDeps } from "../playlistServer";
 import { createBody, submitProblem, type PlaylistForm } from "../create/playlistShare";
 

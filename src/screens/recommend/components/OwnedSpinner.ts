@@ -1,5 +1,5 @@
 import type { LoadingOverlayStore, OverlayView } from "@/ui/LoadingOverlayStore";
-import type { LoadingOverlay } from "@/ui/ScreenContext";
+import type { LoadingOverlay } from "@/port/ScreenContext";
 
 /**
  * The loading overlay as one screen's own request sees it. The overlay is the app's, shared by every

@@ -2,7 +2,7 @@ import type { Analytics_config } from "@/firebase/Analytics_config";
 import type { MusicSearchItem } from "@/models/MusicSearchItem";
 import type { MusicState } from "@/models/MusicState";
 import type { Note } from "@/models/Note";
-import type { DialogHandle, Dialogs } from "@/ui/ScreenContext";
+import type { DialogHandle, Dialogs } from "@/port/ScreenContext";
 import { SongRow } from "@/ui/SongRow";
 import "./kySearchDialog.css";
 

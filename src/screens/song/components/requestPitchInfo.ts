@@ -4,7 +4,7 @@ import type { CrashReporter } from "@/platform/crashReporter";
 import { type KeyValueStore, readFlag, writeFlag } from "@/platform/keyValueStore";
 import { SCREEN_REQUEST_TIMEOUT_MS, type ServiceClient } from "@/platform/request";
 import type { PitchRequestKey } from "@/platform/storedKeys";
-import type { DialogSpec, PlainToast } from "@/ui/ScreenContext";
+import type { DialogSpec, PlainToast } from "@/port/ScreenContext";
 
 export interface PitchRequestDeps {
   store: KeyValueStore;

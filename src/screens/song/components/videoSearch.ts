@@ -2,7 +2,7 @@ import type { Analytics_config } from "@/firebase/Analytics_config";
 import type { Note } from "@/models/Note";
 import { videoSearchUrl } from "@/models/videoSearch";
 import type { Settings } from "@/platform/environment";
-import type { ScreenContext } from "@/ui/ScreenContext";
+import type { ScreenContext } from "@/port/ScreenContext";
 
 export interface VideoSearchDeps {
   analytics: Pick<Analytics_config, "noteDetailViewYoutube">;

@@ -4,7 +4,7 @@
  * inviter has been credited, and the ads go only when the server has granted it.
  */
 import type { ServiceClient } from "@/platform/request";
-import { undoneText, type UndoneKind } from "@/ui/commonTexts";
+import { undoneText, type UndoneKind } from "@/port/commonTexts";
 import { USER_TEXT } from "../userTexts";
 
 /** Friends who must have entered the user's code before the ads can be removed. */

@@ -7,7 +7,7 @@
 import { nicknameRequest, profileStatusRequest } from "@/models/accountRequests";
 import { responseHeader } from "@/platform/http";
 import type { ServiceClient } from "@/platform/request";
-import { COMMON_TEXT, undoneText } from "@/ui/commonTexts";
+import { COMMON_TEXT, undoneText } from "@/port/commonTexts";
 import { USER_TEXT } from "../userTexts";
 
 export const NICKNAME_MIN = 2;

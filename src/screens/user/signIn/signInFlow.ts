@@ -12,7 +12,7 @@ import type { KakaoSignIn } from "@/platform/kakaoSignIn";
 import { responseHeader } from "@/platform/http";
 import { appleSignInRequest, kakaoSignInRequest } from "@/models/accountRequests";
 import type { ServiceClient, ServiceRequest } from "@/platform/request";
-import { COMMON_TEXT } from "@/ui/commonTexts";
+import { COMMON_TEXT } from "@/port/commonTexts";
 import { USER_TEXT } from "../userTexts";
 
 export interface SignInDeps {

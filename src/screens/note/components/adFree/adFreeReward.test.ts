@@ -8,7 +8,7 @@ import { DialogStore, type OpenDialog } from "@/ui/DialogStore";
 import { AD_FREE_TEXT, AdFreeReward, NO_AD_PERIOD_MS, WATCHED_AD_PERIOD_MS } from "./adFreeReward";
 import type { StoredValues } from "@/platform/keyValueStore";
 import { STORED_KEYS } from "@/platform/storedKeys";
-import { RecordingNotices } from "@/ui/Notices";
+import { RecordingNotices } from "@/port/Notices";
 
 const NOON = Date.UTC(2026, 11, 21, 3, 0, 0);
 const UNIT = "dev-reward-android";

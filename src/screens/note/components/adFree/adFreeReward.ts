@@ -4,7 +4,7 @@ import { AdLoadError, type AdNetwork, type RewardedAd } from "@/platform/ads";
 import { reportTo, type CrashReporter } from "@/platform/crashReporter";
 import { type KeyValueStore, writeNumber } from "@/platform/keyValueStore";
 import { ExternalStore } from "@/ui/ExternalStore";
-import type { Dialogs } from "@/ui/ScreenContext";
+import type { Dialogs } from "@/port/ScreenContext";
 import { STORED_KEYS } from "@/platform/storedKeys";
 
 export const WATCHED_AD_PERIOD_MS = 30 * 60_000;

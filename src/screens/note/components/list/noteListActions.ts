@@ -4,7 +4,7 @@ import type { Note } from "@/models/Note";
 import type { NoteState } from "@/models/NoteState";
 import type { YoutubePlayerState } from "@/models/YoutubePlayerState";
 import { reportTo, type CrashReporter } from "@/platform/crashReporter";
-import type { ScreenContext } from "@/ui/ScreenContext";
+import type { ScreenContext } from "@/port/ScreenContext";
 
 export interface NoteListDeps {
   notes: NoteState;

@@ -7,9 +7,9 @@ import { TextController } from "@/models/TextController";
 import { reportTo, type CrashReporter } from "@/platform/crashReporter";
 import type { PushNotifications } from "@/platform/push";
 import type { JsonOutcome } from "@/platform/request";
-import { COMMON_TEXT, undoneText, type UndoneKind } from "@/ui/commonTexts";
-import { confirmDialog } from "@/ui/confirmDialog";
-import type { DialogSpec, LoadingOverlay } from "@/ui/ScreenContext";
+import { COMMON_TEXT, undoneText, type UndoneKind } from "@/port/commonTexts";
+import { confirmDialog } from "@/port/confirmDialog";
+import type { DialogSpec, LoadingOverlay } from "@/port/ScreenContext";
 import {
   deleteComment,
   fetchCommentList,
