@@ -35,8 +35,6 @@ export function createServices(platform: AppPlatform, analytics: Analytics_confi
       popUntilFirst: () => pages.popUntilFirst(),
       pop: () => pages.pop(),
     },
-    music,
-    player,
     openUrl: async (url) => window.open(url, "_blank", "noopener") !== null,
   });
   return {

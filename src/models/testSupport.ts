@@ -80,10 +80,7 @@ export class RecordingScreenContext implements ScreenContext {
   readonly navigator: AppNavigator & { steps: string[] };
   readonly urls: string[] = [];
 
-  constructor(
-    readonly music: MusicState,
-    readonly player: YoutubePlayerState,
-  ) {
+  constructor() {
     const opened: DialogSpec[] = [];
     this.dialogs = { opened, open: (spec) => (opened.push(spec), { close: () => undefined }) };
     const overlayShown: string[] = [];
@@ -150,7 +147,7 @@ export async function appFixture(options: { http?: HttpClient; base?: string; st
     now: () => fixedNow.value,
   });
   notes.keepPlayerInStep(player, music.state);
-  const context = new RecordingScreenContext(music.state, player);
+  const context = new RecordingScreenContext();
   const fixedNow = { value: Date.UTC(2026, 11, 21, 11, 30, 5) };
   return { ...music, music: music.state, player, players, notes, context, ads, fixedNow };
 }

@@ -1,20 +1,17 @@
 import type { ReactNode } from "react";
-import type { MusicState } from "../models/MusicState";
-import type { YoutubePlayerState } from "../models/YoutubePlayerState";
 import type { BannerAd } from "../platform/ads";
 import type { Notices } from "./Notices";
 
 /**
  * What a state operation that talks to the user gets from the screen that called it: its dialogs,
- * overlay, toasts and navigation, and the other shared states.
+ * overlay, toasts and navigation. It carries no state: an operation that needs the song database or
+ * the player is given them where its own state is built.
  */
 export interface ScreenContext {
   dialogs: Dialogs;
   overlay: LoadingOverlay;
   toast: PlainToast;
   navigator: AppNavigator;
-  music: MusicState;
-  player: YoutubePlayerState;
   /** Opens an address in the in-app web view; false when the system cannot open it. */
   openUrl(url: string): Promise<boolean>;
 }
