@@ -45,10 +45,6 @@ const into = (toSrc, folders) => toSrc.map((start) => `${start}(${folders.join("
 
 const screenAreas = foldersUnder("src/screens");
 
-// Rules with crossings still being taken out warn for now; each turns to "error" once `npx eslint .`
-// shows none for it. The view kit's text field still reads the models' text controller, and the
-// measurement's search bar and list borrow the note area's stylesheets, which no door can pass.
-const stillTakingOut = { ui: "warn", screens: "warn" };
 const doorOnly = "(?!index(\\.tsx?)?$)";
 const sharedProtocol = "platform/[^/]*(Protocol|Api)$";
 
@@ -66,29 +62,27 @@ export const layerRules = [
       "The port to the user imports nothing above the platform.",
     ),
   ),
-  ...folderRule(
-    "src/ui",
-    1,
-    (toSrc) => forbid(into(toSrc, ["models", "screens"]), "The view kit imports no models and no screens."),
-    stillTakingOut.ui,
+  // What both the models and the view kit build on: change notifiers, a text field's text, and their
+  // React binding. It imports nothing of the app.
+  ...folderRule("src/state", 1, (toSrc, depth) =>
+    forbid([climb(depth + 1), "^@/"], "The state primitives import nothing of the app."),
+  ),
+  ...folderRule("src/ui", 1, (toSrc) =>
+    forbid(into(toSrc, ["models", "screens"]), "The view kit imports no models and no screens."),
   ),
   ...folderRule("src/models", 1, (toSrc) =>
     forbid(into(toSrc, ["screens", "ui"]), "Models import no screens and no view kit."),
   ),
   // An area's own files reach each other freely; another area only through its door, `index.ts`.
   ...screenAreas.flatMap((area) =>
-    folderRule(
-      `src/screens/${area}`,
-      2,
-      (toSrc, depth) =>
-        forbid(
-          [
-            `${climb(depth + 1)}(?!${escape(area)}/)[^./][^/]*/${doorOnly}`,
-            ...toSrc.map((start) => `${start}screens/(?!${escape(area)}/)[^/]+/${doorOnly}`),
-          ],
-          "Another screen area only through its door: import `screens/<area>` (its index.ts).",
-        ),
-      stillTakingOut.screens,
+    folderRule(`src/screens/${area}`, 2, (toSrc, depth) =>
+      forbid(
+        [
+          `${climb(depth + 1)}(?!${escape(area)}/)[^./][^/]*/${doorOnly}`,
+          ...toSrc.map((start) => `${start}screens/(?!${escape(area)}/)[^/]+/${doorOnly}`),
+        ],
+        "Another screen area only through its door: import `screens/<area>` (its index.ts).",
+      ),
     ),
   ),
   // The stand-in server shares with the app only what both sides speak: the platform's wire protocols

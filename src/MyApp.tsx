@@ -1,7 +1,7 @@
 import { useLayoutEffect, type PointerEvent } from "react";
 import { AppServicesProvider, type AppServices } from "./AppServices";
 import { SizeConfig } from "./global/SizeConfig";
-import { StateProvider } from "./models/StateProvider";
+import { StateProvider } from "./state/StateProvider";
 import { PageStackHost } from "./navigation/PageStack";
 import { PlayerWidget } from "./player_widget/PlayerWidget";
 import { UiKitsHost } from "./ui/UiKits";

@@ -1,6 +1,6 @@
 import { serviceClient } from "../platform/request";
 import { reportTo } from "../platform/crashReporter";
-import { ChangeNotifier } from "./ChangeNotifier";
+import { ChangeNotifier } from "../state/ChangeNotifier";
 import type { FitchMusic } from "./FitchMusic";
 import type { MusicSearchItem } from "./MusicSearchItem";
 import type { Note } from "./Note";

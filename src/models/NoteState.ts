@@ -2,7 +2,7 @@ import { InterstitialSlot, noteAddInterstitialEvents } from "../admob/Interstiti
 import { adUnitIds, type AdUnitIds, type BannerSize, type FullScreenAd } from "../platform/ads";
 import { userServerClient } from "../platform/request";
 import type { ScreenContext } from "../port/ScreenContext";
-import { ChangeNotifier } from "./ChangeNotifier";
+import { ChangeNotifier } from "../state/ChangeNotifier";
 import type { Note } from "./Note";
 import * as account from "./notes/account";
 import * as ads from "./notes/adState";
@@ -14,7 +14,7 @@ import { NoteOrder, type NoteSongs } from "./notes/noteOrder";
 import type { NoteRoom, NoteStateDeps } from "./notes/noteRoom";
 import * as selections from "./notes/selections";
 import { StoredNotes } from "./notes/storedNotes";
-import { TextController } from "./TextController";
+import { TextController } from "../state/TextController";
 import type { YoutubePlayerState } from "./YoutubePlayerState";
 import { writeFlag } from "../platform/keyValueStore";
 import { STORED_KEYS } from "../platform/storedKeys";

@@ -1,5 +1,5 @@
 import { type KeyValueStore, readNumber, writeNumber, readFlag } from "../platform/keyValueStore";
-import { ChangeNotifier } from "./ChangeNotifier";
+import { ChangeNotifier } from "../state/ChangeNotifier";
 import { STORED_KEYS } from "../platform/storedKeys";
 
 /** The launch count and whether the user has asked for an AI recommendation before. */

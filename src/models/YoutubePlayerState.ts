@@ -3,7 +3,7 @@ import {
   type VideoPlayerController,
   type VideoPlayerFactory,
 } from "../platform/videoPlayer";
-import { ChangeNotifier } from "./ChangeNotifier";
+import { ChangeNotifier } from "../state/ChangeNotifier";
 import type { Note } from "./Note";
 
 /** The player list's entry for a song without a video; it is never a video id anywhere else. */

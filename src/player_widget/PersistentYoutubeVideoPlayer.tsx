@@ -1,4 +1,4 @@
-import { useWatch } from "../models/StateProvider";
+import { useWatch } from "../state/StateProvider";
 import { NO_VIDEO, YoutubePlayerState } from "../models/YoutubePlayerState";
 import { PlayerView } from "../platform/PlayerView";
 import "./PersistentYoutubeVideoPlayer.css";

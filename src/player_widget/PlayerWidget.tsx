@@ -3,7 +3,7 @@ import { useServices } from "../AppServices";
 import type { PageStack } from "../navigation/PageStack";
 import type { Note } from "../models/Note";
 import { NoteState } from "../models/NoteState";
-import { useRead, useWatch } from "../models/StateProvider";
+import { useRead, useWatch } from "../state/StateProvider";
 import { NO_VIDEO, YoutubePlayerState } from "../models/YoutubePlayerState";
 import { APP_BAR_HEIGHT, BOTTOM_BAR_HEIGHT } from "../navigation/barHeights";
 import { PersistentYoutubeVideoPlayer } from "./PersistentYoutubeVideoPlayer";

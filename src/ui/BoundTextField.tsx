@@ -1,6 +1,6 @@
 import type { ComponentProps } from "react";
-import { useNotifier } from "../models/StateProvider";
-import type { TextController } from "../models/TextController";
+import { useNotifier } from "../state/StateProvider";
+import type { TextController } from "../state/TextController";
 
 type FieldProps = Omit<ComponentProps<"input">, "value" | "onChange" | "type">;
 

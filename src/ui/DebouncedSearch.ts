@@ -1,5 +1,5 @@
 import { Debounce } from "../global/Debounce";
-import type { TextController } from "../models/TextController";
+import type { TextController } from "../state/TextController";
 
 /** Typing searches once it pauses for this long, so that a burst of keys runs one scan of the book. */
 export const SEARCH_DELAY_MS = 500;

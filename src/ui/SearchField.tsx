@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from "react";
-import type { TextController } from "../models/TextController";
+import type { TextController } from "../state/TextController";
 import { BoundTextField } from "./BoundTextField";
 import { IconButton } from "./IconButton";
 import { CrossIcon, SearchIcon } from "./icons";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { startServices } from "@/createServices";
 import { Note } from "@/models/Note";
-import { StateProvider } from "@/models/StateProvider";
+import { StateProvider } from "@/state/StateProvider";
 import { PlayerView } from "@/platform/PlayerView";
 import { DEFAULT_PLAYER_PARAMS, type VideoPlayerController } from "@/platform/videoPlayer";
 import { createWebVideoPlayers, PlayerVideoError } from "@/platform/videoPlayerWeb";

@@ -1,6 +1,6 @@
 import { startServices } from "@/createServices";
 import { MusicState } from "@/models/MusicState";
-import { StateProvider, useWatch } from "@/models/StateProvider";
+import { StateProvider, useWatch } from "@/state/StateProvider";
 import { ConnectionError } from "@/platform/http";
 import type { Scene, SceneContext } from "../scene";
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { useServices } from "@/AppServices";
-import { useNotifier } from "@/models/StateProvider";
+import { useNotifier } from "@/state/StateProvider";
 import { useBackHandler } from "@/navigation/PageStack";
 import { AppBar } from "@/ui/AppBar";
 import { CrossIcon, SearchIcon } from "@/ui/icons";

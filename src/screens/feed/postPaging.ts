@@ -4,12 +4,12 @@
  * one before it, a load always ends its running flag, and a failed load leaves the list as it was and
  * can be asked again.
  */
-import { ChangeNotifier } from "@/models/ChangeNotifier";
+import { ChangeNotifier } from "@/state/ChangeNotifier";
 import type { Post } from "@/models/Post";
 import { COMMON_TEXT } from "@/port/commonTexts";
 // The request module itself, not the area's door: this module and its texts are read by the browser tests
 // in Node, where the door's views cannot load.
-import { fetchPostPage, type FeedServerDeps } from "../playlists/playlistServer";
+import { fetchPostPage, type FeedServerDeps } from "../playlists";
 
 export const FEED_TEXT = {
   offline: COMMON_TEXT.offline,

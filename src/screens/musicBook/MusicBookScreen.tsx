@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useServices } from "@/AppServices";
 import { MusicState } from "@/models/MusicState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { AppBar } from "@/ui/AppBar";
 import { IconButton } from "@/ui/IconButton";
 import { HelpIcon } from "@/ui/icons";

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
 import { useServices } from "@/AppServices";
 import { MusicState } from "@/models/MusicState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { useBackHandler } from "@/navigation/PageStack";
-import { SearchBar, useSongBookSearchText } from "../musicBook/components/SearchBar";
+import { SearchBar, useSongBookSearchText } from "../musicBook";
 import { AppBar } from "@/ui/AppBar";
 import { NoteSearchList } from "./components/adding/NoteSearchList";
 import "./AddNoteScreen.css";

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { pitchInterstitialEvents, InterstitialSlot } from "@/admob/InterstitialSlot";
 import { useServices } from "@/AppServices";
 import { DIRECT_EVENTS } from "@/firebase/analyticsEvents";
-import { useNotifier } from "@/models/StateProvider";
+import { useNotifier } from "@/state/StateProvider";
 import { adUnitIds } from "@/platform/ads";
 import { AppBar } from "@/ui/AppBar";
 import { DashIcon } from "@/ui/icons";

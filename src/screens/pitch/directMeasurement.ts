@@ -1,5 +1,5 @@
 import { DIRECT_EVENTS } from "@/firebase/analyticsEvents";
-import { ChangeNotifier } from "@/models/ChangeNotifier";
+import { ChangeNotifier } from "@/state/ChangeNotifier";
 import type { EventParams } from "@/platform/analytics";
 import { reportTo, type CrashReporter } from "@/platform/crashReporter";
 import type { CaptureFormat, Microphone, RunningCapture } from "@/platform/microphone";

@@ -1,6 +1,6 @@
 import { useServices } from "@/AppServices";
 import type { Post } from "@/models/Post";
-import { ReportPage } from "../note/ReportPage";
+import { ReportPage } from "../note";
 import { canReport, reportPost } from "./playlistDetail";
 import "./FeedReportScreen.css";
 

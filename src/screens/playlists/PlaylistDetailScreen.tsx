@@ -3,7 +3,7 @@ import { useServices } from "@/AppServices";
 import type { Note } from "@/models/Note";
 import { NoteState } from "@/models/NoteState";
 import type { Post } from "@/models/Post";
-import { useNotifier, useWatch } from "@/models/StateProvider";
+import { useNotifier, useWatch } from "@/state/StateProvider";
 import { useBackHandler } from "@/navigation/PageStack";
 import { BottomSheet, BottomSheetRow } from "@/ui/BottomSheet";
 import { ChevronRightIcon } from "@/ui/icons";

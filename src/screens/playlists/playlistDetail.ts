@@ -4,7 +4,7 @@
  * taken it; what the server refused, or never heard of, is rolled back and said.
  */
 import type { Analytics_config } from "@/firebase/Analytics_config";
-import { ChangeNotifier } from "@/models/ChangeNotifier";
+import { ChangeNotifier } from "@/state/ChangeNotifier";
 import type { Note } from "@/models/Note";
 import type { NoteState } from "@/models/NoteState";
 import type { Post } from "@/models/Post";

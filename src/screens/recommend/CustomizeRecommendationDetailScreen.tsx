@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { useServices } from "@/AppServices";
 import { MusicState } from "@/models/MusicState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { startAiRequest } from "./components/aiRequest";
 import { OwnedSpinner } from "./components/OwnedSpinner";
 import { RecommendListFrame, tapOrNothing } from "./components/RecommendListFrame";

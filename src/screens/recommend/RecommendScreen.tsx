@@ -3,7 +3,7 @@ import { useServices } from "@/AppServices";
 import { SizeConfig } from "@/global/SizeConfig";
 import { MusicState } from "@/models/MusicState";
 import { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { AppBar } from "@/ui/AppBar";
 import { warmPictures } from "@/ui/warmPictures";
 import { startAiRequest } from "./components/aiRequest";

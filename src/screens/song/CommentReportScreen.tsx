@@ -1,7 +1,7 @@
 import { useServices } from "@/AppServices";
 import type { Comment } from "@/models/Comment";
 import { reportComment } from "./components/comments/commentSection";
-import { ReportPage } from "../note/ReportPage";
+import { ReportPage } from "../note";
 
 /** "신고하기": the reason for reporting someone else's comment, sent to the app's team. */
 export function CommentReportScreen({ comment }: { comment: Comment }) {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useServices } from "@/AppServices";
 import type { Note } from "@/models/Note";
 import { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { hasVideo } from "@/models/YoutubePlayerState";
 import { useBackHandler } from "@/navigation/PageStack";
 import { adUnitIds } from "@/platform/ads";

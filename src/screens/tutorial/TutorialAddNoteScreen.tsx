@@ -2,9 +2,8 @@ import { useEffect } from "react";
 import { useServices } from "@/AppServices";
 import { MusicState } from "@/models/MusicState";
 import type { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
-import { NoteSearchBar } from "../note/components/adding/NoteSearchBar";
-import { NoteSearchList } from "../note/components/adding/NoteSearchList";
+import { useWatch } from "@/state/StateProvider";
+import { NoteSearchBar, NoteSearchList } from "../note";
 import "./TutorialAddNoteScreen.css";
 
 /**

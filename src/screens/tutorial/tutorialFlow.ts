@@ -3,7 +3,7 @@ import type { PageSpec } from "@/navigation/PageStack";
 import type { CrashReporter } from "@/platform/crashReporter";
 import { type KeyValueStore, writeFlag } from "@/platform/keyValueStore";
 import type { PlainToast } from "@/port/ScreenContext";
-import { mainScreenPage } from "../home/MainScreen";
+import { mainScreenPage } from "../home";
 import { tutorialAddNoteScreenPage } from "./tutorialPages";
 import { STORED_KEYS } from "@/platform/storedKeys";
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "@/AppServices";
 import { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { AppBar } from "@/ui/AppBar";
-import { pitchMainPage } from "../pitch/pitchPages";
-import { timbreScreenPage } from "../recommend/recommendPages";
+import { pitchMainPage } from "../pitch";
+import { timbreScreenPage } from "../recommend";
 import { assetUrl } from "@/ui/assetUrl";
 import { Avatar } from "@/ui/Avatar";
 import { MenuRow } from "./components/MenuRow";

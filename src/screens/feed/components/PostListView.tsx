@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import type { Post } from "@/models/Post";
-import { useNotifier } from "@/models/StateProvider";
+import { useNotifier } from "@/state/StateProvider";
 import { ORDER_TABS, type FeedList } from "../feedLists";
 import { FEED_TEXT, type PostPager } from "../postPaging";
 import { PostCard } from "@/screens/playlists";

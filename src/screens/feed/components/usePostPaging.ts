@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from "react";
 import { useServices } from "@/AppServices";
 import type { Post } from "@/models/Post";
-import { useNotifier } from "@/models/StateProvider";
+import { useNotifier } from "@/state/StateProvider";
 import { feedDetailPage, isBlockedAuthor } from "@/screens/playlists";
 import { nearEnd, type PostPager } from "../postPaging";
 

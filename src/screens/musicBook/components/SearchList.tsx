@@ -1,8 +1,8 @@
 import { useServices } from "@/AppServices";
 import type { MusicSearchItem } from "@/models/MusicSearchItem";
 import { MusicState } from "@/models/MusicState";
-import { useWatch } from "@/models/StateProvider";
-import type { TextController } from "@/models/TextController";
+import { useWatch } from "@/state/StateProvider";
+import type { TextController } from "@/state/TextController";
 import { ChevronRightIcon } from "@/ui/icons";
 import { SongRow } from "@/ui/SongRow";
 import { songDetailPage } from "@/screens/song";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appFixture } from "@/models/testSupport";
-import { TextController } from "@/models/TextController";
+import { TextController } from "@/state/TextController";
 import { FakeHttpClient, makeResponse } from "@/platform/http";
 import { SEARCH_DELAY_MS } from "@/ui/DebouncedSearch";
 import { SongBookSearch } from "./SongBookSearch";

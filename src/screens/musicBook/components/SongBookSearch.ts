@@ -1,5 +1,5 @@
 import type { MusicState, SearchCriterion } from "@/models/MusicState";
-import type { TextController } from "@/models/TextController";
+import type { TextController } from "@/state/TextController";
 import { reportTo, type CrashReporter } from "@/platform/crashReporter";
 import { DebouncedSearch } from "@/ui/DebouncedSearch";
 

@@ -1,10 +1,10 @@
+import { NoSearchResult } from "@/ui/NoSearchResult";
 import { MusicState } from "@/models/MusicState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { VirtualRows } from "@/ui/VirtualRows";
 import { isPitchTicked, setPitchTick } from "../indirectMeasurement";
 import "@/ui/SongRow.css";
 import { PitchName } from "./PitchName";
-import "@/screens/note/components/adding/NoteSearchList.css";
 import "./PitchCheckBox.css";
 
 const ROW_UNITS = 7;
@@ -13,7 +13,7 @@ const ROW_UNITS = 7;
 export function PitchCheckBox() {
   const music = useWatch(MusicState);
   const songs = music.highestFoundItems;
-  if (songs.length === 0) return <p className="note-search-list-empty">검색 결과가 없습니다</p>;
+  if (songs.length === 0) return <NoSearchResult />;
   return (
     <VirtualRows
       items={songs}

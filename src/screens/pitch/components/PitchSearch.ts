@@ -1,5 +1,5 @@
 import type { MusicState } from "@/models/MusicState";
-import { TextController } from "@/models/TextController";
+import { TextController } from "@/state/TextController";
 import { DebouncedSearch } from "@/ui/DebouncedSearch";
 
 /** What the highest-note search field does: typing searches after a pause, clearing shows every song. */

@@ -3,7 +3,7 @@ import { useServices } from "@/AppServices";
 import { DIRECT_EVENTS } from "@/firebase/analyticsEvents";
 import { MusicState } from "@/models/MusicState";
 import { songsNearPitch } from "@/models/songFiles";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { VirtualRows } from "@/ui/VirtualRows";
 import { pitchMeasurePage } from "../pitchPages";
 import { measureAgainFromResult } from "../pitchResultActions";

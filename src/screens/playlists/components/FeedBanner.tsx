@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { useServices } from "@/AppServices";
 import { SizeConfig } from "@/global/SizeConfig";
 import { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { BannerFrame } from "@/platform/BannerFrame";
 import { AD_PLATFORM, adUnitIds, AdLoadError, type BannerAd } from "@/platform/ads";
 

@@ -1,6 +1,6 @@
 import type { Note } from "@/models/Note";
 import { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { ChevronRightIcon } from "@/ui/icons";
 import { SongRow } from "@/ui/SongRow";
 import { tickFeedSong } from "../playlistDetail";

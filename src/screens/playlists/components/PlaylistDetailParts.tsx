@@ -2,7 +2,7 @@ import { useServices } from "@/AppServices";
 import { NoteState } from "@/models/NoteState";
 import type { Note } from "@/models/Note";
 import type { Post } from "@/models/Post";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { AppBar } from "@/ui/AppBar";
 import { IconButton } from "@/ui/IconButton";
 import { YoutubeVideoPlayer } from "@/ui/YoutubeVideoPlayer";

@@ -1,6 +1,6 @@
 import { useServices } from "@/AppServices";
 import { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { playlistSearchSongPage } from "./createPlaylistPages";
 import { PlaylistSongCard } from "./PlaylistSongCard";
 import "./PlaylistSongs.css";

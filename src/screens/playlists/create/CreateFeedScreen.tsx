@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useServices } from "@/AppServices";
 import { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { useBackHandler } from "@/navigation/PageStack";
 import { AppBar } from "@/ui/AppBar";
 import { confirmDialog } from "@/port/confirmDialog";

@@ -2,7 +2,7 @@ import { useReducer } from "react";
 import { useServices } from "@/AppServices";
 import type { Note } from "@/models/Note";
 import { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { DRAG_HANDLE_ATTRIBUTE, SortableList } from "@/ui/SortableList";
 import { cardId, moveSong } from "./playlistOrder";
 import { PlaylistSongCard } from "./PlaylistSongCard";

@@ -1,4 +1,4 @@
-import { NoteSearchBar } from "@/screens/note/components/adding/NoteSearchBar";
+import { NoteSearchBar } from "@/screens/note";
 import "./PlaylistSearchSongScreen.css";
 
 /**

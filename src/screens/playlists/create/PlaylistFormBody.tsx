@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { AddedPlaylist } from "./AddedPlaylist";
 import { EditingPlayList } from "./EditingPlayList";
 import { EmojiChooser } from "./EmojiChooser";

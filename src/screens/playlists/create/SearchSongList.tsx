@@ -1,10 +1,10 @@
 import { useMemo } from "react";
 import { useServices } from "@/AppServices";
 import { MusicState } from "@/models/MusicState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { SongRow } from "@/ui/SongRow";
 import { VirtualRows } from "@/ui/VirtualRows";
-import { matchedTjSongs } from "@/screens/note/components/adding/matchedTjSongs";
+import { matchedTjSongs } from "@/screens/note";
 import { assetUrl } from "@/ui/assetUrl";
 import "./PlaylistSearchSongScreen.css";
 

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useServices } from "@/AppServices";
 import { NoteState } from "@/models/NoteState";
 import type { Post } from "@/models/Post";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { AppBar } from "@/ui/AppBar";
 import { useStillShown } from "@/ui/useStillShown";
 import { PlaylistFormBody } from "../create/PlaylistFormBody";

@@ -3,7 +3,7 @@ import { useServices } from "@/AppServices";
 import { SizeConfig } from "@/global/SizeConfig";
 import { MusicState } from "@/models/MusicState";
 import type { Note } from "@/models/Note";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { AppBar } from "@/ui/AppBar";
 import { VirtualRows } from "@/ui/VirtualRows";
 import { songDetailPage } from "@/screens/song";

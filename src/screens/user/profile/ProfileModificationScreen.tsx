@@ -1,8 +1,8 @@
 import { useRef, useState } from "react";
 import { useServices } from "@/AppServices";
 import { NoteState } from "@/models/NoteState";
-import { useNotifier, useWatch } from "@/models/StateProvider";
-import { TextController } from "@/models/TextController";
+import { useNotifier, useWatch } from "@/state/StateProvider";
+import { TextController } from "@/state/TextController";
 import { typeInto } from "../components/typeInto";
 import { AppBar } from "@/ui/AppBar";
 import { BoundTextField } from "@/ui/BoundTextField";

@@ -1,6 +1,6 @@
 import { useServices } from "@/AppServices";
 import { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { AppBar } from "@/ui/AppBar";
 import { MenuRow } from "../components/MenuRow";
 import "../user.css";

@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { useServices } from "@/AppServices";
-import { useRead } from "@/models/StateProvider";
+import { useRead } from "@/state/StateProvider";
 import { NoteState } from "@/models/NoteState";
 import { AppBar } from "@/ui/AppBar";
 import { IconButton } from "@/ui/IconButton";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { MusicState } from "@/models/MusicState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { SearchField } from "@/ui/SearchField";
 import { NoteSearch } from "./NoteSearch";
 import "./NoteSearchBar.css";

@@ -1,9 +1,10 @@
+import { NoSearchResult } from "@/ui/NoSearchResult";
 import { useMemo } from "react";
 import { useServices } from "@/AppServices";
 import type { MusicSearchItem } from "@/models/MusicSearchItem";
 import { MusicState } from "@/models/MusicState";
 import { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { SongRow } from "@/ui/SongRow";
 import { VirtualRows } from "@/ui/VirtualRows";
 import { matchedTjSongs } from "./matchedTjSongs";
@@ -29,7 +30,7 @@ export function NoteSearchList({ source = "songBook" }: { source?: "songBook" | 
   );
   const songs = matchedSongs ?? music.foundItems;
 
-  if (songs.length === 0) return <p className="note-search-list-empty">검색 결과가 없습니다</p>;
+  if (songs.length === 0) return <NoSearchResult />;
   return (
     <VirtualRows
       items={songs}

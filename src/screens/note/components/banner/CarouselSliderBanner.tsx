@@ -1,7 +1,7 @@
 import { useServices, type AppServices } from "@/AppServices";
 import type { PageSpec } from "@/navigation/PageStack";
-import { invitePage, noteSettingPage } from "@/screens/user/userPages";
-import { pitchMainPage } from "@/screens/pitch/pitchPages";
+import { invitePage, noteSettingPage } from "@/screens/user";
+import { pitchMainPage } from "@/screens/pitch";
 import { Carousel, useCarousel } from "@/ui/Carousel";
 import { assetUrl } from "@/ui/assetUrl";
 import "./CarouselSliderBanner.css";

@@ -2,7 +2,7 @@ import { useReducer } from "react";
 import type { Note } from "@/models/Note";
 import { useServices } from "@/AppServices";
 import { NoteState } from "@/models/NoteState";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { SizeConfig } from "@/global/SizeConfig";
 import { units } from "@/ui/theme";
 import { NoteCardText } from "./NoteCardText";

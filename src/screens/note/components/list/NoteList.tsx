@@ -3,7 +3,7 @@ import { useServices } from "@/AppServices";
 import type { Note } from "@/models/Note";
 import { NoteState } from "@/models/NoteState";
 import { pitchNumToString } from "@/models/pitch";
-import { useWatch } from "@/models/StateProvider";
+import { useWatch } from "@/state/StateProvider";
 import { units } from "@/ui/theme";
 import { NoteCardText } from "./NoteCardText";
 import { reorderNoteList } from "./noteListActions";

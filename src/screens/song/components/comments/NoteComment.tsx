@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "@/AppServices";
 import type { Comment } from "@/models/Comment";
-import { useNotifier } from "@/models/StateProvider";
+import { useNotifier } from "@/state/StateProvider";
 import { BottomSheet, BottomSheetRow } from "@/ui/BottomSheet";
 import { useStillShown } from "@/ui/useStillShown";
 import { BoundTextField } from "@/ui/BoundTextField";

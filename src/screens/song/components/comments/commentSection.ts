@@ -1,9 +1,9 @@
 import type { Analytics_config } from "@/firebase/Analytics_config";
-import { ChangeNotifier } from "@/models/ChangeNotifier";
+import { ChangeNotifier } from "@/state/ChangeNotifier";
 import { Comment } from "@/models/Comment";
 import { FormatError } from "@/models/FormatError";
 import type { NoteState } from "@/models/NoteState";
-import { TextController } from "@/models/TextController";
+import { TextController } from "@/state/TextController";
 import { reportTo, type CrashReporter } from "@/platform/crashReporter";
 import type { PushNotifications } from "@/platform/push";
 import type { JsonOutcome } from "@/platform/request";

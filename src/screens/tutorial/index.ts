@@ -1,0 +1,2 @@
+// The tutorial area's door: what the other screen areas use from it, and the only way in for them.
+export { tutorialScreenPage } from "./TutorialScreen";

@@ -1,0 +1,2 @@
+// The user area's door: what the other screen areas use from it, and the only way in for them.
+export { UserTab, invitePage, noteSettingPage } from "./userPages";
