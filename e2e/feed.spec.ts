@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { popularCursor } from "../server/userServer/posts";
 import { SEED_POSTS } from "../server/userServer/seed";
 import { openApp, openTab, shot, standInUrl } from "./appSteps";
@@ -505,6 +505,31 @@ test("signed out, sharing, liking, reporting and blocking ask for a sign-in", as
   await expect(page.getByRole("button", { name: "벨로라팀에게 보내기" })).toHaveCount(0);
 });
 
+/**
+ * Scrolls `scroller` to its end until `retry` shows whole and the list has kept its place for a while:
+ * the failure's row is taller than the spinner it replaces, so the first scroll to the end falls short,
+ * and a tap on a retry that is cut off would scroll it into view, which asks again by itself.
+ */
+async function scrolledToRetry(scroller: Locator, retry: Locator) {
+  await expect(async () => {
+    await scroller.evaluate((view) => view.scrollTo(0, view.scrollHeight));
+    await expect(retry).toBeInViewport({ ratio: 1, timeout: 1_000 });
+  }).toPass();
+  const top = () => scroller.evaluate((view) => view.scrollTop);
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const now = await top();
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+}
+
 test("offline, the feed says so beside its retry, keeps what it has and pages on once asked again", async ({
   page,
 }) => {
@@ -534,6 +559,9 @@ test("offline, the feed says so beside its retry, keeps what it has and pages on
   await page.locator(".feed-screen-scroll").evaluate((view) => view.scrollTo(0, view.scrollHeight));
   await expect(retry).toBeVisible();
   await expect(cards(page)).toHaveCount(10);
+  // Any scroll towards the end asks again once the connection is back: the retry is tapped where it
+  // shows whole, once the list has stopped moving.
+  await scrolledToRetry(page.locator(".feed-screen-scroll"), retry);
   await page.unroute("**/api/post/sort/**");
   await retry.click();
   await expect(cards(page)).toHaveCount(20);
