@@ -89,7 +89,8 @@ const SCREENS: Screen[] = [
     },
     visit: async (page) => {
       const title = await page.evaluate<string>(`document.querySelector(".post-card-title").textContent`);
-      const heading = named("h1", title);
+      // The heading's icon is hidden from its name: the title is its own element.
+      const heading = named(".feed-detail-title bdi", title);
       await page.tap(`document.querySelector(".post-card")`);
       await page.waitFor(heading);
       await page.tap(BACK);
