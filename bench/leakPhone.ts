@@ -131,14 +131,17 @@ for (let i = 0; i < 20; i++) {
   row.addEventListener("click", () => open(row.textContent));
   rows.append(row);
 }
-let screen = null;
 function open(title) {
-  screen = document.createElement("section");
+  const screen = document.createElement("section");
   screen.style.cssText = "position:fixed;inset:0;background:#111";
   const back = document.createElement("button");
   back.setAttribute("aria-label", "뒤로 가기");
   back.textContent = "<";
-  back.addEventListener("click", () => history.back());
+  // Closed at once, then the history steps back: the screen never waits on the history.
+  back.addEventListener("click", () => {
+    screen.remove();
+    history.back();
+  });
   const heading = document.createElement("h1");
   heading.textContent = title;
   screen.append(back, heading);
@@ -150,10 +153,6 @@ function open(title) {
   document.body.append(screen);
   history.pushState({ open: title }, "");
 }
-addEventListener("popstate", () => {
-  screen?.remove();
-  screen = null;
-});
 </script>`;
 
 const PLAIN: Screen = {
