@@ -1,172 +1,263 @@
-import type { CDPSession, Page } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "@playwright/test";
 import { catalogueNotes, storeNotes } from "../e2e/noteSteps";
-import { heapAfterGcKb, launchApp, slowDown, startPhoneBench } from "./phone";
+import { openBarePage, type BarePage } from "./barePage";
+import {
+  heapAfterGcKb,
+  type HeapMethod,
+  launchApp,
+  openPlainPage,
+  PHONE_BROWSER_ARGS,
+  PHONE_VIEWPORT,
+  slowDown,
+  startPhoneBench,
+} from "./phone";
 import { report } from "./stats";
 
 /**
- * Screens opened and left again and again on a phone (CPU slowed four times): the JS heap after a full
- * collection, grown per opening over 100 openings of the note detail, the playlist detail and the
- * measurement, after openings that fill what first visits fill: the code compiled for the screen, and
- * the browser's own record of a page's first 150 layout shifts, kept for observers that ask late.
+ * Screens opened and left again and again on a phone (CPU slowed four times): the JS heap after full
+ * collections, grown per opening over 100 openings of the note detail, the playlist detail and the
+ * measurement, after openings that fill what first visits fill (the code compiled for the screen, and
+ * the browser's own record of a page's first 150 layout shifts, kept for observers that ask late).
+ * Beside it, a plain page of our own doing the same navigation (a row tapped opens a screen, its back
+ * button closes it, each with its history entry), measured the same way in the same run.
  *
- * The heap's total (`-heap-kb`) also counts the engine's compiled code, which keeps growing for a long
- * while as functions that have run often enough are compiled again, optimised: most of it is for the
- * selector engine that the test driver injects into the page to find what it taps and waits for, the
- * rest for the app's own busiest functions, and none of it is anything the screens keep. So the heap is
- * read from snapshots, which tell the code (`-code-kb`) from the objects, and the figure of a screen is
- * what its openings leave among the objects: the app's data, closures, elements' wrappers, strings and
- * shapes, together with whatever the driver itself keeps there. The browser's own records kept for the
- * driver's DevTools session (its network log, its console) live outside the JS heap and count in
- * neither.
+ * The screens are driven on a bare page (`barePage.ts`): a test driver's page also holds the driver's
+ * selector engine, and the code compiled for it, in its heap, none of it the app's. The plain page is
+ * measured both ways, bare (`screen-leak-plain-kb`) and through the driver
+ * (`screen-leak-plain-driven-kb`): the difference is what the driver itself adds to each opening.
+ *
+ * A figure is split, from heap snapshots, into the engine's compiled code (`-code-kb`), which grows for
+ * a long while as functions that have run often enough are compiled again, optimised, and the objects
+ * (`-objects-kb`), which are what a screen left behind would keep.
  */
 
 const WARM_UP = 70;
 const OPENINGS = 100;
 
-const back = (page: Page) => page.getByRole("button", { name: "뒤로 가기" }).last().click();
+/**
+ * The last element of `selector` on show (not hidden, not in a covered page) whose label, or else its
+ * text, is `name` (or matches it).
+ */
+const named = (
+  selector: string,
+  name: string | RegExp,
+) => `[...document.querySelectorAll(${JSON.stringify(selector)})]
+  .filter((element) => {
+    if (!element.checkVisibility({ visibilityProperty: true }) || element.closest("[inert]") !== null) return false;
+    const label = element.getAttribute("aria-label") ?? element.textContent.trim();
+    return ${typeof name === "string" ? `label === ${JSON.stringify(name)}` : `${name.toString()}.test(label)`};
+  }).at(-1)`;
+const button = (name: string | RegExp) => named("button", name);
+const tab = (label: string) => named("nav *", label);
+const gone = (expression: string) => `${expression} === undefined`;
+const BACK = button("뒤로 가기");
 
 interface Screen {
   name: string;
   /** From the home shell to where each opening starts. */
-  enter: (page: Page) => Promise<void>;
+  enter: (page: BarePage) => Promise<void>;
   /** Opens the screen and leaves it again. */
-  visit: (page: Page) => Promise<void>;
+  visit: (page: BarePage) => Promise<void>;
   /** Back to the home shell. */
-  leave?: (page: Page) => Promise<void>;
+  leave?: (page: BarePage) => Promise<void>;
 }
 
 const SCREENS: Screen[] = [
   {
     name: "note-detail",
     enter: async (page) => {
-      await page.getByRole("navigation").getByText("홈", { exact: true }).click();
-      await page.locator(".note-card-number").first().waitFor();
+      await page.tap(tab("홈"));
+      await page.waitFor(`document.querySelector(".note-card-number")`);
     },
     visit: async (page) => {
-      await page.getByRole("list", { name: "노트 목록" }).getByRole("button").first().click();
-      await page.getByRole("button", { name: "삭제", exact: true }).waitFor();
-      await back(page);
-      await page.getByRole("button", { name: "삭제", exact: true }).waitFor({ state: "detached" });
+      await page.tap(`document.querySelector('[aria-label="노트 목록"] button')`);
+      await page.waitFor(button("삭제"));
+      await page.tap(BACK);
+      await page.waitFor(gone(button("삭제")));
     },
   },
   {
     name: "playlist-detail",
     enter: async (page) => {
-      await page.getByRole("navigation").getByText("흥얼판", { exact: true }).click();
-      await page.locator(".post-card").first().waitFor({ timeout: 60_000 });
+      await page.tap(tab("흥얼판"));
+      await page.waitFor(`document.querySelector(".post-card")`);
     },
     visit: async (page) => {
-      const title = (await page.locator(".post-card-title").first().textContent())!;
-      await page.locator(".post-card").first().click();
-      const heading = page.getByRole("heading", { level: 1, name: title, exact: true });
-      await heading.waitFor();
-      await back(page);
-      await heading.waitFor({ state: "detached" });
+      const title = await page.evaluate<string>(`document.querySelector(".post-card-title").textContent`);
+      // The heading's icon is hidden from its name: the title is its own element.
+      const heading = named(".feed-detail-title bdi", title);
+      await page.tap(`document.querySelector(".post-card")`);
+      await page.waitFor(heading);
+      await page.tap(BACK);
+      await page.waitFor(gone(heading));
     },
   },
   {
     name: "measurement",
     enter: async (page) => {
-      await page.getByRole("navigation").getByText("홈", { exact: true }).click();
-      // The banner may be turning: its slide is tapped where it is.
-      await page
-        .getByRole("button", { name: /당신의 음역대를 측정해보세요/ })
-        .evaluate((banner: HTMLElement) => banner.click());
-      await page.getByRole("button", { name: /직접 음역대 측정해보기/ }).waitFor();
+      await page.tap(tab("홈"));
+      // The banner may be turning: its slide is pressed where it is.
+      await page.waitFor(button(/당신의 음역대를 측정해보세요/));
+      await page.evaluate(`${button(/당신의 음역대를 측정해보세요/)}.click()`);
+      await page.waitFor(button(/직접 음역대 측정해보기/));
     },
     visit: async (page) => {
-      await page.getByRole("button", { name: /직접 음역대 측정해보기/ }).click();
-      await page.getByRole("button", { name: "측정 시작" }).click();
-      await page.getByRole("button", { name: "측정 완료" }).click();
-      await back(page);
-      await page.getByRole("button", { name: "측정 시작" }).waitFor({ state: "detached" });
+      await page.tap(button(/직접 음역대 측정해보기/));
+      await page.tap(button("측정 시작"));
+      await page.tap(button("측정 완료"));
+      await page.tap(BACK);
+      await page.waitFor(gone(button("측정 시작")));
     },
-    leave: back,
+    leave: (page) => page.tap(BACK),
   },
 ];
 
-/** The JS heap in a snapshot, in KB: compiled code (with its bytecode and metadata) and the rest. */
-interface HeapShare {
-  code: number;
-  objects: number;
+/** The plain page: 20 rows; a row opens a screen of a few lines over them, with its history entry. */
+const PLAIN_NAVIGATION_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;background:#111;color:#fff;font:14px sans-serif">
+<main id="rows"></main>
+<script>
+const rows = document.getElementById("rows");
+for (let i = 0; i < 20; i++) {
+  const row = document.createElement("button");
+  row.className = "plain-row";
+  row.textContent = "노래 " + (i + 1);
+  row.style.cssText = "display:block;width:100%;padding:14px;margin:4px 0";
+  row.addEventListener("click", () => open(row.textContent));
+  rows.append(row);
 }
-
-/**
- * Takes a heap snapshot and sums its JS heap's nodes by kind. The browser's own objects (the DOM's,
- * the style engine's, DevTools' records) are in the snapshot too, as "native" and "synthetic" nodes of
- * the embedder's heap, and are left out as the heap's usage leaves them out.
- */
-async function heapShare(cdp: CDPSession): Promise<HeapShare> {
-  const chunks: string[] = [];
-  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
-  try {
-    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  } finally {
-    cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+function open(title) {
+  const screen = document.createElement("section");
+  screen.style.cssText = "position:fixed;inset:0;background:#111";
+  const back = document.createElement("button");
+  back.setAttribute("aria-label", "뒤로 가기");
+  back.textContent = "<";
+  // Closed at once, then the history steps back: the screen never waits on the history.
+  back.addEventListener("click", () => {
+    screen.remove();
+    history.back();
+  });
+  const heading = document.createElement("h1");
+  heading.textContent = title;
+  screen.append(back, heading);
+  for (let i = 0; i < 20; i++) {
+    const line = document.createElement("p");
+    line.textContent = title + "의 " + (i + 1) + "번째 줄";
+    screen.append(line);
   }
-  const snapshot = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const typeNames = snapshot.snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
-  const { nodes } = snapshot;
-  const share: HeapShare = { code: 0, objects: 0 };
-  for (let at = 0; at < nodes.length; at += fields.length) {
-    const type = typeNames[nodes[at + typeAt]!];
-    const kb = nodes[at + sizeAt]! / 1024;
-    if (type === "code") share.code += kb;
-    else if (type !== "native" && type !== "synthetic") share.objects += kb;
-  }
-  return share;
+  document.body.append(screen);
+  history.pushState({ open: title }, "");
 }
+</script>`;
 
+const PLAIN: Screen = {
+  name: "plain",
+  enter: (page) => page.waitFor(`document.querySelector(".plain-row")`),
+  visit: async (page) => {
+    await page.tap(`document.querySelector(".plain-row")`);
+    await page.waitFor(named("h1", "노래 1"));
+    await page.tap(BACK);
+    await page.waitFor(gone(named("h1", "노래 1")));
+  },
+};
+
+/** Per opening, over `OPENINGS` openings after the warm-up. */
 interface Growth {
-  /** What the openings leave among the JS heap's objects, per opening. */
-  objects: number;
-  /** The engine's compiled code, grown per opening. */
-  code: number;
-  /** The heap's usage as the browser counts it, grown per opening: both of the above. */
+  /** The JS heap after full collections, grown: the figure. */
   heap: number;
+  /** Of that, the engine's compiled code (the screen's busiest functions compiled again, optimised). */
+  code: number;
+  /** And the objects: the app's data, closures, elements' wrappers, strings and shapes. */
+  objects: number;
 }
 
-async function growthPerOpening(page: Page, cdp: CDPSession, screen: Screen): Promise<Growth> {
+async function growthPerOpening(page: BarePage, screen: Screen): Promise<Growth> {
   await screen.enter(page);
   for (let i = 0; i < WARM_UP; i++) await screen.visit(page);
   // The snapshot follows the readings, by when closed frames have been let go.
-  const heapBefore = await heapAfterGcKb(cdp);
-  const before = await heapShare(cdp);
+  const heapBefore = await page.heapAfterGcKb();
+  const before = await page.heapShare();
   for (let i = 0; i < OPENINGS; i++) await screen.visit(page);
-  const heapAfter = await heapAfterGcKb(cdp);
-  const after = await heapShare(cdp);
+  const heapAfter = await page.heapAfterGcKb();
+  const after = await page.heapShare();
   return {
-    objects: (after.objects - before.objects) / OPENINGS,
-    code: (after.code - before.code) / OPENINGS,
     heap: (heapAfter - heapBefore) / OPENINGS,
+    code: (after.code - before.code) / OPENINGS,
+    objects: (after.objects - before.objects) / OPENINGS,
   };
 }
 
+function reportGrowth(name: string, growth: Growth): void {
+  report(`screen-leak-${name}-kb`, growth.heap, "KB");
+  report(`screen-leak-${name}-code-kb`, growth.code, "KB");
+  report(`screen-leak-${name}-objects-kb`, growth.objects, "KB");
+}
+
+/** The plain page's openings through the driver, measured the same way. */
+async function drivenPlainGrowth(page: Page): Promise<number> {
+  const cdp = await slowDown(page);
+  const send = (method: HeapMethod) => cdp.send(method);
+  const visit = async () => {
+    await page.locator(".plain-row").first().click();
+    const heading = page.getByRole("heading", { level: 1, name: "노래 1", exact: true });
+    await heading.waitFor();
+    await page.getByRole("button", { name: "뒤로 가기" }).click();
+    await heading.waitFor({ state: "detached" });
+  };
+  await openPlainPage(page, PLAIN_NAVIGATION_PAGE);
+  for (let i = 0; i < WARM_UP; i++) await visit();
+  const before = await heapAfterGcKb(send);
+  for (let i = 0; i < OPENINGS; i++) await visit();
+  return ((await heapAfterGcKb(send)) - before) / OPENINGS;
+}
+
+const profile = mkdtempSync(join(tmpdir(), "vellora-leak-bench-"));
+const plainHost = createServer((_request, response) =>
+  response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(PLAIN_NAVIGATION_PAGE),
+);
 const bench = await startPhoneBench();
 try {
-  const context = await bench.newContext();
-  const setUp = await launchApp(context, bench.appHost.url);
+  // The profile gets its song database and notes through the driver, which then lets it go.
+  const setUpContext = await chromium.launchPersistentContext(profile, {
+    executablePath: bench.chromiumPath,
+    args: PHONE_BROWSER_ARGS,
+    viewport: PHONE_VIEWPORT,
+    locale: "ko-KR",
+    permissions: ["microphone"],
+  });
+  const setUp = await launchApp(setUpContext, bench.appHost.url);
   await storeNotes(setUp, catalogueNotes(20));
   await setUp.close();
-  const page = await launchApp(context, bench.appHost.url);
-  const cdp = await slowDown(page);
+  await (await launchApp(setUpContext, bench.appHost.url)).close();
+  await setUpContext.close();
+
+  const page = await openBarePage(bench.chromiumPath, profile);
   const growths: number[] = [];
-  for (const screen of SCREENS) {
-    const growth = await growthPerOpening(page, cdp, screen);
-    report(`screen-leak-${screen.name}-kb`, growth.objects, "KB");
-    report(`screen-leak-${screen.name}-code-kb`, growth.code, "KB");
-    report(`screen-leak-${screen.name}-heap-kb`, growth.heap, "KB");
-    growths.push(growth.objects);
-    await screen.leave?.(page);
+  try {
+    await page.goto(bench.appHost.url + "/");
+    await page.waitFor(`document.querySelector(".note-card-number")`, 300_000);
+    for (const screen of SCREENS) {
+      const growth = await growthPerOpening(page, screen);
+      reportGrowth(screen.name, growth);
+      growths.push(growth.heap);
+      await screen.leave?.(page);
+    }
+    await new Promise<void>((resolve) => plainHost.listen(0, "127.0.0.1", resolve));
+    await page.goto(`http://127.0.0.1:${(plainHost.address() as AddressInfo).port}/`);
+    reportGrowth("plain", await growthPerOpening(page, PLAIN));
+  } finally {
+    await page.close();
   }
+  const driven = await (await bench.newContext()).newPage();
+  report("screen-leak-plain-driven-kb", await drivenPlainGrowth(driven), "KB");
   report("screen-leak-kb", Math.max(...growths), "KB");
 } finally {
+  plainHost.close();
   await bench.close();
+  rmSync(profile, { recursive: true, force: true });
 }

@@ -18,10 +18,27 @@ export const CPU_SLOWDOWN = 4;
 /** A task this long keeps a tap from being answered in time. */
 export const LONG_TASK_MS = 50;
 
+/** How every phone bench starts Chromium. */
+export const PHONE_BROWSER_ARGS = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  // A covered or hidden page's timers are the app's to stop, not the browser's.
+  "--disable-background-timer-throttling",
+  "--disable-renderer-backgrounding",
+  "--enable-precise-memory-info",
+  // The measurement hears the browser's own test tone.
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+  "--js-flags=--expose-gc",
+];
+
 export interface PhoneBench {
   appHost: AppHost;
   standIn: StandIn;
   browser: Browser;
+  chromiumPath: string;
   /** A fresh profile at a phone's size. */
   newContext(): Promise<BrowserContext>;
   close(): Promise<void>;
@@ -42,20 +59,7 @@ export async function startPhoneBench(dataDir: string | null = null): Promise<Ph
   const appHost = await startAppHost({ distDir: dist, settings: serviceSettings(standIn.url) });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      // A covered or hidden page's timers are the app's to stop, not the browser's.
-      "--disable-background-timer-throttling",
-      "--disable-renderer-backgrounding",
-      "--enable-precise-memory-info",
-      // The measurement hears the browser's own test tone.
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      "--js-flags=--expose-gc",
-    ],
+    args: PHONE_BROWSER_ARGS,
   });
   const newContext = async () => {
     const context = await browser.newContext({
@@ -72,6 +76,7 @@ export async function startPhoneBench(dataDir: string | null = null): Promise<Ph
     appHost,
     standIn,
     browser,
+    chromiumPath,
     newContext,
     close: async () => {
       await browser.close();
@@ -197,19 +202,22 @@ export async function mainThreadBusyPct(cdp: CDPSession, ms: number): Promise<nu
 
 /**
  * The JS heap in use after full collections, in KB: the least of a few readings half a second apart,
- * since a closed frame's document (a player's, an ad's) is let go a little after the frame.
+ * since a closed frame's document (a player's, an ad's) is let go a little after the frame. `send` is a
+ * DevTools session's, of the driver or of a bare page.
  */
-export async function heapAfterGcKb(cdp: CDPSession): Promise<number> {
+export async function heapAfterGcKb(send: (method: HeapMethod) => Promise<unknown>): Promise<number> {
   let least = Infinity;
   for (let reading = 0; reading < 4; reading++) {
-    await cdp.send("HeapProfiler.collectGarbage");
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    await send("HeapProfiler.collectGarbage");
+    await send("HeapProfiler.collectGarbage");
+    const { usedSize } = (await send("Runtime.getHeapUsage")) as { usedSize: number };
     least = Math.min(least, usedSize / 1024);
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   return least;
 }
+
+export type HeapMethod = "HeapProfiler.collectGarbage" | "Runtime.getHeapUsage";
 
 /** The plain pages' own origin, a secure one (the page unseals with Web Crypto): the app's service worker
  * answers every page address at the app's. */
