@@ -22,7 +22,8 @@ export function createServices(platform: AppPlatform, analytics: Analytics_confi
   );
   endToastsWithTheirPage(pages, kits.overlay, kits.toast);
   const music = new MusicState({ ...platform, analytics, notices: kits.overlay });
-  const notes = new NoteState({ ...platform, analytics, notices: kits.overlay });
+  const users = userServerClient(platform);
+  const notes = new NoteState({ ...platform, analytics, notices: kits.overlay, userServer: users });
   const user = new UserState(platform.store);
   const player = new YoutubePlayerState(platform.videoPlayers);
   notes.keepPlayerInStep(player, music);
@@ -47,7 +48,7 @@ export function createServices(platform: AppPlatform, analytics: Analytics_confi
     notes,
     user,
     player,
-    users: userServerClient(platform),
+    users,
     screenContext,
   };
 }

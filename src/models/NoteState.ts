@@ -72,7 +72,7 @@ export class NoteState extends ChangeNotifier {
       deps,
       now: deps.now ?? Date.now,
       stored: new StoredNotes(deps),
-      userServer: userServerClient(deps),
+      userServer: deps.userServer ?? userServerClient(deps),
       interstitial: new InterstitialSlot(deps.ads, noteAddInterstitialEvents(deps.analytics)),
       order: new NoteOrder(this),
     };

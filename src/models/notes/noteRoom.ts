@@ -30,6 +30,8 @@ export interface NoteStateDeps {
   ads: AdNetwork;
   crash: CrashReporter;
   tokenRefusals: TokenRefusals;
+  /** The app's one user-server client; a state built alone (a test) makes its own. */
+  userServer?: ServiceClient;
   now?: () => number;
 }
 
