@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { FEED_TEXT } from "../src/screens/feed/postPaging";
+import { FEED_TEXT } from "../src/screens/feed/feedTexts";
 import { openApp, openTab, shot } from "./appSteps";
 import { songWith } from "./catalogueSongs";
 import { sharePlaylistAs, signInNewUser } from "./detailSteps";

@@ -8,7 +8,7 @@ import { ListEnd, PostCards } from "./components/PostListView";
 import { useNearEndPaging, useOpenPost } from "./components/usePostPaging";
 import { FeedSearch } from "./feedLists";
 import { MAX_SEARCH_KEYWORD, readerIdOf } from "../playlists";
-import { FEED_TEXT } from "./postPaging";
+import { FEED_TEXT } from "./feedTexts";
 import "./FeedSearchScrren.css";
 
 /**

@@ -11,7 +11,8 @@ import {
   serverFixture,
   USERS,
 } from "../playlists/playlistTestSupport";
-import { FEED_TEXT, nearEnd } from "./postPaging";
+import { FEED_TEXT } from "./feedTexts";
+import { nearEnd } from "./postPaging";
 import type { BlockedAuthor } from "../playlists/playlistDetail";
 
 const ME = 7;

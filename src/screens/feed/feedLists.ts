@@ -5,7 +5,8 @@
 import type { Analytics_config } from "@/firebase/Analytics_config";
 import type { NoteState } from "@/models/NoteState";
 import { feedPagePath, searchPagePath, type SortOption } from "../playlists";
-import { FEED_TEXT, PostPager, type PagerDeps } from "./postPaging";
+import { FEED_TEXT } from "./feedTexts";
+import { PostPager, type PagerDeps } from "./postPaging";
 
 export interface FeedListDeps extends PagerDeps {
   analytics: Pick<Analytics_config, "feedViewFamous" | "feedViewLatest">;

@@ -6,20 +6,8 @@
  */
 import { ChangeNotifier } from "@/state/ChangeNotifier";
 import type { Post } from "@/models/Post";
-import { COMMON_TEXT } from "@/port/commonTexts";
-// The request module itself, not the area's door: this module and its texts are read by the browser tests
-// in Node, where the door's views cannot load.
 import { fetchPostPage, type FeedServerDeps } from "../playlists";
-
-export const FEED_TEXT = {
-  offline: COMMON_TEXT.offline,
-  signedOut: COMMON_TEXT.signInFirst,
-  /** A refusal or a page the app cannot read: not the user's connection, so not its text. */
-  loadFailed: "게시물을 불러오지 못했습니다. 잠시 후 다시 시도해주세요.",
-  end: "더 이상 게시물이 없습니다.",
-  noResults: "검색 결과가 없습니다.",
-  retry: "다시 시도",
-} as const;
+import { FEED_TEXT } from "./feedTexts";
 
 export interface PagerDeps extends FeedServerDeps {
   toast(text: string): void;

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import type { Post } from "@/models/Post";
 import { useNotifier } from "@/state/StateProvider";
 import { ORDER_TABS, type FeedList } from "../feedLists";
-import { FEED_TEXT, type PostPager } from "../postPaging";
+import { FEED_TEXT } from "../feedTexts";
+import type { PostPager } from "../postPaging";
 import { PostCard } from "@/screens/playlists";
 import "./PostListView.css";
 
