@@ -96,18 +96,27 @@ async function sharePlaylist(
   description = `${author.nickname}의 목록`,
 ): Promise<number> {
   const songs = [0, 1, 2].map((k) => songWith({ video: true, skip: 200 + k }).tj);
-  const answer = await page.request.post(standInUrl() + "/api/playlist/create", {
-    headers: { Authorization: author.token },
-    data: {
-      postTitle: title,
-      postIconId: 8,
-      postSubscription: description,
-      postAuthorId: author.userId,
-      postMusicList: JSON.stringify(songs),
-    },
-  });
+  const answer = await createPlaylist(page, author, { title, iconId: 8, description, songs });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { postId: number }).postId;
+}
+
+/** Asks the user server to create `author`'s playlist, as the creation screen would, and gives its answer. */
+function createPlaylist(
+  page: Page,
+  author: TestUser,
+  playlist: { title: string; iconId: number; description: string; songs: string[] },
+) {
+  return page.request.post(standInUrl() + "/api/playlist/create", {
+    headers: { Authorization: author.token },
+    data: {
+      postTitle: playlist.title,
+      postIconId: playlist.iconId,
+      postSubscription: playlist.description,
+      postAuthorId: author.userId,
+      postMusicList: JSON.stringify(playlist.songs),
+    },
+  });
 }
 
 const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
@@ -292,26 +301,17 @@ test("a long keyword finds the middle of a long description, and the field stops
 test("a playlist that names a song twice counts it once, on its card as in its detail", async ({ page }) => {
   const author = await signInNewUser(page, "두번쓴사람");
   const [first, second, third] = [0, 1, 2].map((k) => songWith({ video: true, skip: 300 + k }).tj);
-  const shared = await page.request.post(standInUrl() + "/api/playlist/create", {
-    headers: { Authorization: author.token },
-    data: {
-      postTitle: "같은 노래 두 번",
-      postIconId: 0,
-      postSubscription: "",
-      postAuthorId: author.userId,
-      postMusicList: JSON.stringify([first, second, first, third]),
-    },
+  const plain = { iconId: 0, description: "" };
+  const shared = await createPlaylist(page, author, {
+    ...plain,
+    title: "같은 노래 두 번",
+    songs: [first!, second!, first!, third!],
   });
   expect(shared.ok()).toBe(true);
-  const repeated = await page.request.post(standInUrl() + "/api/playlist/create", {
-    headers: { Authorization: author.token },
-    data: {
-      postTitle: "한 곡만 세 번",
-      postIconId: 0,
-      postSubscription: "",
-      postAuthorId: author.userId,
-      postMusicList: JSON.stringify([first, first, first]),
-    },
+  const repeated = await createPlaylist(page, author, {
+    ...plain,
+    title: "한 곡만 세 번",
+    songs: [first!, first!, first!],
   });
   expect(repeated.status()).toBe(400);
 
