@@ -466,7 +466,10 @@ test("the banner closes the player bar; leaving the entry screen on the home tab
   await openApp(page);
   const playerBar = page.getByRole("region", { name: "플레이어" });
   await expect(playerBar).toBeVisible();
-  await page.getByRole("button", { name: /당신의 음역대를 측정해보세요/ }).dispatchEvent("click");
+  // The banner is one slide of a turning carousel: it is tapped once it has come round to the front.
+  const banner = page.getByRole("button", { name: /당신의 음역대를 측정해보세요/ });
+  await expect(banner).toBeInViewport({ ratio: 1, timeout: 30_000 });
+  await banner.click();
   await expect(page.getByRole("button", { name: /직접 음역대 측정해보기/ })).toBeVisible();
   await expect(playerBar).toBeHidden();
   await page.getByRole("button", { name: "뒤로 가기" }).click();
