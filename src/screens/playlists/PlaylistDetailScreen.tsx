@@ -147,7 +147,7 @@ export function PlaylistDetailScreen({ post, mode }: { post: Post; mode: DetailM
           {isAddMode ? (
             <button
               type="button"
-              className="feed-detail-add"
+              className="feed-detail-add pressable"
               onClick={() => {
                 if (mode === "shared") addTicked();
                 setAddMode(false);
@@ -223,7 +223,7 @@ function OwnPicker({
         <span className="feed-detail-pill-divider" aria-hidden="true" />
         <button
           type="button"
-          className="feed-detail-pill-button user-feed-detail-add"
+          className="feed-detail-pill-button user-feed-detail-add pressable"
           aria-disabled={selectedCount === 0}
           onClick={onAdd}
         >

@@ -107,14 +107,18 @@ export function SelectAllButtons({ songs }: { songs: readonly Note[] }) {
     <>
       <button
         type="button"
-        className="feed-detail-pill-button"
+        className="feed-detail-pill-button pressable"
         onClick={() => notes.checkAllFeedSongs(songs)}
       >
         <ListIcon className="feed-detail-pill-icon" />
         전체 선택
       </button>
       <span className="feed-detail-pill-divider" aria-hidden="true" />
-      <button type="button" className="feed-detail-pill-button" onClick={() => notes.uncheckAllFeedSongs()}>
+      <button
+        type="button"
+        className="feed-detail-pill-button pressable"
+        onClick={() => notes.uncheckAllFeedSongs()}
+      >
         <RemoveFromListIcon className="feed-detail-pill-icon" />
         전체 해제
       </button>
@@ -125,7 +129,11 @@ export function SelectAllButtons({ songs }: { songs: readonly Note[] }) {
 /** "내 애창곡 리스트에 추가": enters add mode. */
 export function EnterAddModeButton({ onClick }: { onClick: () => void }) {
   return (
-    <button type="button" className="feed-detail-fab feed-detail-pill feed-detail-enter" onClick={onClick}>
+    <button
+      type="button"
+      className="feed-detail-fab feed-detail-pill feed-detail-enter pressable"
+      onClick={onClick}
+    >
       <AddToListIcon className="feed-detail-pill-icon" />내 애창곡 리스트에 추가
     </button>
   );
@@ -134,7 +142,12 @@ export function EnterAddModeButton({ onClick }: { onClick: () => void }) {
 /** The author row's heart: pressed while the user likes the playlist; a tap asks for the change. */
 export function PlaylistLikeButton({ like }: { like: PostLike }) {
   return (
-    <button type="button" className="feed-detail-like" aria-pressed={like.isLiked} onClick={() => like.tap()}>
+    <button
+      type="button"
+      className="feed-detail-like pressable"
+      aria-pressed={like.isLiked}
+      onClick={() => like.tap()}
+    >
       <HeartIcon className="feed-detail-heart" filled={like.isLiked} />
       좋아요
     </button>
