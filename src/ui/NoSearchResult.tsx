@@ -1,6 +1,13 @@
 import "./NoSearchResult.css";
 
-/** What the note-add and the measurement's search lists show in place of their rows when nothing matches. */
-export function NoSearchResult() {
-  return <p className="note-search-list-empty">검색 결과가 없습니다</p>;
+/**
+ * What a search list shows in place of its rows when nothing matches. A list with a look of its own
+ * names it in `className`, which sets "--no-search-result-size", "-weight" or "-color".
+ */
+export function NoSearchResult({ className }: { className?: string }) {
+  return (
+    <p className={className === undefined ? "no-search-result" : `no-search-result ${className}`}>
+      검색 결과가 없습니다
+    </p>
+  );
 }

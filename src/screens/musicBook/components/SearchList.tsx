@@ -1,3 +1,4 @@
+import { NoSearchResult } from "@/ui/NoSearchResult";
 import { useServices } from "@/AppServices";
 import type { MusicSearchItem } from "@/models/MusicSearchItem";
 import { MusicState } from "@/models/MusicState";
@@ -44,7 +45,7 @@ export function SearchList({ catalogue, controller }: { catalogue: Catalogue; co
       />
     );
   }
-  if (music.foundItems.length === 0) return <p className="search-list-empty">검색 결과가 없습니다</p>;
+  if (music.foundItems.length === 0) return <NoSearchResult className="search-list-empty" />;
   const withDetails = music.tabIndex === 1;
   return (
     <VirtualRows

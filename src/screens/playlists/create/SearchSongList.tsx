@@ -1,3 +1,4 @@
+import { NoSearchResult } from "@/ui/NoSearchResult";
 import { useMemo } from "react";
 import { useServices } from "@/AppServices";
 import { MusicState } from "@/models/MusicState";
@@ -22,7 +23,7 @@ export function SearchSongList() {
   const found = music.combinedFoundItems;
   const songs = useMemo(() => matchedTjSongs(found), [found]);
 
-  if (songs.length === 0) return <p className="search-song-list-empty">검색 결과가 없습니다</p>;
+  if (songs.length === 0) return <NoSearchResult className="search-song-list-empty" />;
   return (
     <VirtualRows
       items={songs}
