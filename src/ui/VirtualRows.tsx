@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type Rect, type Virtualizer } from "@tanstack/react-virtual";
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { SizeConfig } from "../global/SizeConfig";
 import "./VirtualRows.css";
@@ -15,6 +15,21 @@ export function useUnitPixels(): number {
 
 /** How many rows beyond the visible ones exist, so that a quick scroll does not show empty space. */
 const OVERSCAN = 6;
+
+/**
+ * The scroller's size as its ResizeObserver reports it. The library's own reader also asks for the size
+ * at once when the list mounts, which forces a layout of the page that the list has just joined, laid
+ * out again as soon as the rows are in. The observer's first report comes with the first frame's layout,
+ * before that frame is painted; until then the list takes the window's size, which no scroller exceeds,
+ * so that the rows on screen are there in the first frame.
+ */
+function observeScrollerSize(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
+  const element = instance.scrollElement;
+  if (element === null) return;
+  const observer = new ResizeObserver(() => cb({ width: element.clientWidth, height: element.clientHeight }));
+  observer.observe(element);
+  return () => observer.disconnect();
+}
 
 /**
  * A scrolling list of rows of one height in which only the rows on screen (and a few around them)
@@ -45,6 +60,10 @@ export function VirtualRows<T>({
     getScrollElement: () => scroller.current,
     estimateSize: () => rowPixels,
     overscan: OVERSCAN,
+    // A new list is at its top: reading its scroll position at mount would force a layout too.
+    initialOffset: 0,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeScrollerSize,
   });
 
   useEffect(() => virtualizer.measure(), [virtualizer, rowPixels]);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "@/AppServices";
+import { templatesByNumber } from "@/models/songFiles";
 import { AppBar } from "@/ui/AppBar";
 import { IconButton } from "@/ui/IconButton";
 import { SearchIcon } from "@/ui/icons";
@@ -45,12 +46,16 @@ export function FeedScreen() {
     void list.start();
   });
 
-  // A playlist's detail finds its songs among the song book's note templates, made from the whole
-  // catalogue the first time they are asked for: made while the feed idles, the first tap on a card
+  // A playlist's detail finds its songs among the song book's note templates by their TJ numbers; both
+  // the templates and that index are made from the whole catalogue the first time they are asked for.
+  // Made while the feed idles, in two turns so that neither is a long task, the first tap on a card
   // does not wait for them.
   useEffect(() => {
     if (typeof requestIdleCallback !== "function") return;
-    const handle = requestIdleCallback(() => void music.songNoteTemplates);
+    let handle = requestIdleCallback(() => {
+      const templates = music.songNoteTemplates;
+      handle = requestIdleCallback(() => void templatesByNumber(templates));
+    });
     return () => cancelIdleCallback(handle);
   }, [music]);
 
