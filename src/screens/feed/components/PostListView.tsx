@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import type { Post } from "@/models/Post";
 import { useNotifier } from "@/state/StateProvider";
 import { ORDER_TABS, type FeedList } from "../feedLists";
@@ -44,11 +45,13 @@ const CARDS_PER_GROUP = 10;
  * with each page appended. The groups are plain boxes, so the list's items are the cards, as always.
  */
 export function PostCards({ pager, onOpen }: { pager: PostPager; onOpen: (post: Post) => void }) {
+  const list = useRef<HTMLUListElement>(null);
   const groups: Post[][] = [];
   for (let start = 0; start < pager.posts.length; start += CARDS_PER_GROUP)
     groups.push(pager.posts.slice(start, start + CARDS_PER_GROUP));
+  useOffScreenGroupsSkipped(list, groups.length);
   return (
-    <ul className="post-list-cards">
+    <ul ref={list} className="post-list-cards">
       {groups.map((group, index) => (
         // By place: a page appended leaves every earlier group as it was.
         <div key={index} className="post-list-group">
@@ -59,6 +62,43 @@ export function PostCards({ pager, onOpen }: { pager: PostPager; onOpen: (post: 
       ))}
     </ul>
   );
+}
+
+/** How far beyond the scrolled view a group is drawn, as a share of the view's height. */
+const DRAWN_BEYOND = "50%";
+
+/** The nearest ancestor that scrolls vertically, whose view decides which groups are drawn. */
+function scrollerOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === "auto" || overflowY === "scroll") return node;
+  }
+  return null;
+}
+
+/**
+ * Marks the list's groups that lie outside the scrolled view and its margin, for the style to skip them.
+ * A group is marked only once the observer has seen it off screen, so that one just drawn is laid out
+ * in full when the list checks whether it nears its end. The marks are the observer's, set on the groups
+ * themselves, so that scrolling draws nothing in React; a group drawn on screen has no containment of its
+ * own, and so is painted exactly as cards without groups.
+ */
+function useOffScreenGroupsSkipped(list: RefObject<HTMLUListElement | null>, count: number): void {
+  const observer = useRef<IntersectionObserver | null>(null);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element == null || typeof IntersectionObserver !== "function") return;
+    observer.current ??= new IntersectionObserver(
+      (entries) => {
+        for (const { target, isIntersecting } of entries)
+          if (isIntersecting) delete (target as HTMLElement).dataset.off;
+          else (target as HTMLElement).dataset.off = "true";
+      },
+      { root: scrollerOf(element), rootMargin: `${DRAWN_BEYOND} 0px` },
+    );
+    for (const group of element.children) observer.current.observe(group);
+  }, [list, count]);
+  useEffect(() => () => observer.current?.disconnect(), []);
 }
 
 /** What follows the last card: the spinner of a further page, a failure with its retry, or the end. */
