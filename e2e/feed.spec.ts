@@ -43,6 +43,34 @@ test("the feed pages both orders to their end, each post once", async ({ page })
   expect(latest.indexOf(seeded.at(-1)!)).toBeLessThan(latest.indexOf(seeded[0]!));
 });
 
+test("cards scrolled far out of view keep their room and their place in the list, and open once back", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  const titles = await pageToEnd(page);
+  expect(titles.length).toBeGreaterThan(20);
+  const scroller = page.locator(".feed-screen-scroll");
+  const heightAt = async (top: "start" | "end") => {
+    await scroller.evaluate((view, top) => view.scrollTo(0, top === "start" ? 0 : view.scrollHeight), top);
+    // Two frames: one for the browser to see what left the view, one to lay out what it then skips.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    return scroller.evaluate((view) => view.scrollHeight);
+  };
+  const atEnd = await heightAt("end");
+  expect(await heightAt("start")).toBe(atEnd);
+  expect(await heightAt("end")).toBe(atEnd);
+
+  await heightAt("start");
+  const list = page.getByRole("region", { name: "플레이리스트 목록" }).getByRole("list");
+  await expect(list).toHaveCount(1);
+  await expect(list.getByRole("listitem").first()).toContainText(titles[0]!);
+  await cards(page).first().click();
+  await expect(page.getByRole("heading", { name: titles[0]! })).toBeVisible();
+});
+
 test("a post's detail shows its video or the no-video text, its songs and their details", async ({
   page,
 }) => {

@@ -36,28 +36,39 @@ export function PostListView({ list, onOpen }: { list: FeedList; onOpen: (post: 
   );
 }
 
+/** Cards to a group: a page of the feed. */
+const CARDS_PER_GROUP = 10;
+
 /**
- * The cards in page order. A card off screen is neither laid out nor painted: a feed scrolled to its end
- * holds a thousand, and a page appended would otherwise cost them all. It keeps the room of a drawn card
- * (every card is as high as the next, measured from the first one drawn), so that the scroll is as long
- * as with every card drawn; the cards on screen, and those about to come on, are drawn as always.
+ * The cards in page order, in groups of a page each. A group off screen is neither laid out nor painted
+ * and keeps the room it took when last drawn: a feed scrolled to its end holds a thousand cards, and the
+ * browser then passes over a hundred groups rather than a thousand cards on each frame of a scroll and
+ * with each page appended. The groups are plain boxes, so the list's items are the cards, as always.
  */
 export function PostCards({ pager, onOpen }: { pager: PostPager; onOpen: (post: Post) => void }) {
   const list = useRef<HTMLUListElement>(null);
-  useOffScreenCardsSkipped(list, pager.posts.length);
+  const groups: Post[][] = [];
+  for (let start = 0; start < pager.posts.length; start += CARDS_PER_GROUP)
+    groups.push(pager.posts.slice(start, start + CARDS_PER_GROUP));
+  useOffScreenGroupsSkipped(list, groups.length);
   return (
     <ul ref={list} className="post-list-cards">
-      {pager.posts.map((post) => (
-        <PostCard key={post.postId} post={post} likes={post.postLikeCount} onOpen={onOpen} />
+      {groups.map((group, index) => (
+        // By place: a page appended leaves every earlier group as it was.
+        <div key={index} className="post-list-group">
+          {group.map((post) => (
+            <PostCard key={post.postId} post={post} likes={post.postLikeCount} onOpen={onOpen} />
+          ))}
+        </div>
       ))}
     </ul>
   );
 }
 
-/** How far beyond the scrolled view a card is drawn, as a share of the view's height. */
+/** How far beyond the scrolled view a group is drawn, as a share of the view's height. */
 const DRAWN_BEYOND = "50%";
 
-/** The nearest ancestor that scrolls vertically, whose view decides which cards are drawn. */
+/** The nearest ancestor that scrolls vertically, whose view decides which groups are drawn. */
 function scrollerOf(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
@@ -67,27 +78,26 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
 }
 
 /**
- * Marks the list's cards that lie outside the scrolled view and its margin, for the style to skip them.
- * The marks are the observer's, set on the cards themselves, so that scrolling draws nothing in React.
+ * Marks the list's groups that lie outside the scrolled view and its margin, for the style to skip them.
+ * A group is marked only once the observer has seen it off screen, so that one just drawn is laid out
+ * in full when the list checks whether it nears its end. The marks are the observer's, set on the groups
+ * themselves, so that scrolling draws nothing in React; a group drawn on screen has no containment of its
+ * own, and so is painted exactly as cards without groups.
  */
-function useOffScreenCardsSkipped(list: RefObject<HTMLUListElement | null>, count: number): void {
+function useOffScreenGroupsSkipped(list: RefObject<HTMLUListElement | null>, count: number): void {
   const observer = useRef<IntersectionObserver | null>(null);
   useLayoutEffect(() => {
     const element = list.current;
-    const first = element?.firstElementChild;
-    if (element == null || first == null || typeof IntersectionObserver !== "function") return;
-    if (observer.current === null) {
-      element.style.setProperty("--post-card-height", `${first.getBoundingClientRect().height}px`);
-      observer.current = new IntersectionObserver(
-        (entries) => {
-          for (const { target, isIntersecting } of entries)
-            if (isIntersecting) delete (target as HTMLElement).dataset.off;
-            else (target as HTMLElement).dataset.off = "true";
-        },
-        { root: scrollerOf(element), rootMargin: `${DRAWN_BEYOND} 0px` },
-      );
-    }
-    for (const card of element.children) observer.current.observe(card);
+    if (element == null || typeof IntersectionObserver !== "function") return;
+    observer.current ??= new IntersectionObserver(
+      (entries) => {
+        for (const { target, isIntersecting } of entries)
+          if (isIntersecting) delete (target as HTMLElement).dataset.off;
+          else (target as HTMLElement).dataset.off = "true";
+      },
+      { root: scrollerOf(element), rootMargin: `${DRAWN_BEYOND} 0px` },
+    );
+    for (const group of element.children) observer.current.observe(group);
   }, [list, count]);
   useEffect(() => () => observer.current?.disconnect(), []);
 }
