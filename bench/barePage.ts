@@ -73,9 +73,19 @@ export interface HeapShare {
   objects: number;
 }
 
-interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+/** A heap snapshot as the browser writes it: flat arrays of node and edge fields, and their strings. */
+export interface HeapSnapshot {
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[], ...unknown[]];
+      edge_fields: string[];
+      edge_types: [string[], ...unknown[]];
+    };
+  };
   nodes: number[];
+  edges: number[];
+  strings: string[];
 }
 
 /**
@@ -108,6 +118,8 @@ export interface BarePage {
   tap(expression: string): Promise<void>;
   /** The JS heap in use after full collections, in KB, read as `heapAfterGcKb` reads it. */
   heapAfterGcKb(): Promise<number>;
+  /** A heap snapshot of the page, after the collections that taking one does. */
+  heapSnapshot(): Promise<HeapSnapshot>;
   /** The JS heap in a snapshot, in KB, as compiled code and objects. */
   heapShare(): Promise<HeapShare>;
   close(): Promise<void>;
@@ -179,6 +191,18 @@ export async function openBarePage(chromiumPath: string, userDataDir: string): P
     for (const type of ["mouseMoved", "mousePressed", "mouseReleased"])
       await send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
   };
+  const heapSnapshot = async () => {
+    const chunks: string[] = [];
+    const stop = connection.on("HeapProfiler.addHeapSnapshotChunk", (params) =>
+      chunks.push((params as { chunk: string }).chunk),
+    );
+    try {
+      await send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    } finally {
+      stop();
+    }
+    return JSON.parse(chunks.join("")) as HeapSnapshot;
+  };
   return {
     goto: async (url) => {
       await send("Page.navigate", { url });
@@ -188,18 +212,8 @@ export async function openBarePage(chromiumPath: string, userDataDir: string): P
     waitFor,
     tap,
     heapAfterGcKb: () => heapAfterGcKb((method) => send(method)),
-    heapShare: async () => {
-      const chunks: string[] = [];
-      const stop = connection.on("HeapProfiler.addHeapSnapshotChunk", (params) =>
-        chunks.push((params as { chunk: string }).chunk),
-      );
-      try {
-        await send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-      } finally {
-        stop();
-      }
-      return heapShareOf(JSON.parse(chunks.join("")) as HeapSnapshot);
-    },
+    heapSnapshot,
+    heapShare: async () => heapShareOf(await heapSnapshot()),
     close: async () => {
       const closed = new Promise((resolve) => browser.once("exit", resolve));
       await connection.send("Browser.close").catch(() => undefined);

@@ -34,10 +34,22 @@ import { report } from "./stats";
  * A figure is split, from heap snapshots, into the engine's compiled code (`-code-kb`), which grows for
  * a long while as functions that have run often enough are compiled again, optimised, and the objects
  * (`-objects-kb`), which are what a screen left behind would keep.
+ *
+ * The engine's code goes on growing for some 200 to 350 openings and then stays: that is its warm-up,
+ * not something the app keeps. So each screen is opened until its code has levelled, in windows of
+ * `LEVEL_WINDOW` openings, two windows in a row growing it by at most `LEVELLED_CODE_KB` per opening
+ * either way, and only then measured over 100 openings: the headline. The figure over the 100 openings
+ * after a fixed warm-up of 70 is given beside it (`-after-70-`), and how many openings the code took to
+ * level (`-warm-up-openings`).
  */
 
 const WARM_UP = 70;
 const OPENINGS = 100;
+const LEVEL_WINDOW = 30;
+/** A quarter of the figure's bound: what remains of the warm-up then moves the figure little. */
+const LEVELLED_CODE_KB = 0.25;
+/** Past this, the screen is measured anyway, and the count says it never levelled. */
+const MOST_WARM_UP = 600;
 
 /**
  * The last element of `selector` on show (not hidden, not in a covered page) whose label, or else its
@@ -176,26 +188,63 @@ interface Growth {
   objects: number;
 }
 
-async function growthPerOpening(page: BarePage, screen: Screen): Promise<Growth> {
-  await screen.enter(page);
-  for (let i = 0; i < WARM_UP; i++) await screen.visit(page);
+interface Reading {
+  heap: number;
+  code: number;
+  objects: number;
+}
+
+async function read(page: BarePage): Promise<Reading> {
   // The snapshot follows the readings, by when closed frames have been let go.
-  const heapBefore = await page.heapAfterGcKb();
-  const before = await page.heapShare();
-  for (let i = 0; i < OPENINGS; i++) await screen.visit(page);
-  const heapAfter = await page.heapAfterGcKb();
-  const after = await page.heapShare();
-  return {
-    heap: (heapAfter - heapBefore) / OPENINGS,
-    code: (after.code - before.code) / OPENINGS,
-    objects: (after.objects - before.objects) / OPENINGS,
-  };
+  const heap = await page.heapAfterGcKb();
+  return { heap, ...(await page.heapShare()) };
+}
+
+async function visits(page: BarePage, screen: Screen, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await screen.visit(page);
+}
+
+const growthBetween = (before: Reading, after: Reading, openings: number): Growth => ({
+  heap: (after.heap - before.heap) / openings,
+  code: (after.code - before.code) / openings,
+  objects: (after.objects - before.objects) / openings,
+});
+
+/** Per opening after a warm-up of `WARM_UP`, and after the code has levelled. */
+async function growthPerOpening(page: BarePage, screen: Screen) {
+  await screen.enter(page);
+  await visits(page, screen, WARM_UP);
+  const start = await read(page);
+  await visits(page, screen, OPENINGS);
+  let last = await read(page);
+  const afterFixedWarmUp = growthBetween(start, last, OPENINGS);
+  let openings = WARM_UP + OPENINGS;
+  let levelWindows = 0;
+  while (levelWindows < 2 && openings < MOST_WARM_UP) {
+    await visits(page, screen, LEVEL_WINDOW);
+    openings += LEVEL_WINDOW;
+    const now = await read(page);
+    const levelled = Math.abs(growthBetween(last, now, LEVEL_WINDOW).code) <= LEVELLED_CODE_KB;
+    levelWindows = levelled ? levelWindows + 1 : 0;
+    last = now;
+  }
+  await visits(page, screen, OPENINGS);
+  return { levelled: growthBetween(last, await read(page), OPENINGS), afterFixedWarmUp, warmUp: openings };
 }
 
 function reportGrowth(name: string, growth: Growth): void {
-  report(`screen-leak-${name}-kb`, growth.heap, "KB");
-  report(`screen-leak-${name}-code-kb`, growth.code, "KB");
-  report(`screen-leak-${name}-objects-kb`, growth.objects, "KB");
+  report(`${name}-kb`, growth.heap, "KB");
+  report(`${name}-code-kb`, growth.code, "KB");
+  report(`${name}-objects-kb`, growth.objects, "KB");
+}
+
+function reportScreen(
+  name: string,
+  { levelled, afterFixedWarmUp, warmUp }: Awaited<ReturnType<typeof growthPerOpening>>,
+) {
+  reportGrowth(`screen-leak-${name}`, levelled);
+  report(`screen-leak-${name}-warm-up-openings`, warmUp, "openings", 0);
+  reportGrowth(`screen-leak-${name}-after-${WARM_UP}`, afterFixedWarmUp);
 }
 
 /** The plain page's openings through the driver, measured the same way. */
@@ -238,23 +287,26 @@ try {
 
   const page = await openBarePage(bench.chromiumPath, profile);
   const growths: number[] = [];
+  const afterFixedWarmUp: number[] = [];
   try {
     await page.goto(bench.appHost.url + "/");
     await page.waitFor(`document.querySelector(".note-card-number")`, 300_000);
     for (const screen of SCREENS) {
       const growth = await growthPerOpening(page, screen);
-      reportGrowth(screen.name, growth);
-      growths.push(growth.heap);
+      reportScreen(screen.name, growth);
+      growths.push(growth.levelled.heap);
+      afterFixedWarmUp.push(growth.afterFixedWarmUp.heap);
       await screen.leave?.(page);
     }
     await new Promise<void>((resolve) => plainHost.listen(0, "127.0.0.1", resolve));
     await page.goto(`http://127.0.0.1:${(plainHost.address() as AddressInfo).port}/`);
-    reportGrowth("plain", await growthPerOpening(page, PLAIN));
+    reportScreen("plain", await growthPerOpening(page, PLAIN));
   } finally {
     await page.close();
   }
   const driven = await (await bench.newContext()).newPage();
   report("screen-leak-plain-driven-kb", await drivenPlainGrowth(driven), "KB");
+  report(`screen-leak-after-${WARM_UP}-kb`, Math.max(...afterFixedWarmUp), "KB");
   report("screen-leak-kb", Math.max(...growths), "KB");
 } finally {
   plainHost.close();

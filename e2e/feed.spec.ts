@@ -651,3 +651,44 @@ test("a direction override in an author's name turns none of the card's own word
   // Read left to right: the name, then "님의 노래방 플레이리스트" after it.
   expect(suffix!.x).toBeGreaterThanOrEqual(name!.x + name!.width - 1);
 });
+
+test("a detail left while its author's picture is still loading is not kept alive by that picture", async ({
+  page,
+  context,
+}) => {
+  // A picture server that never answers: each closed detail's picture stays on its way.
+  await page.route("https://pictures.example/**", () => undefined);
+  await openApp(page);
+  await openTab(page, "흥얼판");
+  const first = cards(page).first();
+  const title = (await first.locator(".post-card-title").textContent())!;
+  const heading = page.locator(".feed-detail-title").getByText(title, { exact: true });
+  const OPENINGS = 5;
+  for (let i = 0; i < OPENINGS; i++) {
+    await first.click();
+    await expect(page.locator(".feed-detail-picture")).toHaveAttribute(
+      "src",
+      /^https:\/\/pictures\.example\//,
+    );
+    await page.getByRole("button", { name: "뒤로 가기" }).click();
+    await expect(heading).toHaveCount(0);
+  }
+  const cdp = await context.newCDPSession(page);
+  for (let i = 0; i < 3; i++) {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+  // The pictures of closed details that anything still holds, and with each its whole page.
+  const { result: prototype } = await cdp.send("Runtime.evaluate", {
+    expression: "HTMLImageElement.prototype",
+  });
+  const { objects } = await cdp.send("Runtime.queryObjects", { prototypeObjectId: prototype.objectId! });
+  const { result: kept } = await cdp.send("Runtime.callFunctionOn", {
+    objectId: objects.objectId!,
+    functionDeclaration:
+      "function () { return this.filter((image) => image.matches('.feed-detail-picture') && !image.isConnected).length; }",
+    returnByValue: true,
+  });
+  // The renderer may still hold the last page it took down until it renders there again.
+  expect(kept.value).toBeLessThanOrEqual(1);
+});

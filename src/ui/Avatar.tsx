@@ -32,6 +32,15 @@ function useUserPicture(src: string | null, wanted: boolean) {
 }
 
 /**
+ * Lets go of a picture's load once its element leaves the page. The browser keeps an image element whose
+ * load is still on its way alive, and with it everything the element reaches (its whole page, the page's
+ * components and data), until the load ends: on a slow picture server, each closed screen would stay.
+ * One function for every picture, so that React calls it on mount and unmount only.
+ */
+const dropLoadOnUnmount = (image: HTMLImageElement | null) =>
+  image === null ? undefined : () => image.removeAttribute("src");
+
+/**
  * Another user's picture, as the feed and the comments show it, or the app's default picture when they
  * have none, when the address is not a web address and when it fails to load. With `underlay` the
  * default picture shows under the user's own until that one has come; without it, the class's background.
@@ -48,6 +57,7 @@ export function ProfilePicture({
   const { shown, onError } = useUserPicture(src, true);
   return (
     <img
+      ref={dropLoadOnUnmount}
       className={className}
       src={shown}
       alt=""
