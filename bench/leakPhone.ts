@@ -175,6 +175,9 @@ const PLAIN: Screen = {
     await page.waitFor(named("h1", "노래 1"));
     await page.tap(BACK);
     await page.waitFor(gone(named("h1", "노래 1")));
+    // The screen goes at once and the history steps back after it: the next opening's entry must not be
+    // pushed while that step is still on its way, or the step lands on the page before this one.
+    await page.waitFor("history.state === null");
   },
 };
 
