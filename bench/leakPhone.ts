@@ -178,8 +178,14 @@ const PLAIN: Screen = {
     // The screen goes at once and the history steps back after it: the next opening's entry must not be
     // pushed while that step is still on its way, or the step lands on the page before this one.
     await page.waitFor("history.state === null");
+    // The browser ignores history calls past about 200 in ten seconds, which this bare page would reach
+    // in the long warm-up; the pause keeps it well under, and changes nothing that the heap keeps.
+    await new Promise((resolve) => setTimeout(resolve, PLAIN_OPENING_PAUSE_MS));
   },
 };
+
+/** A plain opening takes at least this long: two history calls each, at most 160 in ten seconds. */
+const PLAIN_OPENING_PAUSE_MS = 125;
 
 /** Per opening, over `OPENINGS` openings after the warm-up. */
 interface Growth {
