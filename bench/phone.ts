@@ -137,20 +137,19 @@ export function paintedWhen(page: Page, selector: string, timeoutMs = 120_000): 
     ({ selector, timeoutMs }) =>
       new Promise<number>((resolve, reject) => {
         const until = performance.now() + timeoutMs;
+        // Looked for in each frame's callback, before that frame's style, layout and paint: once the
+        // selector matches there, this very frame is the first to draw it, and a task posted now runs
+        // once it has been painted. Waiting for one more frame would count a frame too many, and with it
+        // whatever the new screen goes on to do once it has been drawn.
         const look = () => {
-          if (document.querySelector(selector) === null) {
-            if (performance.now() > until) reject(new Error(`${selector} never showed`));
-            else requestAnimationFrame(look);
-            return;
-          }
-          // A task posted from the frame callback runs once that frame has been painted.
-          requestAnimationFrame(() => {
+          if (document.querySelector(selector) !== null) {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => resolve(performance.now());
             channel.port2.postMessage(null);
-          });
+          } else if (performance.now() > until) reject(new Error(`${selector} never showed`));
+          else requestAnimationFrame(look);
         };
-        look();
+        requestAnimationFrame(look);
       }),
     { selector, timeoutMs },
   );
