@@ -182,6 +182,11 @@ export class MusicState extends ChangeNotifier {
     return matched.findSongbySameSinger(this, singer, title);
   }
 
+  /** Makes the index that `findSongbySameSinger` reads, ahead of the first detail that asks. */
+  prepareSameSingerSearch(): void {
+    matched.songsBySingerOf(this.combinedSongList);
+  }
+
   // ---- The user's pitch and range
 
   changeSortOption(option: pitch.SortOption): void {

@@ -31,9 +31,31 @@ export function runHighFitchFilter(room: MusicRoom, query: string): void {
 }
 
 export function findSongbySameSinger(state: MusicState, singer: string, title: string): FitchMusic[] {
-  return eachTjSongOnce(
-    state.combinedSongList.filter((song) => song.tjSinger === singer && song.tjTitle !== title),
-  );
+  const songs = songsBySingerOf(state.combinedSongList).get(singer) ?? [];
+  return eachTjSongOnce(songs.filter((song) => song.tjTitle !== title));
+}
+
+/**
+ * The matched songs of each singer, in the list's order, made once per list: a song's detail asks for its
+ * singer's other songs as it opens, and a scan of the whole catalogue there delays its first drawing.
+ * A list that has grown since (the catalogue is only ever replaced whole) is indexed anew.
+ */
+const singerIndexes = new WeakMap<
+  readonly FitchMusic[],
+  { length: number; bySinger: Map<string, FitchMusic[]> }
+>();
+
+export function songsBySingerOf(songs: readonly FitchMusic[]): ReadonlyMap<string, readonly FitchMusic[]> {
+  const known = singerIndexes.get(songs);
+  if (known !== undefined && known.length === songs.length) return known.bySinger;
+  const bySinger = new Map<string, FitchMusic[]>();
+  for (const song of songs) {
+    const ofSinger = bySinger.get(song.tjSinger);
+    if (ofSinger === undefined) bySinger.set(song.tjSinger, [song]);
+    else ofSinger.push(song);
+  }
+  singerIndexes.set(songs, { length: songs.length, bySinger });
+  return bySinger;
 }
 
 /** One search per list of matched songs, built on the list's first search and kept while the list stands. */

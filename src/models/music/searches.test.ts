@@ -195,6 +195,17 @@ describe("matched-song searches", () => {
     expect(state.findSongbySameSinger("아이유", "첫눈").map((song) => song.kySongNumber)).toEqual(["5002"]);
     expect(state.findSongbySameSinger("아이 유", "첫눈")).toEqual([]);
   });
+
+  it("findSongbySameSinger answers from the catalogue of the moment, also once it has been indexed ahead", async () => {
+    const { state } = await loaded();
+    state.prepareSameSingerSearch();
+    const before = state.findSongbySameSinger("아이유", "첫눈");
+    // A catalogue update replaces the list whole; a list that grows in place is read anew too.
+    state.combinedSongList = state.combinedSongList.filter((song) => song.tjSinger !== "아이유");
+    expect(state.findSongbySameSinger("아이유", "첫눈")).toEqual([]);
+    state.combinedSongList.push(...before);
+    expect(state.findSongbySameSinger("아이유", "첫눈")).toEqual(before);
+  });
 });
 
 describe("a TJ song matched to several KY songs", () => {

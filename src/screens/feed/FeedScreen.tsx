@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useServices } from "@/AppServices";
 import { templatesByNumber } from "@/models/songFiles";
 import { AppBar } from "@/ui/AppBar";
 import { IconButton } from "@/ui/IconButton";
 import { SearchIcon } from "@/ui/icons";
 import { useOnFirstShow } from "@/ui/useOnFirstShow";
+import { useWhenIdle } from "@/ui/useWhenIdle";
 import { createFeedPage, FeedBanner, MusicLibraryIcon, readerIdOf } from "../playlists";
 import { PostListView } from "./components/PostListView";
 import { useNearEndPaging, useOpenPost } from "./components/usePostPaging";
@@ -49,15 +50,12 @@ export function FeedScreen() {
   // A playlist's detail finds its songs among the song book's note templates by their TJ numbers; both
   // the templates and that index are made from the whole catalogue the first time they are asked for.
   // Made while the feed idles, in two turns so that neither is a long task, the first tap on a card
-  // does not wait for them.
-  useEffect(() => {
-    if (typeof requestIdleCallback !== "function") return;
-    let handle = requestIdleCallback(() => {
-      const templates = music.songNoteTemplates;
-      handle = requestIdleCallback(() => void templatesByNumber(templates));
-    });
-    return () => cancelIdleCallback(handle);
-  }, [music]);
+  // does not wait for them. Not before the first page has come, though: the idle moments while it is
+  // on its way are the ones its cards would then wait for.
+  useWhenIdle(
+    [() => void music.songNoteTemplates, () => void templatesByNumber(music.songNoteTemplates)],
+    list.posts.length > 0 || list.failed,
+  );
 
   const share = () =>
     shareOwnPlaylist({

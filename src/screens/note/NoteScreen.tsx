@@ -8,6 +8,7 @@ import { AppBar } from "@/ui/AppBar";
 import { IconButton } from "@/ui/IconButton";
 import { units } from "@/ui/theme";
 import { useOnFirstShow } from "@/ui/useOnFirstShow";
+import { useWhenIdle } from "@/ui/useWhenIdle";
 import { noteSettingPage } from "../user";
 import { noteDetailPage } from "../song";
 import { addNoteScreenPage } from "./notePages";
@@ -45,6 +46,9 @@ export function NoteScreen() {
     analytics.noteViewPageViewEvent();
     player.openPlayerBar();
   });
+
+  // A note's detail lists its singer's other songs as it opens: their index is made while the tab idles.
+  useWhenIdle([() => music.prepareSameSingerSearch()]);
 
   // Deleting a note opens the bar again, which would cover the edit bar: the edit mode keeps it closed.
   useEffect(() => {
