@@ -2,6 +2,7 @@ import type { CrashReporter } from "./crashReporter";
 import type { Settings } from "./environment";
 import { YT_STATE, type YtGlobals, type YtNamespace, type YtPlayer } from "./iframePlayerApi";
 import type { PlayerParams, PlayerState, VideoPlayerController, VideoPlayerFactory } from "./videoPlayer";
+import { afterNextPaint } from "./nextPaint";
 
 /*
  * The embedded video player of the web app, driven through the video site's public embed interface
@@ -19,6 +20,8 @@ export const API_TIMEOUT_MS = 15_000;
 
 /** How long a new player may take to say it is ready before it is given up and made anew on demand. */
 export const READY_TIMEOUT_MS = 15_000;
+/** The longest that a new player waits for the frame showing its place. */
+const PAINT_WAIT_MS = 500;
 
 /** How long a frame that no view shows keeps its player, so that a view that takes it over finds it playing. */
 export const PARKED_FRAME_MS = 1000;
@@ -370,7 +373,22 @@ export function createWebVideoPlayers(
   crash: Pick<CrashReporter, "recordError">,
   browser: Window = window,
 ): VideoPlayerFactory {
-  const api = playerApiLoader(settings.require("VIDEO_PLAYER_API_URL"), browser);
+  const loadApi = playerApiLoader(settings.require("VIDEO_PLAYER_API_URL"), browser);
+  // A player is made once the frame that shows its place has been painted: making one (an iframe and
+  // its document) would otherwise hold up the first frame of the screen that asked for it, and its box
+  // is black either way until the video's page has drawn. A hidden page paints no frame: there it waits
+  // no longer than a moment.
+  const api = () =>
+    loadApi().then(
+      (YT) =>
+        new Promise<YtNamespace>((resolve) => {
+          const cancel = afterNextPaint(() => resolve(YT), browser);
+          browser.setTimeout(() => {
+            cancel();
+            resolve(YT);
+          }, PAINT_WAIT_MS);
+        }),
+    );
   const report = (error: unknown, context: string) => crash.recordError(error, context);
   const doc = browser.document;
   let parking: MovingParent | null = null;

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useServices } from "@/AppServices";
 import type { Note } from "@/models/Note";
-import { useOnFirstShow } from "@/ui/useOnFirstShow";
+import { useAfterFirstPaint } from "@/ui/afterPaint";
 import { useStillShown } from "@/ui/useStillShown";
 import { INFO_TAB, LYRICS_TAB } from "./DetailTabs";
 import { showKySearchDialog } from "./kySearchDialog";
@@ -35,7 +35,8 @@ export function useDetailScreen(
   const isShown = useStillShown();
   const [tab, setTab] = useState(INFO_TAB);
 
-  useOnFirstShow(() => {
+  // The screen's first frame waits for none of these: each only asks for something, or counts.
+  useAfterFirstPaint(() => {
     notes.isUserRewarded().catch(reportTo(platform.crash, "reward state"));
     onOpen?.();
     if (withVideo) {

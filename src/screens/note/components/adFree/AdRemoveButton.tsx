@@ -7,6 +7,7 @@ import { PLAIN_TOAST_MS } from "@/ui/SonnerPlainToast";
 import "./AdRemoveButton.css";
 import { AdFreeReward } from "./adFreeReward";
 import { reportTo } from "@/platform/crashReporter";
+import { afterNextPaint } from "@/platform/nextPaint";
 
 /**
  * The notes tab's "광고제거" entry: there while a rewarded ad is loaded, it offers the ad-free period or,
@@ -37,9 +38,13 @@ export function AdRemoveButton({ hidden = false }: { hidden?: boolean }) {
         now: Date.now,
       }),
   );
+  // The tab's first frame does not wait for the ad's request.
   useEffect(() => {
-    reward.start();
-    return () => reward.stop();
+    const cancel = afterNextPaint(() => reward.start());
+    return () => {
+      cancel();
+      reward.stop();
+    };
   }, [reward]);
   const adLoaded = useStore(reward);
 
