@@ -12,6 +12,8 @@ import { UserTab } from "../user";
 import { RecommendTab } from "../recommend";
 import { exitPopupSpec, lendBar, playerTick, tapTab } from "./homeShell";
 import "./MainScreen.css";
+import { useWhenIdle } from "@/ui/useWhenIdle";
+import { warmFontSteps } from "@/ui/warmFonts";
 import { reportTo } from "@/platform/crashReporter";
 
 /** The tabs' screens in bar order; only the selected one is present. */
@@ -39,6 +41,8 @@ export function MainScreen() {
 
   useEffect(() => lendBar(notes, tap), [notes, tap]);
   usePrefetchLazyPages();
+  const [fontSteps] = useState(() => warmFontSteps());
+  useWhenIdle(fontSteps);
 
   // Stopped with the shell, so that a replaced shell never leaves a second timer running.
   useEffect(() => {
