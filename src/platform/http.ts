@@ -192,6 +192,18 @@ export class FakeHttpClient implements HttpClient {
   }
 }
 
+/** Holds back the requests that `holds` picks until the returned release is called. */
+export function holdRequests(http: HttpClient, holds: (request: HttpRequest) => boolean): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const send = http.send.bind(http);
+  http.send = async (request) => {
+    if (holds(request)) await gate;
+    return send(request);
+  };
+  return release;
+}
+
 function hangUntilTimeout(request: HttpRequest): Promise<HttpResponse> {
   return new Promise((_, reject) => {
     const bounds = [request.timeoutMs, request.stallMs].filter((bound) => bound !== undefined);

@@ -1,16 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { makeResponse, type FakeRoute, type HttpRequest, type HttpResponse } from "@/platform/http";
+import {
+  holdRequests,
+  makeResponse,
+  type FakeRoute,
+  type HttpRequest,
+  type HttpResponse,
+} from "@/platform/http";
 import { MAX_PAGE_BYTES } from "../playlists/playlistServer";
 import { Note } from "@/models/Note";
 import { FeedList, FeedSearch, shareOwnPlaylist } from "./feedLists";
-import {
-  holdRequests,
-  pageAnswer,
-  postJson,
-  queryOf,
-  serverFixture,
-  USERS,
-} from "../playlists/playlistTestSupport";
+import { pageAnswer, postJson, queryOf, serverFixture, USERS } from "../playlists/playlistTestSupport";
 import { FEED_TEXT } from "./feedTexts";
 import { nearEnd } from "./postPaging";
 import type { BlockedAuthor } from "../playlists/playlistDetail";

@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { Note } from "@/models/Note";
 import { Post } from "@/models/Post";
 import { appFixture } from "@/models/testSupport";
-import { makeResponse, type FakeRoute, type HttpResponse } from "@/platform/http";
-import { holdRequests, postJson, serverFixture, USERS } from "./playlistTestSupport";
+import { holdRequests, makeResponse, type FakeRoute, type HttpResponse } from "@/platform/http";
+import { postJson, serverFixture, USERS } from "./playlistTestSupport";
 import {
   blockAuthor,
   DETAIL_TEXT,

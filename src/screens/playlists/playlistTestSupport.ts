@@ -28,18 +28,6 @@ export function queryOf(request: HttpRequest): [string, string][] {
   return [...new URL(request.url).searchParams.entries()];
 }
 
-/** Holds back the requests that `holds` picks until the returned release is called. */
-export function holdRequests(http: FakeHttpClient, holds: (request: HttpRequest) => boolean): () => void {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const send = http.send.bind(http);
-  http.send = async (request) => {
-    if (holds(request)) await gate;
-    return send(request);
-  };
-  return release;
-}
-
 /** The user server's client over a fake HTTP client, with a stored token unless signed out. */
 export function serverFixture(route: FakeRoute, signedIn = true) {
   const http = new FakeHttpClient(route);

@@ -3,7 +3,13 @@ import { Note } from "@/models/Note";
 import { MemoryCrashReporter } from "@/platform/crashReporter";
 import { FakePushNotifications } from "@/platform/push";
 import { Settings } from "@/platform/environment";
-import { FakeHttpClient, makeResponse, type FakeRoute, type HttpRequest } from "@/platform/http";
+import {
+  FakeHttpClient,
+  holdRequests,
+  makeResponse,
+  type FakeRoute,
+  type HttpRequest,
+} from "@/platform/http";
 import { MemoryKeyValueStore } from "@/platform/keyValueStore";
 import { userServerClient } from "@/platform/request";
 import { COMMON_TEXT } from "@/port/commonTexts";
@@ -164,14 +170,8 @@ describe("sharing", () => {
   });
 
   it("takes one submission at a time: a second tap while the first runs posts nothing", async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
     const f = fixture();
-    const send = f.http.send.bind(f.http);
-    f.http.send = async (request) => {
-      await gate;
-      return send(request);
-    };
+    const release = holdRequests(f.http, () => true);
     const first = f.share.submit(form(), { userId: 7 }, THREE);
     expect(f.share.busy).toBe(true);
     expect(await f.share.submit(form(), { userId: 7 }, THREE)).toBe(false);

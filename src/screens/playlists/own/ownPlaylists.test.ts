@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Note } from "@/models/Note";
 import { Post } from "@/models/Post";
-import { makeResponse, type FakeRoute } from "@/platform/http";
+import { holdRequests, makeResponse, type FakeRoute } from "@/platform/http";
 import { COMMON_TEXT } from "@/port/commonTexts";
 import { SHARE_TEXT } from "../create/playlistShare";
 import { deleteRequest, fetchOwnList, MAX_LIST_POSTS, type ListKind } from "../playlistServer";
-import { holdRequests, postJson, serverFixture, TOKEN, USERS } from "../playlistTestSupport";
+import { postJson, serverFixture, TOKEN, USERS } from "../playlistTestSupport";
 import { OWN_TEXT, OwnChange, startEditing, submitUpdate } from "./ownPlaylists";
 
 const song = (tj: string) => new Note(`노래 ${tj}`, "가수", tj, "?", "?", "?", "?", 0, "", 0);

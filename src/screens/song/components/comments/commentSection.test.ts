@@ -5,6 +5,7 @@ import { FakePushNotifications } from "@/platform/push";
 import { Settings } from "@/platform/environment";
 import {
   FakeHttpClient,
+  holdRequests,
   makeResponse,
   type FakeRoute,
   type HttpRequest,
@@ -44,18 +45,6 @@ const changesAnswer =
   (answer: HttpResponse | "connection-failure" | "no-answer"): FakeRoute =>
   (request) =>
     isList(request) ? listAnswer() : answer;
-
-/** Holds back the requests that `holds` picks until the returned release is called. */
-function holdRequests(http: FakeHttpClient, holds: (request: HttpRequest) => boolean): () => void {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const send = http.send.bind(http);
-  http.send = async (request) => {
-    if (holds(request)) await gate;
-    return send(request);
-  };
-  return release;
-}
 
 function fixture(options: { route?: FakeRoute; loggedIn?: boolean; userId?: number } = {}) {
   const loggedIn = options.loggedIn ?? true;
