@@ -22,3 +22,8 @@ export function afterNextPaint(run: () => void, browser: Window = window): () =>
     channel.port1.close();
   };
 }
+
+/** Resolves once the next frame has been painted. */
+export function nextPaint(browser: Window = window): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(resolve, browser));
+}

@@ -1,5 +1,6 @@
 import { ExternalStore } from "./ExternalStore";
 import type { LoadingOverlay } from "../port/ScreenContext";
+import { nextPaint } from "../platform/nextPaint";
 
 /** What the overlay shows; `serial` tells two showings of the same text apart. */
 export type OverlayView =
@@ -10,11 +11,6 @@ export type OverlayView =
   | { kind: "success"; text: string; serial: number };
 
 export const OVERLAY_TOAST_MS = 2000;
-
-/** Resolves after the browser has painted the current frame: the second frame's callback runs once the first is on screen. */
-export function nextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-}
 
 /**
  * The loading overlay's state: one thing at a time, each call replacing what was shown. The spinner is
